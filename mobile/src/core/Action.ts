@@ -1,0 +1,85 @@
+export type Listener<A extends unknown[]> = (...args: A) => void;
+
+/** A callable event: calling it runs nothing at once; its listeners run on a later turn, in call order. */
+export interface Action<A extends unknown[] = []> {
+  (...args: A): void;
+  readonly actionName: string;
+  listen(listener: Listener<A>): () => void;
+}
+
+export type ChildName = 'started' | 'completed' | 'failed';
+
+/** An action whose outcome is reported through its `started`, `completed` and `failed` children. */
+export interface AsyncAction<
+  A extends unknown[] = [],
+  C extends unknown[] = [unknown],
+  F extends unknown[] = [unknown],
+  S extends unknown[] = A,
+> extends Action<A> {
+  readonly started: Action<S>;
+  readonly completed: Action<C>;
+  readonly failed: Action<F>;
+}
+
+export type AnyAction = Action<never[]> | AsyncAction<never[], never[], never[], never[]>;
+
+export function createAction<A extends unknown[] = []>(actionName: string): Action<A> {
+  const listeners = new Set<Listener<A>>();
+  const fire = (...args: A): void => {
+    // Listeners present when the turn comes are the ones that hear it, as with any event emitter.
+    setTimeout(() => {
+      for (const listener of [...listeners]) listener(...args);
+    }, 0);
+  };
+  return Object.assign(fire, {
+    actionName,
+    listen(listener: Listener<A>) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  });
+}
+
+export function createAsyncAction<
+  A extends unknown[] = [],
+  C extends unknown[] = [unknown],
+  F extends unknown[] = [unknown],
+  S extends unknown[] = A,
+>(actionName: string): AsyncAction<A, C, F, S> {
+  return Object.assign(createAction<A>(actionName), {
+    started: createAction<S>(`${actionName}.started`),
+    completed: createAction<C>(`${actionName}.completed`),
+    failed: createAction<F>(`${actionName}.failed`),
+  });
+}
+
+/** Declares a plain action inside `defineActions`; the set's key becomes its name. */
+export function action<A extends unknown[] = []>(): (name: string) => Action<A> {
+  return (name) => createAction<A>(name);
+}
+
+/** Declares an action with `started`, `completed` and `failed` children inside `defineActions`. */
+export function asyncAction<
+  A extends unknown[] = [],
+  C extends unknown[] = [unknown],
+  F extends unknown[] = [unknown],
+  S extends unknown[] = A,
+>(): (name: string) => AsyncAction<A, C, F, S> {
+  return (name) => createAsyncAction<A, C, F, S>(name);
+}
+
+export type ActionSet = Readonly<Record<string, Action<never[]>>>;
+
+export function defineActions<T extends Record<string, (name: string) => Action<never[]>>>(
+  specs: T,
+): { readonly [K in keyof T]: ReturnType<T[K]> } {
+  const out: Record<string, Action<never[]>> = {};
+  for (const [name, make] of Object.entries(specs)) out[name] = make(name);
+  return out as { readonly [K in keyof T]: ReturnType<T[K]> };
+}
+
+export function isAsyncAction(a: Action<never[]>): a is AsyncAction<never[], never[], never[], never[]> {
+  return 'started' in a && 'completed' in a && 'failed' in a;
+}

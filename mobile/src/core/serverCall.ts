@@ -1,0 +1,49 @@
+import type { ApiReply } from '@lumo/contract';
+
+import type { AsyncAction } from './Action';
+import { ApiClient } from './ApiClient';
+
+/** Why a server action failed: the server said no, or no usable reply arrived. */
+export type ServerFailure =
+  | { kind: 'reply'; reply: ApiReply<unknown> }
+  | { kind: 'transport'; error: Error };
+
+export interface ServerCallOptions<A extends unknown[], C extends unknown[], F extends unknown[], S extends unknown[]> {
+  path: string | ((...args: A) => string);
+  body: (...args: A) => object;
+  withoutAuth?: boolean;
+  /** Arguments of `started`; `false` when the action does not signal it. Defaults to the call's own. */
+  started?: false | ((...args: A) => S);
+  /** Arguments of `completed`, from the reply's `data` and the call's arguments. */
+  completed: (data: unknown, ...args: A) => C;
+  /** Arguments of `failed`; defaults to none. */
+  failed?: (failure: ServerFailure, ...args: A) => F;
+}
+
+/**
+ * The one listener that a server action keeps beside its set: started, then the call, then
+ * completed with the reply's data when `success` is true, otherwise failed.
+ */
+export function bindServerCall<A extends unknown[], C extends unknown[], F extends unknown[], S extends unknown[]>(
+  act: AsyncAction<A, C, F, S>,
+  options: ServerCallOptions<A, C, F, S>,
+): () => void {
+  const failedArgs = (failure: ServerFailure, args: A): F =>
+    options.failed ? options.failed(failure, ...args) : ([] as unknown as F);
+  return act.listen((...args: A) => {
+    if (options.started !== false) {
+      act.started(...(options.started ? options.started(...args) : (args as unknown as S)));
+    }
+    const path = typeof options.path === 'function' ? options.path(...args) : options.path;
+    ApiClient.call(path, options.body(...args), options.withoutAuth ?? false).then(
+      (reply) => {
+        if (reply.success) act.completed(...options.completed(reply.data, ...args));
+        else act.failed(...failedArgs({ kind: 'reply', reply }, args));
+      },
+      (error: unknown) => {
+        const err = error instanceof Error ? error : new Error(String(error));
+        act.failed(...failedArgs({ kind: 'transport', error: err }, args));
+      },
+    );
+  });
+}
