@@ -1,0 +1,294 @@
+import { randomInt } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { isValidChannelName, verifyChannelAuth } from './channelSignature';
+
+export interface RealtimeServerOptions {
+  key: string;
+  secret: string;
+  /** Seconds of silence after which the server pings a client; also told to clients in the handshake. */
+  activityTimeoutSeconds?: number;
+  /** How long a pinged client has to answer before it is dropped. */
+  pongTimeoutMs?: number;
+}
+
+interface Connection {
+  socketId: string;
+  ws: WebSocket;
+  channels: Set<string>;
+  idleTimer?: NodeJS.Timeout;
+  pongTimer?: NodeJS.Timeout;
+}
+
+interface ClientMessage {
+  event: string;
+  data: unknown;
+  channel?: string;
+}
+
+const PATH = /^\/app\/([^/?]+)(?:\?|$)/;
+const SUPPORTED_PROTOCOLS = new Set([5, 6, 7]);
+const MAX_MESSAGE_BYTES = 64 * 1024;
+
+/**
+ * The embedded realtime endpoint: clients connect over WebSocket at `/app/{key}` and speak the
+ * Channels protocol (version 7); the server fans published events out to channel subscribers.
+ */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly connections = new Map<string, Connection>();
+  private readonly channels = new Map<string, Set<Connection>>();
+  private readonly activityTimeoutSeconds: number;
+  private readonly pongTimeoutMs: number;
+  private readonly attached = new Map<
+    Server,
+    (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+  >();
+
+  constructor(private readonly options: RealtimeServerOptions) {
+    this.activityTimeoutSeconds = options.activityTimeoutSeconds ?? 120;
+    this.pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
+  }
+
+  /** Takes over WebSocket upgrades for `/app/...` on an HTTP server. */
+  attach(server: Server): void {
+    const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const match = PATH.exec(req.url ?? '');
+      if (!match) {
+        // Someone else may serve other upgrade paths; with nobody else, refuse instead of hanging.
+        if (server.listenerCount('upgrade') === 1) {
+          socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        }
+        return;
+      }
+      this.wss.handleUpgrade(req, socket, head, (ws) =>
+        this.accept(ws, req, decodeURIComponent(match[1] ?? '')),
+      );
+    };
+    server.on('upgrade', onUpgrade);
+    this.attached.set(server, onUpgrade);
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  subscriberCount(channel: string): number {
+    return this.channels.get(channel)?.size ?? 0;
+  }
+
+  /** Sends an event to every subscriber of the channels, except the connection `exceptSocketId`. */
+  publish(channels: readonly string[], event: string, data: string, exceptSocketId?: string): void {
+    for (const channel of channels) {
+      const subscribers = this.channels.get(channel);
+      if (!subscribers) continue;
+      const frame = JSON.stringify({ event, channel, data });
+      for (const connection of subscribers) {
+        if (connection.socketId !== exceptSocketId) this.send(connection, frame);
+      }
+    }
+  }
+
+  /** Closes every client connection and releases the HTTP servers. */
+  async close(): Promise<void> {
+    for (const [server, listener] of this.attached) server.off('upgrade', listener);
+    this.attached.clear();
+    for (const connection of this.connections.values())
+      connection.ws.close(4200, 'Server shutting down');
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage, key: string): void {
+    const query = new URL(req.url ?? '', 'http://localhost').searchParams;
+    const protocol = Number(query.get('protocol'));
+    if (key !== this.options.key) {
+      this.refuse(ws, 4001, `App key ${key} not in this cluster`);
+      return;
+    }
+    if (!SUPPORTED_PROTOCOLS.has(protocol)) {
+      this.refuse(ws, 4007, 'Unsupported protocol version');
+      return;
+    }
+
+    const connection: Connection = { socketId: this.newSocketId(), ws, channels: new Set() };
+    this.connections.set(connection.socketId, connection);
+    ws.on('message', (raw, isBinary) => this.receive(connection, raw, isBinary));
+    ws.on('close', () => this.drop(connection));
+    ws.on('error', () => ws.terminate());
+    this.sendEvent(connection, 'pusher:connection_established', {
+      data: JSON.stringify({
+        socket_id: connection.socketId,
+        activity_timeout: this.activityTimeoutSeconds,
+      }),
+    });
+    this.armIdleTimer(connection);
+  }
+
+  private refuse(ws: WebSocket, code: number, message: string): void {
+    ws.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
+    ws.close(code, message);
+  }
+
+  private newSocketId(): string {
+    let id: string;
+    do id = `${randomInt(1, 2 ** 47)}.${randomInt(1, 2 ** 47)}`;
+    while (this.connections.has(id));
+    return id;
+  }
+
+  private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
+    this.armIdleTimer(connection);
+    const message = isBinary ? undefined : parseMessage(rawText(raw));
+    if (!message) {
+      this.sendError(connection, 'Invalid message: expected a JSON object with an event name');
+      return;
+    }
+    switch (message.event) {
+      case 'pusher:ping':
+        this.sendEvent(connection, 'pusher:pong', { data: {} });
+        return;
+      case 'pusher:pong':
+        return;
+      case 'pusher:subscribe':
+        this.subscribe(connection, message.data);
+        return;
+      case 'pusher:unsubscribe':
+        this.unsubscribe(connection, channelOf(message.data));
+        return;
+      default:
+        if (message.event.startsWith('client-')) {
+          this.sendError(connection, 'Client events are not enabled on this server');
+        } else {
+          this.sendError(connection, `Unknown event ${message.event}`);
+        }
+    }
+  }
+
+  private subscribe(connection: Connection, data: unknown): void {
+    const channel = channelOf(data);
+    if (channel === undefined || !isValidChannelName(channel)) {
+      this.sendError(connection, 'Invalid channel name');
+      return;
+    }
+    if (channel.startsWith('presence-')) {
+      this.subscriptionError(
+        connection,
+        channel,
+        'Presence channels are not offered by this server',
+      );
+      return;
+    }
+    if (channel.startsWith('private-')) {
+      const auth = isRecord(data) ? data.auth : undefined;
+      const { key, secret } = this.options;
+      if (!verifyChannelAuth(key, secret, connection.socketId, channel, auth)) {
+        this.subscriptionError(
+          connection,
+          channel,
+          `Invalid signature for subscription to ${channel}`,
+        );
+        return;
+      }
+    }
+    connection.channels.add(channel);
+    let subscribers = this.channels.get(channel);
+    if (!subscribers) {
+      subscribers = new Set();
+      this.channels.set(channel, subscribers);
+    }
+    subscribers.add(connection);
+    this.sendEvent(connection, 'pusher_internal:subscription_succeeded', { channel, data: '{}' });
+  }
+
+  private unsubscribe(connection: Connection, channel: string | undefined): void {
+    if (channel === undefined || !connection.channels.delete(channel)) return;
+    const subscribers = this.channels.get(channel);
+    subscribers?.delete(connection);
+    if (subscribers?.size === 0) this.channels.delete(channel);
+  }
+
+  private drop(connection: Connection): void {
+    clearTimeout(connection.idleTimer);
+    clearTimeout(connection.pongTimer);
+    for (const channel of [...connection.channels]) this.unsubscribe(connection, channel);
+    this.connections.delete(connection.socketId);
+  }
+
+  /** Silence for the activity timeout earns a ping; no answer to it closes the connection. */
+  private armIdleTimer(connection: Connection): void {
+    clearTimeout(connection.idleTimer);
+    clearTimeout(connection.pongTimer);
+    connection.pongTimer = undefined;
+    connection.idleTimer = setTimeout(() => {
+      this.sendEvent(connection, 'pusher:ping', { data: {} });
+      connection.pongTimer = setTimeout(
+        () => connection.ws.close(4201, 'Pong reply not received'),
+        this.pongTimeoutMs,
+      );
+    }, this.activityTimeoutSeconds * 1000);
+  }
+
+  private subscriptionError(connection: Connection, channel: string, error: string): void {
+    // Sent on the channel, in the shape client libraries use for a refused authorisation, so the
+    // channel's own subscription-error handler hears it.
+    this.sendEvent(connection, 'pusher:subscription_error', {
+      channel,
+      data: { type: 'AuthError', error, status: 401 },
+    });
+  }
+
+  private sendError(connection: Connection, message: string): void {
+    this.sendEvent(connection, 'pusher:error', { data: { code: null, message } });
+  }
+
+  private sendEvent(
+    connection: Connection,
+    event: string,
+    fields: { channel?: string; data: unknown },
+  ): void {
+    this.send(connection, JSON.stringify({ event, ...fields }));
+  }
+
+  private send(connection: Connection, frame: string): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(frame);
+  }
+}
+
+function rawText(raw: RawData): string {
+  if (Buffer.isBuffer(raw)) return raw.toString('utf8');
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.from(raw).toString('utf8');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseMessage(text: string): ClientMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value) || typeof value.event !== 'string') return undefined;
+  // Some clients send `data` as a JSON text rather than an object.
+  let data = value.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      // a plain string payload stays as it is
+    }
+  }
+  return {
+    event: value.event,
+    data,
+    channel: typeof value.channel === 'string' ? value.channel : undefined,
+  };
+}
+
+function channelOf(data: unknown): string | undefined {
+  return isRecord(data) && typeof data.channel === 'string' ? data.channel : undefined;
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
+import { isValidChannelName, isValidSocketId } from './channelSignature';
+import type { RealtimeServer } from './RealtimeServer';
+import { verifyRequestSignature } from './requestSignature';
+
+export interface EventsApiOptions {
+  appId: string;
+  key: string;
+  secret: string;
+}
+
+const MAX_DATA_BYTES = 10 * 1024;
+const MAX_CHANNELS = 100;
+const MAX_BATCH = 10;
+
+const EventName = Type.String({ minLength: 1, maxLength: 200 });
+const ChannelName = Type.String({ minLength: 1, maxLength: 200 });
+
+const EventBody = Type.Object({
+  name: EventName,
+  data: Type.String(),
+  channels: Type.Optional(Type.Array(ChannelName, { minItems: 1, maxItems: MAX_CHANNELS })),
+  channel: Type.Optional(ChannelName),
+  socket_id: Type.Optional(Type.String()),
+  info: Type.Optional(Type.String()),
+});
+type EventBody = Static<typeof EventBody>;
+
+const BatchBody = Type.Object({
+  batch: Type.Array(
+    Type.Object({
+      name: EventName,
+      data: Type.String(),
+      channel: ChannelName,
+      socket_id: Type.Optional(Type.String()),
+      info: Type.Optional(Type.String()),
+    }),
+    { maxItems: MAX_BATCH },
+  ),
+});
+type BatchBody = Static<typeof BatchBody>;
+
+const AppParams = Type.Object({ appId: Type.String() });
+type AppParams = Static<typeof AppParams>;
+
+interface PublishRoute {
+  Params: AppParams;
+}
+
+type Checked = { ok: true; channels: string[] } | { ok: false; reason: string };
+
+function checkEvent(event: {
+  data: string;
+  channels?: string[];
+  channel?: string;
+  socket_id?: string;
+}): Checked {
+  const channels = event.channels ?? (event.channel === undefined ? [] : [event.channel]);
+  if (channels.length === 0) return { ok: false, reason: 'Missing channels' };
+  const bad = channels.find((channel) => !isValidChannelName(channel));
+  if (bad !== undefined) return { ok: false, reason: `Invalid channel name ${bad}` };
+  if (Buffer.byteLength(event.data) > MAX_DATA_BYTES)
+    return { ok: false, reason: 'Event data too large' };
+  if (event.socket_id !== undefined && !isValidSocketId(event.socket_id)) {
+    return { ok: false, reason: 'Invalid socket_id' };
+  }
+  return { ok: true, channels };
+}
+
+/**
+ * The publishers' HTTP API (`/apps/{app_id}/events` and `/batch_events`), so the standard server
+ * SDK can publish to the embedded endpoint exactly as it would to an external service.
+ */
+export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) {
+  // eslint-disable-next-line @typescript-eslint/require-await -- Fastify plugins are async functions
+  return async function eventsApi(app: FastifyInstance): Promise<void> {
+    // The signature covers the exact bytes sent, so keep them beside the parsed value.
+    const rawBodies = new WeakMap<FastifyRequest, string>();
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      rawBodies.set(request, text);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+      }
+    });
+
+    // Runs before body validation, so an unsigned request learns nothing about the body rules.
+    const authorise = async (request: FastifyRequest<PublishRoute>, reply: FastifyReply) => {
+      if (request.params.appId !== options.appId) {
+        return reply.code(404).send({ error: `Unknown app ${request.params.appId}` });
+      }
+      const [path = '', query = ''] = request.url.split('?', 2);
+      const check = verifyRequestSignature(
+        { method: request.method, path, query, rawBody: rawBodies.get(request) ?? '' },
+        options,
+      );
+      if (!check.ok) return reply.code(401).send({ error: check.reason });
+      return undefined;
+    };
+
+    app.post<PublishRoute & { Body: EventBody }>(
+      '/apps/:appId/events',
+      { schema: { params: AppParams, body: EventBody }, preValidation: authorise },
+      async (request, reply) => {
+        const checked = checkEvent(request.body);
+        if (!checked.ok) return reply.code(400).send({ error: checked.reason });
+        hub.publish(checked.channels, request.body.name, request.body.data, request.body.socket_id);
+        return reply.code(200).send({});
+      },
+    );
+
+    app.post<PublishRoute & { Body: BatchBody }>(
+      '/apps/:appId/batch_events',
+      { schema: { params: AppParams, body: BatchBody }, preValidation: authorise },
+      async (request, reply) => {
+        const checks = request.body.batch.map(checkEvent);
+        const failed = checks.find((check) => !check.ok);
+        if (failed && !failed.ok) return reply.code(400).send({ error: failed.reason });
+        for (const event of request.body.batch) {
+          hub.publish([event.channel], event.name, event.data, event.socket_id);
+        }
+        return reply.code(200).send({ batch: request.body.batch.map(() => ({})) });
+      },
+    );
+  };
+}
