@@ -70,16 +70,27 @@ export function asyncAction<
   return (name) => createAsyncAction<A, C, F, S>(name);
 }
 
-export type ActionSet = Readonly<Record<string, Action<never[]>>>;
+/**
+ * Any action, whatever its arguments. `Action<A>` is invariant in `A`, so no `Action<X>` can stand
+ * for actions with arguments; this holds only what the wiring needs.
+ */
+export interface SomeAction {
+  readonly actionName: string;
+  listen(listener: (...args: unknown[]) => void): () => void;
+}
 
-export function defineActions<T extends Record<string, (name: string) => Action<never[]>>>(
+export type ActionSet = Readonly<Record<string, SomeAction>>;
+
+export function defineActions<T extends Record<string, (name: string) => SomeAction>>(
   specs: T,
 ): { readonly [K in keyof T]: ReturnType<T[K]> } {
-  const out: Record<string, Action<never[]>> = {};
+  const out: Record<string, SomeAction> = {};
   for (const [name, make] of Object.entries(specs)) out[name] = make(name);
   return out as { readonly [K in keyof T]: ReturnType<T[K]> };
 }
 
-export function isAsyncAction(a: Action<never[]>): a is AsyncAction<never[], never[], never[], never[]> {
+export function isAsyncAction(
+  a: Action<never[]>,
+): a is AsyncAction<never[], never[], never[], never[]> {
   return 'started' in a && 'completed' in a && 'failed' in a;
 }

@@ -1,4 +1,4 @@
-import type { Action, ActionSet, ChildName, Listener } from './Action';
+import type { ActionSet, ChildName, Listener, SomeAction } from './Action';
 
 const CHILDREN: readonly ChildName[] = ['started', 'completed', 'failed'];
 
@@ -30,7 +30,7 @@ export abstract class Store<L extends unknown[] = []> {
     for (const [name, act] of Object.entries(actions)) {
       this.bindHandler(act, name);
       for (const child of CHILDREN) {
-        const childAction = (act as unknown as Partial<Record<ChildName, Action<never[]>>>)[child];
+        const childAction = (act as unknown as Partial<Record<ChildName, SomeAction>>)[child];
         if (childAction) this.bindHandler(childAction, name + capitalize(child));
       }
     }
@@ -41,7 +41,7 @@ export abstract class Store<L extends unknown[] = []> {
     for (const unsubscribe of this.actionSubscriptions.splice(0)) unsubscribe();
   }
 
-  private bindHandler(act: Action<never[]>, name: string): void {
+  private bindHandler(act: SomeAction, name: string): void {
     const self = this as unknown as Record<string, unknown>;
     const handler = self[`on${capitalize(name)}`] ?? self[name];
     if (typeof handler !== 'function') return;

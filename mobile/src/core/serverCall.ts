@@ -5,34 +5,47 @@ import { ApiClient } from './ApiClient';
 
 /** Why a server action failed: the server said no, or no usable reply arrived. */
 export type ServerFailure =
-  | { kind: 'reply'; reply: ApiReply<unknown> }
-  | { kind: 'transport'; error: Error };
+  { kind: 'reply'; reply: ApiReply<unknown> } | { kind: 'transport'; error: Error };
 
-export interface ServerCallOptions<A extends unknown[], C extends unknown[], F extends unknown[], S extends unknown[]> {
+export interface ServerCallOptions<
+  A extends unknown[],
+  C extends unknown[],
+  F extends unknown[],
+  S extends unknown[],
+> {
   path: string | ((...args: A) => string);
   body: (...args: A) => object;
   withoutAuth?: boolean;
-  /** Arguments of `started`; `false` when the action does not signal it. Defaults to the call's own. */
-  started?: false | ((...args: A) => S);
+  /** When given and false for a call, nothing is sent and nothing is signalled. */
+  sendIf?: (...args: A) => boolean;
+  /**
+   * Arguments of `started`; `false` when the action does not signal it (a function may also return
+   * `false` for the calls that do not). Defaults to the call's own.
+   */
+  started?: false | ((...args: A) => [...S] | false);
   /** Arguments of `completed`, from the reply's `data` and the call's arguments. */
-  completed: (data: unknown, ...args: A) => C;
+  completed: (data: unknown, ...args: A) => [...C];
   /** Arguments of `failed`; defaults to none. */
-  failed?: (failure: ServerFailure, ...args: A) => F;
+  failed?: (failure: ServerFailure, ...args: A) => [...F];
 }
 
 /**
  * The one listener that a server action keeps beside its set: started, then the call, then
  * completed with the reply's data when `success` is true, otherwise failed.
  */
-export function bindServerCall<A extends unknown[], C extends unknown[], F extends unknown[], S extends unknown[]>(
-  act: AsyncAction<A, C, F, S>,
-  options: ServerCallOptions<A, C, F, S>,
-): () => void {
+export function bindServerCall<
+  A extends unknown[],
+  C extends unknown[],
+  F extends unknown[],
+  S extends unknown[],
+>(act: AsyncAction<A, C, F, S>, options: ServerCallOptions<A, C, F, S>): () => void {
   const failedArgs = (failure: ServerFailure, args: A): F =>
     options.failed ? options.failed(failure, ...args) : ([] as unknown as F);
   return act.listen((...args: A) => {
+    if (options.sendIf && !options.sendIf(...args)) return;
     if (options.started !== false) {
-      act.started(...(options.started ? options.started(...args) : (args as unknown as S)));
+      const startedArgs = options.started ? options.started(...args) : (args as unknown as S);
+      if (startedArgs !== false) act.started(...startedArgs);
     }
     const path = typeof options.path === 'function' ? options.path(...args) : options.path;
     ApiClient.call(path, options.body(...args), options.withoutAuth ?? false).then(

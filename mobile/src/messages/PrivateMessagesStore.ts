@@ -1,0 +1,354 @@
+import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import { Store } from '../core/Store';
+import type { ServerFailure } from '../core/serverCall';
+import { cleanThread } from './cleanThread';
+import {
+  PrivateMessagesActions,
+  setThreadLookup,
+  type ChatDetailsBody,
+  type SendMessageOptions,
+  type SentMessageData,
+  type ThreadListData,
+  type ThreadLoadType,
+} from './PrivateMessagesActions';
+import type { ApiLogEntry, EpochSeconds, MessageRecord, ThreadRecord } from './ThreadRecord';
+
+const FLAGS = [
+  'LOAD_STARTED',
+  'LOAD_COMPLETED',
+  'LOAD_FAILED',
+  'DELETE_STARTED',
+  'DELETE_COMPLETED',
+  'DELETE_FAILED',
+  'MUTE_STARTED',
+  'MUTE_COMPLETED',
+  'MUTE_FAILED',
+  'SEND_MESSAGE_STARTED',
+  'SEND_MESSAGE_COMPLETED',
+  'SEND_MESSAGE_FAILED',
+  'GET_CHAT_DETAILS_STARTED',
+  'GET_CHAT_DETAILS_COMPLETED',
+  'GET_CHAT_DETAILS_FAILED',
+  'LOADMORE_MESSAGES_COMPLETED',
+  'LOADMORE_MESSAGES_FAILED',
+  'ORIENTATION_MESSAGES_COMPLETED',
+  'MARK_AS_READ_COMPLETED',
+  'MARK_AS_READ_FAILED',
+] as const;
+
+export type PrivateMessagesFlag = (typeof FLAGS)[number];
+export type PrivateMessagesProgress = Progress<PrivateMessagesFlag>;
+
+function newestTime(thread: ThreadRecord): number {
+  return thread.messages[0]?.created_at ?? 0;
+}
+
+function sameUuids(a: readonly string[], b: readonly string[]): boolean {
+  const left = [...a].sort();
+  const right = [...b].sort();
+  return left.length === right.length && left.every((uuid, i) => uuid === right[i]);
+}
+
+export class PrivateMessagesStoreImpl extends Store<
+  [threads: ThreadRecord[], progress: PrivateMessagesProgress]
+> {
+  private data: ThreadRecord[] = [];
+  private searchData: ThreadRecord[] = [];
+  private loadType: ThreadLoadType | '' = '';
+  private noOfOrientationMsg = 0;
+  private apiLog: ApiLogEntry[] = [];
+  private privateMesssagesUnreadCount = 0;
+  readonly progress: PrivateMessagesProgress = createProgress(FLAGS);
+
+  constructor() {
+    super();
+    this.listenToMany(PrivateMessagesActions);
+    setThreadLookup((uuid) => this.privateMessagefindById(uuid));
+  }
+
+  getData(): ThreadRecord[] {
+    if (this.loadType === 'search') {
+      this.loadType = '';
+      return this.searchData.map(cleanThread);
+    }
+    return this.data.map(cleanThread);
+  }
+
+  getPrivateMessages(): ThreadRecord[] {
+    return this.data;
+  }
+
+  privateMessagefindById(uuid: string): ThreadRecord | undefined {
+    return this.data.find((thread) => thread.uuid === uuid);
+  }
+
+  privateMessageFindByParticipants(
+    participants: ReadonlyArray<{ uuid: string }>,
+  ): ThreadRecord | undefined {
+    const wanted = participants.map((p) => p.uuid);
+    return this.data.find((thread) =>
+      sameUuids(
+        thread.participants.map((p) => p.uuid),
+        wanted,
+      ),
+    );
+  }
+
+  getLatestMessageCreateTime(uuid: string): EpochSeconds | undefined {
+    return this.privateMessagefindById(uuid)?.messages[0]?.created_at;
+  }
+
+  getApiLog(uuid: string): ApiLogEntry | undefined {
+    return this.apiLog.find((entry) => entry.thread_uuid === uuid);
+  }
+
+  setApiLog(
+    uuid: string,
+    messageUuid: ApiLogEntry['message_uuid'],
+    time: EpochSeconds | undefined,
+  ): void {
+    const entry = this.getApiLog(uuid);
+    if (entry) {
+      entry.message_uuid = messageUuid;
+      entry.updated_at = time;
+    } else {
+      this.apiLog.push({ thread_uuid: uuid, message_uuid: messageUuid, updated_at: time });
+    }
+  }
+
+  getPrivateMessagesUnreadCount(): number {
+    return this.privateMesssagesUnreadCount;
+  }
+
+  /** Does not notify: the caller usually follows it with a change that does. */
+  setPrivateMessagesUnreadCount(count: number): void {
+    this.privateMesssagesUnreadCount = Number.isFinite(count) ? Math.max(0, count) : 0;
+  }
+
+  setData(threads: readonly ThreadRecord[] | undefined, append = false): void {
+    if (append) {
+      for (const incoming of threads ?? []) {
+        this.data = this.data.filter((thread) => thread.uuid !== incoming.uuid);
+        this.data.push(incoming);
+      }
+    } else {
+      this.data = [...(threads ?? [])];
+    }
+    this.sortData();
+    this.notify();
+  }
+
+  setOrientationMsgTotalCount(count: number): void {
+    this.noOfOrientationMsg = count;
+  }
+
+  getOrientationMsgTotalCount(): number {
+    return this.noOfOrientationMsg;
+  }
+
+  /** One step of the welcome play-in: the list becomes the one thread as played in so far. */
+  setOrientationMsg(threads: readonly ThreadRecord[]): void {
+    markStage(this.progress, 'ORIENTATION_MESSAGES', 'COMPLETED');
+    this.setData(threads, false);
+  }
+
+  clearSearchResults(): void {
+    this.searchData = [];
+  }
+
+  clearAllPrivateMessages(): void {
+    this.data = [];
+    this.searchData = [];
+    this.apiLog = [];
+    this.privateMesssagesUnreadCount = 0;
+  }
+
+  onLoadStarted(loadType: ThreadLoadType): void {
+    markStarted(this.progress, 'LOAD');
+    this.loadType = loadType;
+    this.notify();
+  }
+
+  onLoadCompleted(
+    data: ThreadListData,
+    loadType: ThreadLoadType,
+    isAppend: boolean | undefined,
+  ): void {
+    markStage(this.progress, 'LOAD', 'COMPLETED');
+    this.setPrivateMessagesUnreadCount(data.unread_thread_count);
+    this.loadType = loadType;
+    if (loadType === 'search') {
+      this.searchData = [...data.threads];
+      this.notify();
+      return;
+    }
+    if (loadType === 'load' && isAppend !== true) this.data = [];
+    this.setData(data.threads, isAppend === true);
+  }
+
+  onLoadFailed(_failure: ServerFailure, _loadType: ThreadLoadType): void {
+    markStage(this.progress, 'LOAD', 'FAILED');
+    this.loadType = '';
+    this.notify();
+  }
+
+  onSendMessageStarted(): void {
+    this.step('SEND_MESSAGE', 'STARTED');
+  }
+
+  onSendMessageCompleted(data: SentMessageData, participants: SendMessageOptions['participants']) {
+    markStage(this.progress, 'SEND_MESSAGE', 'COMPLETED');
+    const thread = this.privateMessageFindByParticipants(participants);
+    if (thread) thread.messages.unshift(data as MessageRecord);
+    else this.data.push(data as ThreadRecord);
+    this.sortData();
+    this.notify();
+  }
+
+  onSendMessageFailed(): void {
+    this.step('SEND_MESSAGE', 'FAILED');
+  }
+
+  onGetChatDetailsStarted(): void {
+    this.step('GET_CHAT_DETAILS', 'STARTED');
+  }
+
+  onGetChatDetailsCompleted(data: ThreadRecord | null, after: EpochSeconds | undefined): void {
+    markStage(this.progress, 'GET_CHAT_DETAILS', 'COMPLETED');
+    if (!data) {
+      this.notify();
+      return;
+    }
+    const index = this.data.findIndex((thread) => thread.uuid === data.uuid);
+    const stored = this.data[index];
+    if (stored) {
+      const storedNewest = stored.messages[0];
+      const received = data.messages ?? [];
+      if (
+        after !== undefined &&
+        storedNewest &&
+        received.some((m) => m.uuid === storedNewest.uuid)
+      ) {
+        data.messages = mergeMessages(received, stored.messages);
+      }
+      this.data[index] = data;
+    } else {
+      this.data.push(data);
+    }
+    const newest = data.messages?.[0];
+    if (newest) {
+      this.setApiLog(data.uuid, newest.created_at, undefined);
+      this.sortData();
+    }
+    this.notify();
+  }
+
+  onGetChatDetailsFailed(_failure: ServerFailure, body: ChatDetailsBody): void {
+    // Forget the pending fetch: otherwise the log would make every later event of this thread
+    // look like a repeat, and the thread would stop updating until the list is reloaded.
+    if ('uuid' in body) this.apiLog = this.apiLog.filter((e) => e.thread_uuid !== body.uuid);
+    this.step('GET_CHAT_DETAILS', 'FAILED');
+  }
+
+  onLoadMoreMessagesCompleted(messages: MessageRecord[], uuid: string): void {
+    markStage(this.progress, 'LOADMORE_MESSAGES', 'COMPLETED');
+    const thread = this.privateMessagefindById(uuid);
+    if (messages.length > 0 && thread) {
+      for (const message of messages) {
+        thread.messages = thread.messages.filter((m) => m.uuid !== message.uuid);
+        thread.messages.push(message);
+      }
+    }
+    this.notify();
+  }
+
+  onLoadMoreMessagesFailed(): void {
+    this.step('LOADMORE_MESSAGES', 'FAILED');
+  }
+
+  onMarkAsReadCompleted(uuid: string): void {
+    this.lowerUnreadCount();
+    markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
+    const thread = this.privateMessagefindById(uuid);
+    if (thread) {
+      thread.unread_count = 0;
+      const now = Math.round(Date.now() / 1000);
+      let changed = false;
+      for (const message of thread.messages) {
+        if (!message.read_at) {
+          message.read_at = now;
+          changed = true;
+        }
+      }
+      if (changed) thread.updated_at = now;
+    }
+    this.notify();
+  }
+
+  onMarkAsReadFailed(): void {
+    this.step('MARK_AS_READ', 'FAILED');
+  }
+
+  onDeleteStarted(): void {
+    this.step('DELETE', 'STARTED');
+  }
+
+  onDeleteCompleted(uuid: string): void {
+    markStage(this.progress, 'DELETE', 'COMPLETED');
+    const thread = this.privateMessagefindById(uuid);
+    if (thread && thread.unread_count > 0) this.lowerUnreadCount();
+    this.data = this.data.filter((t) => t.uuid !== uuid);
+    this.notify();
+  }
+
+  onDeleteFailed(): void {
+    this.step('DELETE', 'FAILED');
+  }
+
+  onMuteStarted(): void {
+    this.step('MUTE', 'STARTED');
+  }
+
+  onMuteCompleted(uuid: string, muted: boolean): void {
+    markStage(this.progress, 'MUTE', 'COMPLETED');
+    const thread = this.privateMessagefindById(uuid);
+    if (thread) thread.muted = muted;
+    this.notify();
+  }
+
+  onMuteFailed(): void {
+    this.step('MUTE', 'FAILED');
+  }
+
+  private step(operation: string, stage: 'STARTED' | 'COMPLETED' | 'FAILED'): void {
+    if (stage === 'STARTED') markStarted(this.progress, operation);
+    else markStage(this.progress, operation, stage);
+    this.notify();
+  }
+
+  private lowerUnreadCount(): void {
+    if (this.privateMesssagesUnreadCount > 0) this.privateMesssagesUnreadCount -= 1;
+  }
+
+  private sortData(): void {
+    // Array sort is stable, so threads with equal times keep their previous order.
+    this.data.sort((a, b) => newestTime(b) - newestTime(a));
+  }
+
+  private notify(): void {
+    this.trigger(this.getData(), this.progress);
+  }
+}
+
+/** Stored messages win over their received copies; stored ones the reply lacks go at the old end. */
+function mergeMessages(received: MessageRecord[], stored: MessageRecord[]): MessageRecord[] {
+  const merged = [...received];
+  for (const message of stored) {
+    const at = merged.findIndex((m) => m.uuid === message.uuid);
+    if (at >= 0) merged[at] = message;
+    else merged.push(message);
+  }
+  return merged;
+}
+
+export const PrivateMessagesStore = new PrivateMessagesStoreImpl();
