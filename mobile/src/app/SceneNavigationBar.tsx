@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import type { AnyRoute, Navigator } from './Route';
+import { ScaledStyles } from './ScaledStyles';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const HIGHLIGHT_COLOUR = '#008cd4';
+const MUTED_COLOUR = '#adbabf';
+const BACK_ICON: IconName = 'chevron-back';
+
+export interface SceneNavigationBarProps {
+  route: AnyRoute;
+  /** Position of the route in its stack; the first route is 0. */
+  position: number;
+  navigator: Navigator;
+}
+
+function iconName(name: string): IconName {
+  return name as IconName;
+}
+
+export function SceneNavigationBar({ route, position, navigator }: SceneNavigationBarProps) {
+  const { leftButton, rightButton } = route;
+  const showLeft = leftButton !== null && (position > 0 || leftButton !== undefined);
+
+  const onLeftPress = () => {
+    // On a pushed route the button always goes back; the route's own handler is for the first one.
+    if (position > 0) navigator.pop();
+    else leftButton?.onPress?.();
+  };
+
+  let leftContent;
+  if (leftButton?.text) {
+    leftContent = <Text style={styles.leftText}>{leftButton.text.toUpperCase()}</Text>;
+  } else if (leftButton?.icon) {
+    leftContent = <Ionicons name={iconName(leftButton.icon)} size={30} color={HIGHLIGHT_COLOUR} />;
+  } else {
+    leftContent = <Ionicons name={BACK_ICON} size={32} color={HIGHLIGHT_COLOUR} />;
+  }
+
+  let rightContent;
+  if (rightButton) {
+    const colour = rightButton.primary ? HIGHLIGHT_COLOUR : MUTED_COLOUR;
+    rightContent = rightButton.text ? (
+      <Text style={[styles.rightText, { color: colour }]}>{rightButton.text.toUpperCase()}</Text>
+    ) : rightButton.icon ? (
+      <Ionicons name={iconName(rightButton.icon)} size={23} color={colour} />
+    ) : null;
+  }
+
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.side, styles.left]}>
+        {showLeft ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={leftButton?.text ? undefined : 'Back'}
+            onPress={onLeftPress}
+            hitSlop={10}
+            style={styles.button}
+          >
+            {leftContent}
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.titleBox}>
+        {route.avatar ? (
+          <View style={styles.avatarRow}>
+            <Image source={{ uri: route.avatar }} style={styles.avatar} />
+            {route.title ? (
+              <Text style={styles.avatarTitle} numberOfLines={1}>
+                {route.title}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {route.title ? route.title.toUpperCase() : ''}
+          </Text>
+        )}
+      </View>
+      <View style={[styles.side, styles.right]}>
+        {rightButton ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => rightButton.onPress?.()}
+            hitSlop={10}
+            style={styles.button}
+          >
+            {rightContent}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = ScaledStyles.create({
+  bar: {
+    height: 69,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: ScaledStyles.hairlineWidth,
+    borderBottomColor: '#d5dde0',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  side: { width: 96, justifyContent: 'center' },
+  left: { alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
+  button: { paddingHorizontal: 6, paddingVertical: 6 },
+  leftText: { fontSize: [14, 'f'], color: HIGHLIGHT_COLOUR, fontWeight: '600' },
+  rightText: { fontSize: [14, 'f'], fontWeight: '600' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '600', color: '#333333', textAlign: 'center' },
+  avatarRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 35, height: 35, borderRadius: 17.5, marginRight: 8, backgroundColor: '#eef2f3' },
+  avatarTitle: { fontSize: 15, fontWeight: '600', color: '#333333', flexShrink: 1 },
+});

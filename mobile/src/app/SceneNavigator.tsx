@@ -1,0 +1,192 @@
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ComponentType, Ref } from 'react';
+import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { BackHandlerStack } from './BackHandlerStack';
+import { LoaderActions } from './LoaderActions';
+import { NavigatorRegistry } from './NavigatorRegistry';
+import type { AnyRoute, Navigator, Route, SceneProps } from './Route';
+import { SceneNavigationBar } from './SceneNavigationBar';
+import { nativeDriver } from './nativeDriver';
+import { statusBarStrip } from './statusBarStrip';
+
+export interface SceneNavigatorProps<P extends object> {
+  initialRoute: Route<P>;
+  style?: StyleProp<ViewStyle>;
+  /** Leaves the hardware back button to the next handler; the bar's back arrow still pops. */
+  ignoreBackButton?: boolean;
+  /** How the owner reaches this stack. */
+  ref?: Ref<Navigator>;
+}
+
+interface Scene {
+  key: number;
+  /** Where the route sits in its stack, the first route being 0. */
+  position: number;
+  route: AnyRoute;
+  /** 0: off screen, 1: in place. */
+  progress: Animated.Value;
+}
+
+const TRANSITION_MS = 300;
+
+function animate(value: Animated.Value, toValue: number, done?: () => void): void {
+  Animated.timing(value, {
+    toValue,
+    duration: TRANSITION_MS,
+    easing: Easing.out(Easing.cubic),
+    useNativeDriver: nativeDriver,
+  }).start(done);
+}
+
+/** A stack of scenes: pushed routes slide in from the right, modal ones rise from the bottom. */
+export function SceneNavigator<P extends object>({
+  initialRoute,
+  style,
+  ignoreBackButton = false,
+  ref,
+}: SceneNavigatorProps<P>) {
+  const [stack] = useState(() => createStack(initialRoute as AnyRoute));
+  const [scenes, setScenes] = useState<Scene[]>(() => stack.scenes.slice());
+  const [size, setSize] = useState(() => Dimensions.get('window'));
+  stack.render = setScenes;
+
+  const ignoreRef = useRef(ignoreBackButton);
+  ignoreRef.current = ignoreBackButton;
+
+  useImperativeHandle(ref, () => stack.navigator, [stack]);
+
+  useEffect(() => {
+    stack.mounted = true;
+    const remove = BackHandlerStack.addHandler(() => {
+      if (ignoreRef.current || stack.scenes.length <= 1) return false;
+      LoaderActions.stop();
+      stack.navigator.pop();
+      return true;
+    });
+    return () => {
+      stack.mounted = false;
+      remove();
+    };
+  }, [stack]);
+
+  if (initialRoute.navigationName) {
+    NavigatorRegistry.setItem({ name: initialRoute.navigationName, navigator: stack.navigator });
+  }
+
+  const showBar = !initialRoute.navigationBarHidden;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ ...size, width, height });
+  };
+  const topKey = stack.scenes[stack.scenes.length - 1]?.key;
+
+  return (
+    <View style={[styles.container, style]} onLayout={onLayout}>
+      {scenes.map((scene) => {
+        const covered = scene.key !== topKey;
+        const transform = scene.route.modal
+          ? [
+              {
+                translateY: scene.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [size.height, 0],
+                }),
+              },
+            ]
+          : [
+              {
+                translateX: scene.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [size.width, 0],
+                }),
+              },
+            ];
+        return (
+          <Animated.View
+            key={scene.key}
+            style={[styles.scene, { transform }]}
+            pointerEvents={covered ? 'none' : 'auto'}
+            aria-hidden={covered}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          >
+            {showBar && statusBarStrip > 0 ? <View style={{ height: statusBarStrip }} /> : null}
+            {showBar ? (
+              <SceneNavigationBar
+                route={scene.route}
+                position={scene.position}
+                navigator={stack.navigator}
+              />
+            ) : null}
+            <View style={styles.content}>{renderScene(scene.route, stack.navigator)}</View>
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+function renderScene(route: AnyRoute, navigator: Navigator) {
+  const component = route.component as ComponentType<SceneProps & object>;
+  return createElement(component, { ...route.passProps, navigator });
+}
+
+interface Stack {
+  /** The routes in force, top last; scenes that are leaving are no longer here. */
+  scenes: Scene[];
+  navigator: Navigator;
+  render: (update: (shown: Scene[]) => Scene[]) => void;
+  mounted: boolean;
+}
+
+function createStack(initialRoute: AnyRoute): Stack {
+  let nextKey = 0;
+  const first: Scene = {
+    key: nextKey++,
+    position: 0,
+    route: initialRoute,
+    progress: new Animated.Value(1),
+  };
+  const stack: Stack = {
+    scenes: [first],
+    render: () => undefined,
+    mounted: false,
+    navigator: {
+      push(route) {
+        const scene: Scene = {
+          key: nextKey++,
+          position: stack.scenes.length,
+          route: route as AnyRoute,
+          progress: new Animated.Value(0),
+        };
+        stack.scenes.push(scene);
+        stack.render((shown) => [...shown, scene]);
+        animate(scene.progress, 1);
+      },
+      pop() {
+        if (stack.scenes.length <= 1) return;
+        const leaving = stack.scenes.pop();
+        if (!leaving) return;
+        // Re-render at once so the scene below takes the touches while the top one moves away.
+        stack.render((shown) => shown.slice());
+        animate(leaving.progress, 0, () => {
+          if (stack.mounted) stack.render((shown) => shown.filter((s) => s !== leaving));
+        });
+      },
+      popToTop() {
+        while (stack.scenes.length > 1) stack.navigator.pop();
+      },
+      getCurrentRoutes() {
+        return stack.scenes.map((scene) => scene.route);
+      },
+    },
+  };
+  return stack;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  content: { flex: 1 },
+});
