@@ -1,0 +1,132 @@
+import Type, { type Static } from 'typebox';
+import type { RouteSpec } from './routes';
+import { UserRecord } from './records';
+import { NotificationListData } from './notifications';
+import { SavedPlaceRecord } from './places';
+import { ThreadRecord } from './threads';
+import { Email, EmptyBody, EmptyData, LanguageId } from './fields';
+
+// Device services report null for what a platform does not know (the web knows little).
+const DeviceText = Type.Union([Type.String({ maxLength: 200 }), Type.Null()]);
+
+/** What the phone tells about itself at every sign-in. */
+export const DeviceInfo = Type.Object(
+  {
+    device_unique: DeviceText,
+    device_manufacturer: DeviceText,
+    device_model: DeviceText,
+    device_id: DeviceText,
+    system_name: DeviceText,
+    device_version: DeviceText,
+    bundle_id: DeviceText,
+    build_number: DeviceText,
+    app_version: DeviceText,
+    app_version_readable: DeviceText,
+    user_agent: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+    device_locale: DeviceText,
+    device_country: DeviceText,
+  },
+  { additionalProperties: false },
+);
+export type DeviceInfo = Static<typeof DeviceInfo>;
+
+/** `serial` is `device_unique`; `model` is manufacturer and model joined by a space. */
+export const DeviceRecord = Type.Object(
+  { serial: DeviceText, model: Type.String({ maxLength: 401 }), info: DeviceInfo },
+  { additionalProperties: false },
+);
+export type DeviceRecord = Static<typeof DeviceRecord>;
+
+const AppVersion = Type.String({ minLength: 1, maxLength: 32 });
+const ProviderToken = Type.String({ minLength: 1, maxLength: 4096 });
+const clientFields = { device: DeviceRecord, app_version: AppVersion };
+
+/** `code` is the Facebook access token. */
+export const FacebookLoginBody = Type.Object(
+  { code: ProviderToken, ...clientFields, language: LanguageId },
+  { additionalProperties: false },
+);
+export type FacebookLoginBody = Static<typeof FacebookLoginBody>;
+
+/** The OAuth token and its secret. */
+export const TwitterLoginBody = Type.Object(
+  { token: ProviderToken, secret: ProviderToken, ...clientFields, language: LanguageId },
+  { additionalProperties: false },
+);
+export type TwitterLoginBody = Static<typeof TwitterLoginBody>;
+
+/** `code` is the Google server authorisation code. */
+export const GoogleLoginBody = Type.Object(
+  { code: ProviderToken, ...clientFields, language: LanguageId },
+  { additionalProperties: false },
+);
+export type GoogleLoginBody = Static<typeof GoogleLoginBody>;
+
+/** Asks for a sign-in code by e-mail; `language` is the new account's language. */
+export const EmailLoginBody = Type.Object(
+  { email: Email, ...clientFields, language: LanguageId },
+  { additionalProperties: false },
+);
+export type EmailLoginBody = Static<typeof EmailLoginBody>;
+
+/** Always a code was e-mailed (new or existing account alike): nothing to read but `message`. */
+export const EmailLoginData = EmptyData;
+export type EmailLoginData = EmptyData;
+
+export const EmailCodeLoginBody = Type.Object(
+  { email: Email, code: Type.String({ minLength: 1, maxLength: 16 }), ...clientFields },
+  { additionalProperties: false },
+);
+export type EmailCodeLoginBody = Static<typeof EmailCodeLoginBody>;
+
+export const SessionRecord = Type.Object({ token: Type.String(), user: UserRecord });
+export type SessionRecord = Static<typeof SessionRecord>;
+
+/** Everything a freshly signed-in app needs; a new account's user has `name` "". */
+export const SignInData = Type.Object({
+  session: SessionRecord,
+  threads: Type.Array(ThreadRecord),
+  unread_thread_count: Type.Integer({ minimum: 0 }),
+  locations: Type.Array(SavedPlaceRecord),
+  notifications: NotificationListData,
+  /** Tags without "#". */
+  trending_hashtags: Type.Array(Type.String()),
+});
+export type SignInData = Static<typeof SignInData>;
+
+export const InitialDataBody = EmptyBody;
+export type InitialDataBody = EmptyBody;
+
+/** The sign-in data without the session, fetched again when the app comes back. */
+export const InitialData = Type.Object({
+  threads: Type.Array(ThreadRecord),
+  unread_thread_count: Type.Integer({ minimum: 0 }),
+  locations: Type.Array(SavedPlaceRecord),
+  notifications: NotificationListData,
+  trending_hashtags: Type.Array(Type.String()),
+});
+export type InitialData = Static<typeof InitialData>;
+
+/** Ends the session of the token in the "auth" header. */
+export const LogoutBody = EmptyBody;
+export type LogoutBody = EmptyBody;
+
+export interface AuthRoutes {
+  'auth/login/facebook': RouteSpec<FacebookLoginBody, SignInData>;
+  'auth/login/twitter': RouteSpec<TwitterLoginBody, SignInData>;
+  'auth/login/google': RouteSpec<GoogleLoginBody, SignInData>;
+  'auth/login/email': RouteSpec<EmailLoginBody, EmailLoginData>;
+  'auth/login/email-code': RouteSpec<EmailCodeLoginBody, SignInData>;
+  '/user/get-intial-data': RouteSpec<InitialDataBody, InitialData>;
+  logout: RouteSpec<LogoutBody, EmptyData>;
+}
+
+export const authRouteSchemas = {
+  'auth/login/facebook': { body: FacebookLoginBody, data: SignInData },
+  'auth/login/twitter': { body: TwitterLoginBody, data: SignInData },
+  'auth/login/google': { body: GoogleLoginBody, data: SignInData },
+  'auth/login/email': { body: EmailLoginBody, data: EmailLoginData },
+  'auth/login/email-code': { body: EmailCodeLoginBody, data: SignInData },
+  '/user/get-intial-data': { body: InitialDataBody, data: InitialData },
+  logout: { body: LogoutBody, data: EmptyData },
+} as const;

@@ -1,0 +1,112 @@
+import Type, { type Static } from 'typebox';
+import type { RouteSpec } from './routes';
+import { PersonRecord } from './records';
+import { EmptyData, NullableString, NullableTime, PageLimit, Time, Uuid } from './fields';
+
+export const MessageRecord = Type.Object({
+  uuid: Uuid,
+  /** The author; the signed-in user's own messages carry the user's `uuid`. */
+  user_uuid: Uuid,
+  message: Type.String(),
+  created_at: Time,
+  read_at: NullableTime,
+  expires_at: NullableTime,
+  /** Address of a picture shown with the message. */
+  image: Type.Optional(NullableString),
+});
+export type MessageRecord = Static<typeof MessageRecord>;
+
+/** Participants are the other parties only; the first one stands for the thread. */
+export const ThreadRecord = Type.Object({
+  uuid: Uuid,
+  /** "broadcast" threads can be read but not answered. */
+  type: Type.String(),
+  participants: Type.Array(PersonRecord),
+  /** Newest first. */
+  messages: Type.Array(MessageRecord),
+  unread_count: Type.Integer({ minimum: 0 }),
+  muted: Type.Boolean(),
+  read_at: NullableTime,
+  created_at: Time,
+  updated_at: Time,
+  clicked: Type.Boolean(),
+});
+export type ThreadRecord = Static<typeof ThreadRecord>;
+
+/** `filter` searches threads by participant name; `before` is the last row's `updated_at`. */
+export const ThreadListBody = Type.Object(
+  {
+    limit: PageLimit,
+    filter: Type.Optional(Type.String({ maxLength: 100 })),
+    before: Type.Optional(Time),
+  },
+  { additionalProperties: false },
+);
+export type ThreadListBody = Static<typeof ThreadListBody>;
+
+export const ThreadListData = Type.Object({
+  threads: Type.Array(ThreadRecord),
+  unread_thread_count: Type.Integer({ minimum: 0 }),
+});
+export type ThreadListData = Static<typeof ThreadListData>;
+
+/** `participants` are the recipients' user uuids (the sender is the signed-in user). */
+export const AddMessageBody = Type.Object(
+  {
+    participants: Type.Array(Uuid, { minItems: 1, maxItems: 20 }),
+    message: Type.String({ minLength: 1, maxLength: 5000, pattern: '\\S' }),
+  },
+  { additionalProperties: false },
+);
+export type AddMessageBody = Static<typeof AddMessageBody>;
+
+/**
+ * The thread the message went to, whose `messages` holds only the new message. One shape for
+ * both cases: the server cannot know whether the app already holds the thread, so a client that
+ * does takes `messages[0]` and one that does not adds the whole thread.
+ */
+export const AddMessageData = ThreadRecord;
+export type AddMessageData = ThreadRecord;
+
+export const ThreadUuidBody = Type.Object({ uuid: Uuid }, { additionalProperties: false });
+export type ThreadUuidBody = Static<typeof ThreadUuidBody>;
+
+/**
+ * Either a known thread (`after`: only messages newer than that time; `before`: only older ones),
+ * or the conversation with one user, found by `participants`.
+ */
+export const ThreadDetailsBody = Type.Union([
+  Type.Object(
+    { uuid: Uuid, after: Type.Optional(Time), before: Type.Optional(Time) },
+    { additionalProperties: false },
+  ),
+  Type.Object(
+    { participants: Type.Array(Uuid, { minItems: 1, maxItems: 1 }) },
+    { additionalProperties: false },
+  ),
+]);
+export type ThreadDetailsBody = Static<typeof ThreadDetailsBody>;
+
+/** null when no conversation with that user exists yet. */
+export const ThreadDetailsData = Type.Union([ThreadRecord, Type.Null()]);
+export type ThreadDetailsData = Static<typeof ThreadDetailsData>;
+
+export interface ThreadsRoutes {
+  'thread/list': RouteSpec<ThreadListBody, ThreadListData>;
+  'thread/add-message': RouteSpec<AddMessageBody, AddMessageData>;
+  'thread/delete': RouteSpec<ThreadUuidBody, EmptyData>;
+  'thread/mute': RouteSpec<ThreadUuidBody, EmptyData>;
+  'thread/unmute': RouteSpec<ThreadUuidBody, EmptyData>;
+  'thread/details': RouteSpec<ThreadDetailsBody, ThreadDetailsData>;
+  'thread/mark-as-read': RouteSpec<ThreadUuidBody, EmptyData>;
+}
+
+export const threadsRouteSchemas = {
+  'thread/list': { body: ThreadListBody, data: ThreadListData },
+  'thread/add-message': { body: AddMessageBody, data: AddMessageData },
+  'thread/delete': { body: ThreadUuidBody, data: EmptyData },
+  'thread/mute': { body: ThreadUuidBody, data: EmptyData },
+  'thread/unmute': { body: ThreadUuidBody, data: EmptyData },
+  'thread/details': { body: ThreadDetailsBody, data: ThreadDetailsData },
+  'thread/mark-as-read': { body: ThreadUuidBody, data: EmptyData },
+} as const;
