@@ -23,7 +23,7 @@ export interface SendMessageOptions {
   message: string;
 }
 
-/** The new message in a known conversation, or the new thread with its first message. */
+/** The thread holding only the new message (or, from older servers, the bare message). */
 export type SentMessageData = MessageRecord | ThreadRecord;
 
 export type ChatDetailsBody = { uuid: string; after?: number } | { participants: string[] };

@@ -241,7 +241,7 @@ describe('sending, reading, deleting and muting', () => {
       [thread('q', [msg('q1', 50)]), thread('p', [msg('p1', 10)])],
       false,
     );
-    server.answerNext(ok(msg('p2', 60, { user_uuid: 'me' })));
+    server.answerNext(ok(thread('p', [msg('p2', 60, { user_uuid: 'me' })])));
     server.answerNext(ok(thread('r', [msg('r1', 5)], { participants: [{ uuid: 'r-peer' }] })));
     PrivateMessagesActions.sendMessage({ participants: peer, message: 'hi' });
     PrivateMessagesActions.sendMessage({ participants: [{ uuid: 'r-peer' }], message: 'yo' });

@@ -199,8 +199,13 @@ export class PrivateMessagesStoreImpl extends Store<
   onSendMessageCompleted(data: SentMessageData, participants: SendMessageOptions['participants']) {
     markStage(this.progress, 'SEND_MESSAGE', 'COMPLETED');
     const thread = this.privateMessageFindByParticipants(participants);
-    if (thread) thread.messages.unshift(data as MessageRecord);
-    else this.data.push(data as ThreadRecord);
+    if (thread) {
+      // The server answers with the thread holding just the new message; a bare message also fits.
+      const sent = 'messages' in data ? data.messages[0] : data;
+      if (sent) thread.messages.unshift(sent);
+    } else if ('messages' in data) {
+      this.data.push(data);
+    }
     this.sortData();
     this.notify();
   }
