@@ -1,2 +1,56 @@
+import type * as KeyValueEngineModule from './src/platform/KeyValueEngine';
+
 // Native modules that have no JavaScript fallback are mocked here, once for every test.
+// Other owners append their own blocks below the marked sections.
+
+// --- core: platform modules ---------------------------------------------------------------
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// MMKV answers with its own in-memory double under Jest; only the native bridge it imports is missing.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: (name: string) => {
+      throw new Error(`Native object ${name} is not available in tests`);
+    },
+  },
+}));
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItem: jest.fn((key: string) => items.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => void items.set(key, value)),
+    getItemAsync: jest.fn((key: string) => Promise.resolve(items.get(key) ?? null)),
+    setItemAsync: jest.fn((key: string, value: string) =>
+      Promise.resolve(void items.set(key, value)),
+    ),
+    deleteItemAsync: jest.fn((key: string) => Promise.resolve(void items.delete(key))),
+    isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  };
+});
+
+// The local database keeps its documents in memory in tests.
+jest.mock('./src/platform/openKeyValueEngine', () => {
+  const { MemoryKeyValueEngine } = jest.requireActual<typeof KeyValueEngineModule>(
+    './src/platform/KeyValueEngine',
+  );
+  const engine = new MemoryKeyValueEngine();
+  return { openKeyValueEngine: jest.fn(() => engine), memoryEngine: engine };
+});
+
+// --- core: screen toolkit ------------------------------------------------------------------
+jest.mock('react-native-worklets', () =>
+  jest.requireActual<object>('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () =>
+  jest.requireActual<object>('react-native-reanimated/mock'),
+);
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<object>('react-native-safe-area-context/jest/mock'),
+);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- registers the handler's own mocks
+require('react-native-gesture-handler/jestSetup');
+
 export {};

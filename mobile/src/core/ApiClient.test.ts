@@ -1,0 +1,150 @@
+import { StatusBar } from 'react-native';
+
+import { ApiClient, SERVER_ERROR_TEXT } from './ApiClient';
+import { installFetchDouble } from './testing';
+import type { FetchDouble } from './testing';
+
+const mockSession = { token: null as string | null, logout: jest.fn() };
+jest.mock(
+  '../session/SessionStore',
+  () => ({ SessionStore: { getToken: () => mockSession.token } }),
+  {
+    virtual: true,
+  },
+);
+jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: mockSession.logout } }), {
+  virtual: true,
+});
+jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  './Strings',
+  () => ({ Strings: { oops: 'Oops..', internet_err: 'Check the internet.' } }),
+  {
+    virtual: true,
+  },
+);
+
+const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/showAlert');
+
+// Paths as the server actions pass them: any path, any body record.
+const call = (path: string, body: object = {}, withoutAuth = false) =>
+  ApiClient.call(path, body, withoutAuth);
+
+let server: FetchDouble;
+const okReply = { success: true, data: { n: 1 }, message: '' };
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = 'https://api.example.test/v1/';
+  mockSession.token = 'tok-123';
+  mockSession.logout.mockClear();
+  showAlert.mockClear();
+  server = installFetchDouble();
+});
+afterEach(() => server.restore());
+
+describe('ApiClient.call request form', () => {
+  it('posts the JSON body to API_URL followed directly by the path, with the fixed headers', async () => {
+    server.answerNext({ json: okReply });
+    server.answerNext({ json: okReply });
+    await call('/feed', { page: 2 });
+    await call('thread/list');
+    expect(server.calls.map((c) => c.url)).toEqual([
+      'https://api.example.test/v1//feed',
+      'https://api.example.test/v1/thread/list',
+    ]);
+    expect(server.calls[0]).toMatchObject({
+      method: 'POST',
+      body: { page: 2 },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'App-Version': '2.1',
+        auth: 'token tok-123',
+      },
+    });
+  });
+
+  it('sends "token null" without a session, and no auth header when asked not to', async () => {
+    mockSession.token = null;
+    server.answerNext({ json: okReply });
+    server.answerNext({ json: okReply });
+    await call('user/change-name', { name: 'A' });
+    await call('auth/login/email', { email: 'a@b.c' }, true);
+    expect(server.calls[0]?.headers.auth).toBe('token null');
+    expect(server.calls[1]?.headers).not.toHaveProperty('auth');
+  });
+
+  it('switches the network indicator on for the request and off after it, also when it fails', async () => {
+    const indicator = jest
+      .spyOn(StatusBar, 'setNetworkActivityIndicatorVisible')
+      .mockImplementation(() => {});
+    server.answerNext({ error: new TypeError('Network request failed') });
+    await expect(call('thread/list')).rejects.toThrow('Network request failed');
+    expect(indicator.mock.calls).toEqual([[true], [false]]);
+    indicator.mockRestore();
+  });
+});
+
+describe('ApiClient.call replies', () => {
+  it.each([401, 403])('signs out on %i and still hands over the parsed reply', async (status) => {
+    const refused = { success: false, data: null, message: 'Unauthorized' };
+    server.answerNext({ status, json: refused });
+    await expect(call('thread/list')).resolves.toEqual(refused);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('does not sign out for a refused request of a session that is gone or was never there', async () => {
+    const refused = { status: 401, json: { success: false, data: null, message: 'no' } };
+    const paused = server.pauseNext();
+    const pending = call('logout');
+    await paused.call;
+    mockSession.token = null;
+    paused.answer(refused);
+    await pending;
+    server.answerNext(refused);
+    await call('thread/list');
+    expect(mockSession.logout).not.toHaveBeenCalled();
+  });
+
+  it('shows the fixed English alert on 500 and hands over a JSON reply', async () => {
+    const failed = { success: false, data: null, message: 'boom' };
+    server.answerNext({ status: 500, json: failed });
+    await expect(call('post/create')).resolves.toEqual(failed);
+    expect(showAlert).toHaveBeenCalledWith('Oops..', SERVER_ERROR_TEXT);
+    expect(SERVER_ERROR_TEXT).toBe('Error occured while processing request. Please try again.');
+  });
+
+  it('shows the 500 alert, then fails when the body is not JSON', async () => {
+    server.answerNext({ status: 500, text: '<html>Internal Server Error</html>' });
+    await expect(call('post/create')).rejects.toThrow('not JSON');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a JSON value that is no envelope', '[1,2]'],
+    ['JSON null', 'null'],
+    ['an empty body', ''],
+  ])('fails on %s', async (_label, text) => {
+    server.answerNext({ text });
+    await expect(call('thread/list')).rejects.toThrow('thread/list');
+  });
+
+  it('fails a transport error without an alert or a sign-out', async () => {
+    server.answerNext({ error: new TypeError('Network request failed') });
+    await expect(call('thread/list')).rejects.toThrow(TypeError);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockSession.logout).not.toHaveBeenCalled();
+  });
+
+  it('hands a success: false reply over untouched', async () => {
+    const no = {
+      success: false,
+      data: { validations: { name: ['too short'] } },
+      message: 'validation.error',
+    };
+    server.answerNext({ status: 422, json: no });
+    await expect(call('user/change-name', { name: '' })).resolves.toEqual(no);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import { servedConfig } from '../platform/servedConfig';
+
+export type ConfigKey =
+  | 'API_URL'
+  | 'APPFLYER_DEV_KEY'
+  | 'APPLE_APP_ID'
+  | 'LUMO_USER_UUID'
+  | 'PUSHER_KEY'
+  | 'PUSHER_HOST'
+  | 'PUSHER_PORT'
+  | 'PUSHER_SECURE_PORT'
+  | 'PUSH_SENDER_ID'
+  | 'GOOGLE_WEB_CLIENT_ID'
+  | 'GOOGLE_IOS_CLIENT_ID'
+  | 'GOOGLE_API_KEY'
+  | 'SITE_URL';
+
+// The bundler only inlines literal `process.env.EXPO_PUBLIC_*` reads, so every key is spelled out.
+const buildTime: Record<ConfigKey, () => string | undefined> = {
+  API_URL: () => process.env.EXPO_PUBLIC_API_URL,
+  APPFLYER_DEV_KEY: () => process.env.EXPO_PUBLIC_APPFLYER_DEV_KEY,
+  APPLE_APP_ID: () => process.env.EXPO_PUBLIC_APPLE_APP_ID,
+  LUMO_USER_UUID: () => process.env.EXPO_PUBLIC_LUMO_USER_UUID,
+  PUSHER_KEY: () => process.env.EXPO_PUBLIC_PUSHER_KEY,
+  PUSHER_HOST: () => process.env.EXPO_PUBLIC_PUSHER_HOST,
+  PUSHER_PORT: () => process.env.EXPO_PUBLIC_PUSHER_PORT,
+  PUSHER_SECURE_PORT: () => process.env.EXPO_PUBLIC_PUSHER_SECURE_PORT,
+  PUSH_SENDER_ID: () => process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
+  GOOGLE_WEB_CLIENT_ID: () => process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  GOOGLE_IOS_CLIENT_ID: () => process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  GOOGLE_API_KEY: () => process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
+  SITE_URL: () => process.env.EXPO_PUBLIC_SITE_URL,
+};
+
+export const CONFIG_KEYS = Object.keys(buildTime) as readonly ConfigKey[];
+
+function present(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export const Config = {
+  /**
+   * A configuration value: the one the serving host wrote into the page (web only) wins over the
+   * one baked in at build time; an empty value counts as unset.
+   */
+  get(key: ConfigKey): string | undefined {
+    return present(servedConfig()[key]) ?? present(buildTime[key]());
+  },
+};

@@ -1,0 +1,57 @@
+import { Connectivity } from './Connectivity';
+import { ErrorAlerts } from './ErrorAlerts';
+
+jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  './Strings',
+  () => ({ Strings: { oops: 'Oops..', internet_err: 'Check the internet.' } }),
+  {
+    virtual: true,
+  },
+);
+
+const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/showAlert');
+
+beforeEach(() => showAlert.mockClear());
+
+describe('ErrorAlerts.showApiError', () => {
+  const validation = (validations: Record<string, string[]>) => ({
+    success: false,
+    data: { validations },
+    message: 'validation.error',
+  });
+
+  it.each([
+    [
+      'three dashed lines, field by field in order, each capitalised',
+      validation({ name: ['name is required'], email: ['email is invalid', 'email is taken'] }),
+      '- Name is required\n- Email is invalid\n- Email is taken',
+    ],
+    [
+      'a single text without a dash',
+      validation({ name: ['name is required'] }),
+      'Name is required',
+    ],
+    [
+      'the message of any other failure',
+      { success: false, data: null, message: 'Post not found' },
+      'Post not found',
+    ],
+    ['the message when a validation reply lists no texts', validation({}), 'validation.error'],
+  ])('shows %s', (_label, reply, text) => {
+    ErrorAlerts.showApiError(reply);
+    expect(showAlert.mock.calls).toEqual([['Oops..', text]]);
+  });
+});
+
+describe('ErrorAlerts.showError', () => {
+  it.each([
+    [true, false, 'Could not save. Check the internet.'],
+    [true, true, 'Could not save.'],
+    [false, false, 'Could not save.'],
+  ])('with hint %s and connected %s shows "%s"', (withHint, connected, text) => {
+    jest.spyOn(Connectivity, 'isConnected').mockReturnValue(connected);
+    ErrorAlerts.showError('Could not save.', withHint);
+    expect(showAlert.mock.calls).toEqual([['Oops..', text]]);
+  });
+});

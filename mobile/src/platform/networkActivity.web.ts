@@ -1,0 +1,2 @@
+/** Browsers show their own loading state. */
+export function setNetworkActivity(_visible: boolean): void {}
