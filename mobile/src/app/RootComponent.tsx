@@ -1,9 +1,18 @@
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { PhoneColumn } from './PhoneColumn';
+import { RootNavigator } from './RootNavigator';
+
+/** The component the host starts as "Lumo". */
 export function RootComponent() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lumo</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <PhoneColumn>
+        <RootNavigator />
+      </PhoneColumn>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

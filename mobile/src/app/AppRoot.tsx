@@ -1,0 +1,89 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MenuProvider } from 'react-native-popup-menu';
+
+import { Analytics } from '../core/Analytics';
+import { AppConfig } from '../core/AppConfig';
+import { Config } from '../core/Config';
+import { Connectivity } from '../core/Connectivity';
+import { LanguageStore } from '../core/LanguageStore';
+import { Strings } from '../core/Strings';
+import { Attribution } from '../platform/attribution/Attribution';
+import { SignInStack } from '../session/screens/SignInStack';
+import { SessionStore } from '../session/SessionStore';
+import { CrashHandler } from './CrashHandler';
+import { LoaderOverlay } from './LoaderOverlay';
+import { LoaderStore } from './LoaderStore';
+import { MainTabs } from './MainTabs';
+import type { SceneProps } from './Route';
+
+interface AppRootState {
+  logged: boolean;
+  loading: boolean;
+}
+
+function applyStartLanguage(): void {
+  const stored = LanguageStore.getData();
+  if (stored) {
+    Strings.setLanguage(stored.id);
+    return;
+  }
+  const english = AppConfig.languages.find((language) => language.id === 'eng');
+  if (english) LanguageStore.setData(english);
+}
+
+/** The session gate: the sign-in screens or the main tabs, with the busy overlay above either. */
+export class AppRoot extends Component<SceneProps, AppRootState> {
+  /** Whether the app started signed in; kept for the whole run, whatever happens later. */
+  readonly loggedInOnLoad: boolean;
+  private unsubscribers: Array<() => void> = [];
+
+  constructor(props: SceneProps) {
+    super(props);
+    this.state = { logged: SessionStore.data.logged, loading: false };
+    Connectivity.listen();
+    CrashHandler.init();
+    Attribution.start(
+      { devKey: Config.get('APPFLYER_DEV_KEY'), appId: Config.get('APPLE_APP_ID'), isDebug: false },
+      () => undefined,
+    );
+    this.loggedInOnLoad = this.state.logged;
+    applyStartLanguage();
+  }
+
+  override componentDidMount(): void {
+    Analytics.setEnabled(true);
+    this.unsubscribers = [
+      SessionStore.listen((session) => this.setState({ logged: session.logged })),
+      LoaderStore.listen((loading) => this.setState({ loading })),
+    ];
+  }
+
+  override shouldComponentUpdate(_props: SceneProps, next: AppRootState): boolean {
+    // A new token or a changed user record must not re-create the signed-in screens.
+    return next.logged !== this.state.logged || next.loading !== this.state.loading;
+  }
+
+  override componentWillUnmount(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+
+  override render() {
+    return (
+      <View style={styles.root}>
+        {this.state.logged ? (
+          <MenuProvider>
+            <MainTabs loggedInOnLoad={this.loggedInOnLoad} />
+          </MenuProvider>
+        ) : (
+          <SignInStack />
+        )}
+        <LoaderOverlay visible={this.state.loading} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Strings } from '../core/Strings';
+import { BusySpinner } from './BusySpinner';
+
+export interface LoaderOverlayProps {
+  visible: boolean;
+}
+
+/** The app-wide busy layer: while shown it covers the screen and takes every touch. */
+export function LoaderOverlay({ visible }: LoaderOverlayProps) {
+  if (!visible) return null;
+  return (
+    <View
+      style={styles.overlay}
+      pointerEvents="auto"
+      accessibilityRole="progressbar"
+      accessibilityLabel={Strings.loading}
+    >
+      <View style={styles.shade} />
+      <View style={styles.box}>
+        <BusySpinner />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: '#111111', opacity: 0.8 },
+  box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+});

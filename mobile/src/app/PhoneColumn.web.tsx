@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+const MAX_WIDTH = 480;
+
+/** On a wide browser window the app keeps a phone-width column in the middle. */
+export function PhoneColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#e9eef0', minHeight: '100%' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+  },
+});

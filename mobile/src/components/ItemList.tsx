@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { Strings } from '../core/Strings';
+import { ListRow } from './ListRow';
+import type { ListItem, ListStyles, SubtitlePosition } from './ListRow';
+
+export type { ListItem, SubtitlePosition } from './ListRow';
+
+const DELETE_WIDTH = 75;
+
+export interface ItemListProps<T extends ListItem> {
+  items: readonly T[];
+  subtitlePosition?: SubtitlePosition;
+  /** Rows open by a left swipe to show a delete button. */
+  deletable?: boolean;
+  /** Ends the list with the hint that rows can be swiped. */
+  footerMessage?: boolean;
+  onPress?: (item: T) => void;
+  onDelete?: (item: T) => void;
+  styles?: Partial<ListStyles>;
+}
+
+function SwipeableRow<T extends ListItem>(props: {
+  item: T;
+  last: boolean;
+  subtitlePosition: SubtitlePosition;
+  styles: Partial<ListStyles>;
+  onPress?: (item: T) => void;
+  onDelete?: (item: T) => void;
+}) {
+  const { item, onPress, onDelete } = props;
+  const swipeable = useRef<SwipeableMethods>(null);
+  const open = useRef(false);
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1}
+      rightThreshold={DELETE_WIDTH / 2}
+      overshootRight={false}
+      onSwipeableWillOpen={() => (open.current = true)}
+      onSwipeableWillClose={() => (open.current = false)}
+      renderRightActions={() => (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onDelete?.(item)}
+          style={styles.deleteButton}
+        >
+          <Text style={styles.deleteText}>{Strings.delete}</Text>
+        </Pressable>
+      )}
+    >
+      <ListRow
+        item={item}
+        last={props.last}
+        subtitlePosition={props.subtitlePosition}
+        styles={props.styles}
+        mark={<Ionicons name="chevron-forward" size={20} color="#b4bcc2" />}
+        onPress={() => {
+          // An opened row is closed by a tap rather than opened as a page.
+          if (open.current) swipeable.current?.close();
+          else onPress?.(item);
+        }}
+      />
+    </ReanimatedSwipeable>
+  );
+}
+
+function ItemListView<T extends ListItem>({
+  items,
+  subtitlePosition = 'right',
+  deletable = false,
+  footerMessage = false,
+  onPress,
+  onDelete,
+  styles: custom = {},
+}: ItemListProps<T>) {
+  return (
+    <View style={[styles.list, custom.list]}>
+      {items.map((item, index) => {
+        const last = index === items.length - 1;
+        return deletable ? (
+          <SwipeableRow
+            key={item.id}
+            item={item}
+            last={last}
+            subtitlePosition={subtitlePosition}
+            styles={custom}
+            onPress={onPress}
+            onDelete={onDelete}
+          />
+        ) : (
+          <ListRow
+            key={item.id}
+            item={item}
+            last={last}
+            subtitlePosition={subtitlePosition}
+            styles={custom}
+            mark={<Ionicons name="chevron-forward" size={20} color="#b4bcc2" />}
+            onPress={() => onPress?.(item)}
+          />
+        );
+      })}
+      {footerMessage ? (
+        <Text style={[styles.footer, custom.footer]}>{Strings.swipe_left_to_reveal_options}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A menu-like list of rows with a forward arrow; rows can be made deletable by a left swipe. */
+export const ItemList = memo(ItemListView) as typeof ItemListView;
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: 'transparent' },
+  deleteButton: {
+    width: DELETE_WIDTH,
+    backgroundColor: '#e74c3c',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  footer: { padding: 16, fontSize: 13, color: '#7f8c8d', textAlign: 'center' },
+});

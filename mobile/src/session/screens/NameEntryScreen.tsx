@@ -1,0 +1,80 @@
+import type { SignInData } from '@lumo/contract';
+import { useImperativeHandle, useRef } from 'react';
+import type { Ref } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import type { SceneProps } from '../../app/Route';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
+import { AuthService } from '../AuthService';
+import { UserActions } from '../UserActions';
+import { FormInput } from './FormInput';
+import type { FormInputHandle } from './FormInput';
+import { useRefocusOnActive } from './useRefocusOnActive';
+
+/** The name goes out this long after the session starts, once the signed-in screens are up. */
+export const NAME_SEND_DELAY_MS = 2000;
+
+export interface NameEntryHandle {
+  updateName(): void;
+}
+
+export interface NameEntryScreenProps extends SceneProps {
+  /** The reply that created the account. */
+  session: SignInData;
+  screenRef?: Ref<NameEntryHandle>;
+}
+
+export function NameEntryScreen({ session, screenRef }: NameEntryScreenProps) {
+  const name = useRef('');
+  const submitted = useRef(false);
+  const field = useRef<FormInputHandle>(null);
+  useRefocusOnActive(field);
+
+  const updateName = () => {
+    Keyboard.dismiss();
+    const typed = name.current.trim();
+    if (typed === '') {
+      showAlert(Strings.oops, Strings.enter_your_name_to_continue);
+      return;
+    }
+    // A second tap while the session starts would sign in twice.
+    if (submitted.current) return;
+    submitted.current = true;
+    AuthService.loginUser(session);
+    // Not cleared on unmount: starting the session removes this screen, and the name must still go out.
+    setTimeout(() => UserActions.updateName(typed), NAME_SEND_DELAY_MS);
+  };
+
+  useImperativeHandle(screenRef, () => ({ updateName }));
+
+  return (
+    <View style={styles.screen}>
+      <ScreenBackground />
+      <Text style={styles.message}>{Strings.your_account_create_succ}</Text>
+      <FormInput
+        ref={field}
+        onChange={(text) => (name.current = text)}
+        placeholder={Strings.name}
+        autoFocus
+        autoCapitalize="words"
+        returnKeyLabel="Continue"
+        onSubmitEditing={updateName}
+        blurOnSubmit={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  message: {
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    fontSize: 15,
+    lineHeight: 21,
+    color: '#34495e',
+    textAlign: 'center',
+  },
+});

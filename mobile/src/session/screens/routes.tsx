@@ -1,0 +1,40 @@
+import type { SignInData } from '@lumo/contract';
+import { createRef } from 'react';
+
+import type { Navigator } from '../../app/Route';
+import { Strings } from '../../core/Strings';
+import { CodeEntryScreen } from './CodeEntryScreen';
+import type { CodeEntryHandle } from './CodeEntryScreen';
+import { NameEntryScreen } from './NameEntryScreen';
+import type { NameEntryHandle } from './NameEntryScreen';
+
+/** The code step, whose bar button reaches the screen through the handle built with the route. */
+export function pushCodeStep(navigator: Navigator, email: string): void {
+  const screenRef = createRef<CodeEntryHandle>();
+  navigator.push({
+    title: Strings.login,
+    rightButton: {
+      text: Strings.login,
+      primary: true,
+      onPress: () => screenRef.current?.loginWithEmailCode(),
+    },
+    component: CodeEntryScreen,
+    passProps: { email, screenRef },
+  });
+}
+
+/** The name step of a new account; there is no way back from it, only forward. */
+export function pushNameStep(navigator: Navigator, session: SignInData): void {
+  const screenRef = createRef<NameEntryHandle>();
+  navigator.push({
+    title: Strings.welcome,
+    rightButton: {
+      text: Strings.continue,
+      primary: true,
+      onPress: () => screenRef.current?.updateName(),
+    },
+    leftButton: null,
+    component: NameEntryScreen,
+    passProps: { session, screenRef },
+  });
+}
