@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { authRouteSchemas } from '@lumo/contract';
+
+import { ApiError } from '../http/ApiError';
+import { publicRoute, route } from '../http/route';
+import { createUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
+
+import { EmailCodes } from './EmailCodes';
+import { revokeToken, tokenFromHeader } from './SessionTokens';
+import { initialData, signInData } from './signInData';
+import type { ProviderIdentity } from './socialProviders';
+import { SocialProviders } from './socialProviders';
+
+export const WRONG_CODE_MESSAGE =
+  'The code is incorrect or has expired. Please check it or ask for a new one.';
+export const LOCKED_MESSAGE =
+  'Too many wrong codes were tried for this address. Please try again later.';
+export const SEND_LIMIT_MESSAGE =
+  'Too many codes were asked for this address. Please try again later.';
+
+function codeMail(code: string, minutes: number) {
+  return {
+    subject: 'Your Lumo sign-in code',
+    text:
+      `Your Lumo sign-in code is ${code}.\n\n` +
+      `It works once, for the next ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.\n`,
+  };
+}
+
+export function authRoutes(app: FastifyInstance): void {
+  const { settings } = app;
+  const codes = new EmailCodes(app.db, settings.auth);
+  const providers = new SocialProviders(settings.providers);
+  const limit = { rateLimit: settings.auth.clientRateLimit };
+
+  const socialSignIn = async (
+    request: FastifyRequest,
+    identity: ProviderIdentity,
+    language: string,
+  ) => {
+    let user = await findUserByProvider(app.db, identity.provider, identity.id);
+    if (!user) {
+      // Accounts are found by provider id only; an address another account holds is not copied.
+      const taken = identity.email ? await findUserByEmail(app.db, identity.email) : undefined;
+      user = await createUser(app.db, app.hooks, {
+        name: identity.name.slice(0, 100),
+        email: taken ? null : identity.email,
+        language,
+        zoneRadius: settings.defaultZoneRadiusKm,
+        provider: { name: identity.provider, id: identity.id },
+      });
+    }
+    return signInData(app, request, user);
+  };
+
+  publicRoute(
+    app,
+    'auth/login/email',
+    authRouteSchemas['auth/login/email'],
+    async (body, ctx) => {
+      const email = body.email.toLowerCase();
+      const code = await codes.issue(email, body.language);
+      if (code === null) throw new ApiError(429, SEND_LIMIT_MESSAGE);
+      try {
+        await app.mailer.send({ to: email, ...codeMail(code, settings.auth.codeTtlMinutes) });
+      } catch (error) {
+        ctx.request.log.error({ err: error }, 'sign-in code mail failed');
+        throw new ApiError(503, 'The code could not be e-mailed. Please try again in a moment.');
+      }
+      ctx.message = 'We have emailed you a code.';
+      return {};
+    },
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/login/email-code',
+    authRouteSchemas['auth/login/email-code'],
+    async (body, ctx) => {
+      const email = body.email.toLowerCase();
+      const { result, language } = await codes.check(email, body.code.trim());
+      if (result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
+      if (result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);
+      const user =
+        (await findUserByEmail(app.db, email)) ??
+        (await createUser(app.db, app.hooks, {
+          name: '',
+          email,
+          language: language ?? 'eng',
+          zoneRadius: settings.defaultZoneRadiusKm,
+        }));
+      return signInData(app, ctx.request, user);
+    },
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/login/facebook',
+    authRouteSchemas['auth/login/facebook'],
+    async (body, ctx) =>
+      socialSignIn(ctx.request, await providers.facebook(body.code), body.language),
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/login/twitter',
+    authRouteSchemas['auth/login/twitter'],
+    async (body, ctx) =>
+      socialSignIn(ctx.request, await providers.twitter(body.token, body.secret), body.language),
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/login/google',
+    authRouteSchemas['auth/login/google'],
+    async (body, ctx) =>
+      socialSignIn(ctx.request, await providers.google(body.code), body.language),
+    limit,
+  );
+
+  route(
+    app,
+    '/user/get-intial-data',
+    authRouteSchemas['/user/get-intial-data'],
+    async (_body, ctx) => initialData(app, ctx.user),
+  );
+
+  route(app, 'logout', authRouteSchemas.logout, async (_body, ctx) => {
+    const token = tokenFromHeader(ctx.request.headers.auth);
+    if (token !== null) await revokeToken(app.db, token);
+    return {};
+  });
+}

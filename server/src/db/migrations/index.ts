@@ -1,0 +1,21 @@
+import type { Migration } from 'kysely';
+
+import { accounts } from './0001_accounts';
+import { places } from './0002_places';
+import { incidents } from './0003_incidents';
+import { posts } from './0010_posts';
+import { threads } from './0011_threads';
+import { notifications } from './0012_notifications';
+
+/**
+ * Every migration by name. Names sort in the order they run: each domain adds its own file
+ * with the next number and one line here.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+  '0002_places': places,
+  '0003_incidents': incidents,
+  '0010_posts': posts,
+  '0011_threads': threads,
+  '0012_notifications': notifications,
+};

@@ -1,0 +1,53 @@
+import type { Transaction } from 'kysely';
+
+import type { NotificationListData, ThreadRecord } from '@lumo/contract';
+
+import type { Database } from '../db/Database';
+import type { UsersTable } from '../users/UsersTable';
+
+export type UserRow = UsersTable;
+
+export type UserCreatedListener = (user: UserRow, trx: Transaction<Database>) => Promise<void>;
+
+/** What the sign-in reply and the initial data carry besides the session and the places. */
+export interface SignInExtras {
+  threads: ThreadRecord[];
+  unread_thread_count: number;
+  notifications: NotificationListData;
+  trending_hashtags: string[];
+}
+
+export type SignInExtrasProvider = (user: UserRow) => Promise<Partial<SignInExtras>>;
+
+/**
+ * Seams between domains: the accounts domain announces new users and asks the social domains
+ * for their part of the sign-in reply, without knowing who answers.
+ */
+export class DomainHooks {
+  private readonly created: UserCreatedListener[] = [];
+  private readonly extras: SignInExtrasProvider[] = [];
+
+  /** Runs inside the transaction that creates the user, so a failure undoes the account. */
+  onUserCreated(listener: UserCreatedListener): void {
+    this.created.push(listener);
+  }
+
+  addSignInExtras(provider: SignInExtrasProvider): void {
+    this.extras.push(provider);
+  }
+
+  async userCreated(user: UserRow, trx: Transaction<Database>): Promise<void> {
+    for (const listener of this.created) await listener(user, trx);
+  }
+
+  async signInExtras(user: UserRow): Promise<SignInExtras> {
+    const result: SignInExtras = {
+      threads: [],
+      unread_thread_count: 0,
+      notifications: { notifications: [], unread_count: 0 },
+      trending_hashtags: [],
+    };
+    for (const provider of this.extras) Object.assign(result, await provider(user));
+    return result;
+  }
+}

@@ -1,0 +1,26 @@
+import type { Db, DbDialect } from '../db/Database';
+import type { Gazetteer } from '../geo/Gazetteer';
+import type { DomainHooks, UserRow } from '../hooks/DomainHooks';
+import type { Mailer } from '../mail/Mailer';
+import type { MediaStore } from '../media/MediaStore';
+import type { Settings } from '../settings';
+
+/** What every plugin finds on the app instance. */
+export interface AppServices {
+  settings: Settings;
+  db: Db;
+  dialect: DbDialect;
+  mailer: Mailer;
+  hooks: DomainHooks;
+  gazetteer: Gazetteer;
+  media: MediaStore;
+}
+
+declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the services
+  interface FastifyInstance extends AppServices {}
+  interface FastifyRequest {
+    /** The signed-in user on routes behind the guard; null elsewhere. */
+    user: UserRow | null;
+  }
+}

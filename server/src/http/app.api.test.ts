@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestApp } from '../../test/helpers';
+import { call, makeApp, signIn } from '../../test/helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeApp();
+});
+afterAll(() => t.close());
+
+describe('the envelope and the session guard', () => {
+  it('answers /health once ready', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/health' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ success: true, data: { status: 'ok' }, message: '' });
+  });
+
+  it('accepts a path with or without its leading "/"', async () => {
+    const { token } = await signIn(t);
+    for (const p of [
+      'user/get-intial-data',
+      '/user/get-intial-data',
+      'user/location/list',
+      '/user/location/list',
+    ]) {
+      const reply = await call(t.app, p, {}, token);
+      expect(reply.status, p).toBe(200);
+      expect(reply.body.success, p).toBe(true);
+    }
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'not-a-session'],
+    ['the token "null"', 'null'],
+  ])('answers 401 for %s', async (_label, token) => {
+    const reply = await call(t.app, 'user/location/list', {}, token);
+    expect(reply.status).toBe(401);
+    expect(reply.body.success).toBe(false);
+    expect(reply.body.message).not.toBe('');
+  });
+
+  it('revokes the token at logout and only that token', async () => {
+    const first = await signIn(t, 'twice@example.com');
+    const second = await signIn(t, 'twice@example.com');
+    expect((await call(t.app, 'logout', {}, first.token)).body.success).toBe(true);
+    expect((await call(t.app, 'user/location/list', {}, first.token)).status).toBe(401);
+    expect((await call(t.app, 'user/location/list', {}, second.token)).status).toBe(200);
+  });
+
+  it('refuses unknown fields and bad JSON with validation.error, never 401 or 500', async () => {
+    const { token } = await signIn(t);
+    const extra = await call(t.app, 'user/change-name', { name: 'Ann', admin: true }, token);
+    expect(extra.status).toBe(422);
+    expect(extra.body).toMatchObject({
+      success: false,
+      message: 'validation.error',
+      data: { validations: { admin: ['the admin field is not allowed.'] } },
+    });
+    const broken = await call(t.app, 'user/change-name', '{"name":', token);
+    expect(broken.status).toBe(400);
+    expect(broken.body.message).toBe('validation.error');
+  });
+
+  it('answers unknown paths with a 404 envelope', async () => {
+    const reply = await call(t.app, 'no/such/path', {});
+    expect(reply.status).toBe(404);
+    expect(reply.body.success).toBe(false);
+  });
+});

@@ -1,0 +1,15 @@
+import type { FastifyRequest } from 'fastify';
+
+import { findSessionUser, tokenFromHeader } from '../auth/SessionTokens';
+
+import { ApiError } from './ApiError';
+
+export const SIGNED_OUT_MESSAGE = 'Your session has ended. Please sign in again.';
+
+/** Admits only a live session; 401 means exactly "this token is not a valid session". */
+export async function authGuard(request: FastifyRequest): Promise<void> {
+  const token = tokenFromHeader(request.headers.auth);
+  const user = token === null ? undefined : await findSessionUser(request.server.db, token);
+  if (!user) throw new ApiError(401, SIGNED_OUT_MESSAGE);
+  request.user = user;
+}

@@ -1,0 +1,108 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
+import type { Db, DbDialect } from '../db/Database';
+import type { Gazetteer } from '../geo/Gazetteer';
+import { sharedGazetteer } from '../geo/Gazetteer';
+import { DomainHooks } from '../hooks/DomainHooks';
+import type { Mailer } from '../mail/Mailer';
+import { MediaStore } from '../media/MediaStore';
+import type { Settings } from '../settings';
+import { webPlugin } from '../web/webPlugin';
+
+import type {} from './AppContext';
+import { ApiError } from './ApiError';
+import { apiPlugins, rootPlugins } from './domainPlugins';
+import { errorHandler } from './errorHandler';
+import { failureReply, successReply } from './replyEnvelope';
+
+export interface AppDeps {
+  settings: Settings;
+  db: Db;
+  dialect: DbDialect;
+  mailer: Mailer;
+  hooks?: DomainHooks;
+  gazetteer?: Gazetteer;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Logs carry no codes, tokens or message texts: bodies are never logged, secret headers masked. */
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: ['req.headers.auth', 'req.headers.authorization', 'req.headers.cookie'],
+      censor: '[hidden]',
+    },
+  };
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, strict: true },
+    },
+  });
+
+  app.decorate('settings', settings);
+  app.decorate('db', deps.db);
+  app.decorate('dialect', deps.dialect);
+  app.decorate('mailer', deps.mailer);
+  app.decorate('hooks', deps.hooks ?? new DomainHooks());
+  app.decorate('gazetteer', deps.gazetteer ?? sharedGazetteer());
+  app.decorate('media', new MediaStore(settings.mediaDir));
+  app.decorateRequest('user', null);
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send(failureReply(`There is no ${request.method} ${request.url.split('?')[0] ?? ''}.`));
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, 'Too many requests. Please try again later.'),
+  });
+
+  app.get('/health', async () => {
+    await deps.db.selectFrom('users').select('uuid').limit(1).execute();
+    return successReply({ status: 'ok' });
+  });
+
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = await app.media.read(request.params.name);
+    if (!file) throw new ApiError(404, 'This picture was not found.');
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.bytes);
+  });
+
+  await app.register(
+    async (api) => {
+      for (const plugin of apiPlugins) {
+        await api.register(async (scope) => {
+          await plugin(scope);
+        });
+      }
+    },
+    { prefix: '/api' },
+  );
+  for (const plugin of rootPlugins) {
+    await app.register(async (scope) => {
+      await plugin(scope);
+    });
+  }
+  webPlugin(app);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+import { authRoutes } from '../auth/authRoutes';
+import { incidentRoutes } from '../incidents/incidentRoutes';
+import { placeRoutes } from '../places/placeRoutes';
+import { userRoutes } from '../users/userRoutes';
+
+export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
+
+/**
+ * The API's domains, registered under "/api". A domain adds its plugin here; it finds the
+ * services on the instance (`app.db`, `app.hooks`, ...) and declares its paths with `route`.
+ */
+export const apiPlugins: DomainPlugin[] = [authRoutes, userRoutes, placeRoutes, incidentRoutes];
+
+/** Plugins that need the root of the server (its own paths outside "/api", upgrades). */
+export const rootPlugins: DomainPlugin[] = [];

@@ -1,0 +1,17 @@
+export interface IncidentsTable {
+  uuid: string;
+  user_uuid: string;
+  lat: number;
+  long: number;
+  disease: string;
+  type: string;
+  connection: string;
+  user_location_uuid: string | null;
+  created_at: number;
+}
+
+declare module '../db/Database' {
+  interface Database {
+    incidents: IncidentsTable;
+  }
+}

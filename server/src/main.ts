@@ -1,0 +1,52 @@
+import { createDb } from './db/createDb';
+import { migrate } from './db/migrate';
+import { seedDemo } from './demo/seedDemo';
+import { buildApp, loggerOptions } from './http/buildApp';
+import { createMailer } from './mail/createMailer';
+import { loadSettings } from './settings';
+import { ensureSystemUser } from './users/systemUser';
+
+const settings = loadSettings();
+const { db, dialect } = createDb(settings);
+await migrate(db);
+await ensureSystemUser(db, settings);
+const mailer = createMailer({
+  smtpUrl: settings.smtpUrl,
+  outboxDir: settings.mailOutboxDir,
+  from: settings.mailFrom,
+});
+const app = await buildApp({
+  settings,
+  db,
+  dialect,
+  mailer,
+  logger: loggerOptions(settings.logLevel),
+});
+
+if (settings.demo) {
+  const seeded = await seedDemo(app);
+  if (seeded) app.log.info('demo content added to the fresh database');
+}
+
+await app.listen({ host: settings.host, port: settings.port });
+app.log.info(
+  { database: dialect === 'postgres' ? 'PostgreSQL' : settings.sqlitePath, mail: mailer.target },
+  `Lumo server ready: API at http://${settings.host}:${settings.port}/api/`,
+);
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info({ signal }, 'shutting down');
+  try {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'shutdown failed');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: `var/`, `mobile/dist` and friends are found from here by default. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ProviderSettings {
+  facebook: { appId: string; appSecret: string; graphUrl: string };
+  twitter: { consumerKey: string; consumerSecret: string; apiUrl: string };
+  google: { clientId: string; clientSecret: string; tokenUrl: string; userInfoUrl: string };
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Public address of this server (no trailing "/"); empty means "the host the request came to". */
+  publicUrl: string;
+  trustProxy: boolean;
+  logLevel: string;
+  /** PostgreSQL when set, otherwise SQLite at `sqlitePath`. */
+  databaseUrl: string;
+  sqlitePath: string;
+  mediaDir: string;
+  mailOutboxDir: string;
+  smtpUrl: string;
+  mailFrom: string;
+  webDir: string;
+  demo: boolean;
+  lumoUserUuid: string;
+  defaultZoneRadiusKm: number;
+  /** Largest JSON body accepted; a 10 MB picture is about 13.4 MB as a data URL. */
+  bodyLimitBytes: number;
+  auth: {
+    codeTtlMinutes: number;
+    codeMaxTries: number;
+    /** Wrong codes per address within `failureWindowMinutes` after which the address is locked. */
+    failureCap: number;
+    failureWindowMinutes: number;
+    /** Codes sent per address within `sendWindowMinutes`. */
+    sendLimit: number;
+    sendWindowMinutes: number;
+    /** Sign-in requests per client address per minute. */
+    clientRateLimit: number;
+  };
+  providers: ProviderSettings;
+  realtime: {
+    appId: string;
+    key: string;
+    secret: string;
+    host: string;
+    port: string;
+    securePort: string;
+  };
+  /** Values handed to the web build as its runtime configuration. */
+  web: {
+    apiUrl: string;
+    siteUrl: string;
+    pushSenderId: string;
+    googleApiKey: string;
+    googleWebClientId: string;
+    googleIosClientId: string;
+    mapTileUrl: string;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function number(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min) {
+    throw new Error(`Setting ${name} must be a number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`);
+}
+
+/** Reads every setting from the environment; each has a default that works on one machine. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(REPO_ROOT, 'var')));
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: number(env, 'PORT', 8080),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    databaseUrl: text(env, 'DATABASE_URL', ''),
+    sqlitePath: path.resolve(text(env, 'SQLITE_PATH', path.join(dataDir, 'lumo.sqlite'))),
+    mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(dataDir, 'media'))),
+    mailOutboxDir: path.resolve(text(env, 'MAIL_OUTBOX_DIR', path.join(dataDir, 'outbox'))),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Lumo <no-reply@lumo.localhost>'),
+    webDir: path.resolve(text(env, 'WEB_DIR', path.join(REPO_ROOT, 'mobile', 'dist'))),
+    demo: flag(env, 'DEMO', true),
+    lumoUserUuid: text(env, 'LUMO_USER_UUID', '6f1c2b1e-3a0d-4c59-9a43-2f7e1d0c4b11'),
+    defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
+    bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
+    auth: {
+      codeTtlMinutes: number(env, 'CODE_TTL_MINUTES', 10, 1),
+      codeMaxTries: number(env, 'CODE_MAX_TRIES', 5, 1),
+      failureCap: number(env, 'CODE_FAILURE_CAP', 10, 1),
+      failureWindowMinutes: number(env, 'CODE_FAILURE_WINDOW_MINUTES', 60, 1),
+      sendLimit: number(env, 'CODE_SEND_LIMIT', 5, 1),
+      sendWindowMinutes: number(env, 'CODE_SEND_WINDOW_MINUTES', 60, 1),
+      clientRateLimit: number(env, 'AUTH_RATE_LIMIT', 30, 1),
+    },
+    providers: {
+      facebook: {
+        appId: text(env, 'FACEBOOK_APP_ID', ''),
+        appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+        graphUrl: text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com').replace(/\/+$/, ''),
+      },
+      twitter: {
+        consumerKey: text(env, 'TWITTER_CONSUMER_KEY', ''),
+        consumerSecret: text(env, 'TWITTER_CONSUMER_SECRET', ''),
+        apiUrl: text(env, 'TWITTER_API_URL', 'https://api.twitter.com/1.1').replace(/\/+$/, ''),
+      },
+      google: {
+        clientId: text(env, 'GOOGLE_CLIENT_ID', text(env, 'GOOGLE_WEB_CLIENT_ID', '')),
+        clientSecret: text(env, 'GOOGLE_CLIENT_SECRET', ''),
+        tokenUrl: text(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+        userInfoUrl: text(
+          env,
+          'GOOGLE_USERINFO_URL',
+          'https://openidconnect.googleapis.com/v1/userinfo',
+        ),
+      },
+    },
+    realtime: {
+      appId: text(env, 'PUSHER_APP_ID', 'lumo'),
+      key: text(env, 'PUSHER_KEY', 'lumo-key'),
+      // A secret nobody configured must still be secret: a fresh one per process.
+      secret: text(env, 'PUSHER_SECRET', randomBytes(24).toString('hex')),
+      host: text(env, 'PUSHER_HOST', ''),
+      port: text(env, 'PUSHER_PORT', ''),
+      securePort: text(env, 'PUSHER_SECURE_PORT', ''),
+    },
+    web: {
+      apiUrl: text(env, 'API_URL', ''),
+      siteUrl: text(env, 'SITE_URL', 'https://lumo.localhost/'),
+      pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
+      googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
+      googleWebClientId: text(env, 'GOOGLE_WEB_CLIENT_ID', ''),
+      googleIosClientId: text(env, 'GOOGLE_IOS_CLIENT_ID', ''),
+      mapTileUrl: text(env, 'MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db/Database';
+import type { DomainHooks, UserRow } from '../hooks/DomainHooks';
+
+export type Provider = 'facebook' | 'twitter' | 'google';
+
+const PROVIDER_COLUMN = {
+  facebook: 'facebook_id',
+  twitter: 'twitter_id',
+  google: 'google_id',
+} as const;
+
+export interface NewUser {
+  name: string;
+  email?: string | null;
+  language: string;
+  zoneRadius: number;
+  provider?: { name: Provider; id: string };
+  image?: string | null;
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function findUserByProvider(
+  db: Db,
+  provider: Provider,
+  id: string,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(PROVIDER_COLUMN[provider], '=', id)
+    .executeTakeFirst();
+}
+
+/** Creates a user and tells the other domains, all in one transaction. */
+export async function createUser(db: Db, hooks: DomainHooks, user: NewUser): Promise<UserRow> {
+  const row: UserRow = {
+    uuid: randomUUID(),
+    name: user.name,
+    gender: null,
+    dob: null,
+    location: null,
+    phone: null,
+    email: user.email ? user.email.toLowerCase() : null,
+    facebook_id: user.provider?.name === 'facebook' ? user.provider.id : null,
+    twitter_id: user.provider?.name === 'twitter' ? user.provider.id : null,
+    google_id: user.provider?.name === 'google' ? user.provider.id : null,
+    image: user.image ?? null,
+    language: user.language,
+    zone_radius: user.zoneRadius,
+    apn_token: null,
+    created_at: Date.now(),
+  };
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('users').values(row).execute();
+    await hooks.userCreated(row, trx);
+  });
+  return row;
+}
+
+export async function updateUser(
+  db: Db,
+  uuid: string,
+  changes: Partial<Pick<UserRow, 'name' | 'language' | 'image' | 'apn_token'>>,
+): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set(changes)
+    .where('uuid', '=', uuid)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { accountRouteSchemas } from '@lumo/contract';
+
+import { route } from '../http/route';
+import { decodeDataUrl, processImage } from '../media/processImage';
+
+import { updateUser } from './UsersRepository';
+import { userRecord } from './userRecord';
+
+export function userRoutes(app: FastifyInstance): void {
+  route(app, 'user/change-name', accountRouteSchemas['user/change-name'], async (body, ctx) => {
+    const user = await updateUser(app.db, ctx.user.uuid, { name: body.name.trim() });
+    return userRecord(user, ctx.request, app.settings);
+  });
+
+  route(
+    app,
+    'user/change-apn-token',
+    accountRouteSchemas['user/change-apn-token'],
+    async (body, ctx) => {
+      await updateUser(app.db, ctx.user.uuid, { apn_token: body.token });
+      return {};
+    },
+  );
+
+  route(
+    app,
+    'user/change-language',
+    accountRouteSchemas['user/change-language'],
+    async (body, ctx) => {
+      const user = await updateUser(app.db, ctx.user.uuid, { language: body.language });
+      return userRecord(user, ctx.request, app.settings);
+    },
+  );
+
+  route(app, 'user/change-image', accountRouteSchemas['user/change-image'], async (body, ctx) => {
+    const picture = await processImage(decodeDataUrl(body.image));
+    const image = await app.media.save(picture.bytes, picture.kind);
+    const user = await updateUser(app.db, ctx.user.uuid, { image });
+    return userRecord(user, ctx.request, app.settings);
+  });
+}

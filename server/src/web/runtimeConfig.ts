@@ -1,0 +1,21 @@
+import type { Settings } from '../settings';
+
+/** The configuration the web build reads at start, in place of values baked in at build time. */
+export function runtimeConfig(settings: Settings, baseUrl: string): Record<string, string> {
+  const realtime = settings.realtime;
+  const host = new URL(baseUrl);
+  return {
+    API_URL: settings.web.apiUrl || `${baseUrl}/api/`,
+    PUSHER_KEY: realtime.key,
+    PUSHER_HOST: realtime.host || host.hostname,
+    PUSHER_PORT: realtime.port || host.port || (host.protocol === 'https:' ? '443' : '80'),
+    PUSHER_SECURE_PORT: realtime.securePort || host.port || '443',
+    LUMO_USER_UUID: settings.lumoUserUuid,
+    SITE_URL: settings.web.siteUrl,
+    PUSH_SENDER_ID: settings.web.pushSenderId,
+    GOOGLE_API_KEY: settings.web.googleApiKey,
+    GOOGLE_WEB_CLIENT_ID: settings.web.googleWebClientId,
+    GOOGLE_IOS_CLIENT_ID: settings.web.googleIosClientId,
+    MAP_TILE_URL: settings.web.mapTileUrl,
+  };
+}
