@@ -89,6 +89,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`);
 }
 
+const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
+
 /** Reads every setting from the environment; each has a default that works on one machine. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(REPO_ROOT, 'var')));
@@ -99,7 +101,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     databaseUrl: text(env, 'DATABASE_URL', ''),
-    sqlitePath: path.resolve(text(env, 'SQLITE_PATH', path.join(dataDir, 'lumo.sqlite'))),
+    sqlitePath: fileOrMemory(text(env, 'SQLITE_PATH', path.join(dataDir, 'lumo.sqlite'))),
     mediaDir: path.resolve(text(env, 'MEDIA_DIR', path.join(dataDir, 'media'))),
     mailOutboxDir: path.resolve(text(env, 'MAIL_OUTBOX_DIR', path.join(dataDir, 'outbox'))),
     smtpUrl: text(env, 'SMTP_URL', ''),
