@@ -1,0 +1,71 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { Config } from '../../core/Config';
+import type { PushNotification, PushServiceApi } from './PushNotification';
+import { readCustomPayload } from './readCustomPayload';
+
+function toPushNotification(
+  notification: Notifications.Notification,
+  userInteraction: boolean,
+): PushNotification {
+  const data = notification.request.content.data ?? {};
+  return { userInteraction, data, custom: readCustomPayload(data) };
+}
+
+async function hasPermission(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  const asked = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  return asked.granted;
+}
+
+export const PushService: PushServiceApi = {
+  async register() {
+    // Android's sender is bound into the build's Firebase configuration; a build made without one
+    // cannot register, and asking the native layer anyway only fails deeper down.
+    if (Platform.OS === 'android' && !Config.get('PUSH_SENDER_ID')) {
+      return { token: undefined, reason: 'PUSH_SENDER_ID is not set for this build' };
+    }
+    if (!(await hasPermission()))
+      return { token: undefined, reason: 'Push notifications were not allowed' };
+    const device = await Notifications.getDevicePushTokenAsync();
+    if (typeof device.data !== 'string' || device.data === '') {
+      return { token: undefined, reason: 'The push service gave no device token' };
+    }
+    return { token: device.data };
+  },
+
+  configure(handler) {
+    Notifications.setNotificationHandler({
+      handleNotification: () =>
+        Promise.resolve({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+    });
+    const received = Notifications.addNotificationReceivedListener((n) =>
+      handler(toPushNotification(n, false)),
+    );
+    const tapped = Notifications.addNotificationResponseReceivedListener((response) =>
+      handler(toPushNotification(response.notification, true)),
+    );
+    return () => {
+      received.remove();
+      tapped.remove();
+    };
+  },
+
+  async getLaunchNotification() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? toPushNotification(response.notification, true) : undefined;
+  },
+
+  async setBadgeCount(count) {
+    await Notifications.setBadgeCountAsync(Math.max(0, count));
+  },
+};

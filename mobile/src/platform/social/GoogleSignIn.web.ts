@@ -1,0 +1,3 @@
+import { unavailableGoogleSignIn } from './unavailable';
+
+export const GoogleSignIn = unavailableGoogleSignIn('in the browser');

@@ -1,0 +1,3 @@
+import { unavailableSocialSignIn } from './unavailable';
+
+export const SocialSignIn = unavailableSocialSignIn('in the browser');

@@ -1,0 +1,136 @@
+import { ApiClient } from '../core/ApiClient';
+import { Analytics, errorMessage } from '../core/Analytics';
+import { AppConfig } from '../core/AppConfig';
+import { LanguageStore } from '../core/LanguageStore';
+import type { Database, DbSession, DbUser, LiveCollection } from '../core/LocalDatabase';
+import { LocalDatabase } from '../core/LocalDatabase';
+import { Store } from '../core/Store';
+import { PostsStore } from '../feed/PostsStore';
+import { NotificationsStore } from '../messages/NotificationsStore';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import { CurrentLocationStore } from '../places/CurrentLocationStore';
+import { PushService } from '../platform/push/PushService';
+import { SessionActions, type LoginArgs } from './SessionActions';
+import { UserActions } from './UserActions';
+import { UserStore } from './UserStore';
+
+export interface SessionData {
+  logged: boolean;
+  token: string | undefined;
+  user: DbUser | undefined;
+}
+
+function openDatabase(): Database {
+  const db = LocalDatabase.getDatabase();
+  if (!db) throw new Error('The local database is not available');
+  return db;
+}
+
+/** Whether a user is signed in and with which token; carries out sign-in and sign-out. */
+export class SessionStoreImpl extends Store<[data: SessionData]> {
+  readonly data: SessionData = { logged: false, token: undefined, user: undefined };
+  private sessions: LiveCollection<DbSession> | undefined;
+  // The token of a session being ended, until its own "logout" request has been answered: the
+  // request reads the token on a later turn, when the stored session is already gone.
+  private endingToken: string | undefined;
+  // Sign-out's own writes notify `UserStore` again; with no user stored that would re-enter here.
+  private signingOut = false;
+
+  constructor() {
+    super();
+    this.listenToMany(SessionActions);
+    try {
+      const db = openDatabase();
+      this.sessions = db.objects('Session');
+      UserStore.listen((user) => this.onUserReported(user));
+      this.refresh();
+      this.data.user = UserStore.getUser();
+      db.addChangeListener(() => {
+        this.refresh();
+        this.trigger(this.snapshot());
+      });
+    } catch (error) {
+      Analytics.log('init_session_error', { error: errorMessage(error) });
+    }
+  }
+
+  /** The session's token while signed in; nothing otherwise. */
+  getToken(): string | undefined {
+    return this.sessions?.at(0)?.token ?? this.endingToken;
+  }
+
+  login({ token, user }: LoginArgs): void {
+    try {
+      const db = openDatabase();
+      this.endingToken = undefined;
+      db.write((tx) => tx.deleteAll());
+      UserStore.setUser(user);
+      const language = AppConfig.languages.find((entry) => entry.id === user.language);
+      if (language) LanguageStore.setData(language);
+      db.write((tx) => {
+        tx.delete(db.objects('Session'));
+        tx.create('Session', { token, login_at: new Date() });
+      });
+      this.registerForPush();
+    } catch (error) {
+      Analytics.log('login_session_error', { error: errorMessage(error) });
+    }
+  }
+
+  logout(): void {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      const session = this.sessions?.at(0);
+      if (!session) return;
+      const db = openDatabase();
+      this.endingToken = session.token;
+      const forget = () => {
+        if (this.endingToken === session.token) this.endingToken = undefined;
+      };
+      // Whatever the server answers, the phone signs out.
+      ApiClient.call('logout', {}).then(forget, forget);
+      PostsStore.clearPosts();
+      NotificationsStore.clearNotifications();
+      PrivateMessagesStore.clearAllPrivateMessages();
+      LanguageStore.clearLanguage();
+      db.write((tx) => tx.delete(db.objects('Session')));
+      CurrentLocationStore.clearCurrentLocation();
+    } catch (error) {
+      Analytics.log('delete_session_error', { error: errorMessage(error) });
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  private registerForPush(): void {
+    PushService.register().then(
+      (registration) => {
+        if (registration.token !== undefined) UserActions.updateApnToken(registration.token);
+      },
+      (error: unknown) => Analytics.log('login_session_error', { error: errorMessage(error) }),
+    );
+  }
+
+  private onUserReported(user: DbUser | undefined): void {
+    if (!user) {
+      this.logout();
+      return;
+    }
+    this.data.user = user;
+    this.refresh();
+    this.trigger(this.snapshot());
+  }
+
+  private refresh(): void {
+    const session = this.sessions?.at(0);
+    this.data.logged = session !== undefined;
+    this.data.token = session?.token;
+  }
+
+  private snapshot(): SessionData {
+    return { ...this.data };
+  }
+}
+
+export const SessionStore = new SessionStoreImpl();

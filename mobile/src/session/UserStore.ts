@@ -1,0 +1,145 @@
+import type { UserRecord } from '@lumo/contract';
+
+import { Analytics, errorMessage } from '../core/Analytics';
+import type { Database, DbUser, LiveCollection } from '../core/LocalDatabase';
+import { LocalDatabase } from '../core/LocalDatabase';
+import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import { Store } from '../core/Store';
+import { UserActions } from './UserActions';
+import { userFieldsWithUuid } from './userFields';
+
+const FLAGS = [
+  'CHANGE_NAME_COMPLETED',
+  'CHANGE_NAME_FAILED',
+  'REPORT_INCIDENT_COMPLETED',
+  'REPORT_INCIDENT_FAILED',
+  'CHANGE_PI_COMPLETED',
+  'CHANGE_PI_FAILED',
+  'CHANGE_LANGUAGE_COMPLETED',
+  'CHANGE_LANGUAGE_FAILED',
+] as const;
+
+export type UserProgress = Progress<(typeof FLAGS)[number]>;
+
+type StoredOperation = 'CHANGE_NAME' | 'CHANGE_PI' | 'CHANGE_LANGUAGE';
+type Operation = StoredOperation | 'REPORT_INCIDENT';
+
+function openDatabase(): Database {
+  const db = LocalDatabase.getDatabase();
+  if (!db) throw new Error('The local database is not available');
+  return db;
+}
+
+/** The signed-in user's record, and the progress of the account operations. */
+export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: UserProgress]> {
+  readonly progress: UserProgress = createProgress(FLAGS);
+  private users: LiveCollection<DbUser> | undefined;
+
+  constructor() {
+    super();
+    this.listenToMany(UserActions);
+    try {
+      const db = openDatabase();
+      this.users = db.objects('User');
+      db.addChangeListener(() => this.trigger(this.getUser(), this.progress));
+    } catch (error) {
+      Analytics.log('init_user_error', { error: errorMessage(error) });
+    }
+  }
+
+  getUser(): DbUser | undefined {
+    return this.users?.at(0);
+  }
+
+  /** Replaces the stored user by this one, keeping only the stored fields. Throws when it cannot. */
+  setUser(user: UserRecord): void {
+    const fields = userFieldsWithUuid(user);
+    const db = openDatabase();
+    db.write((tx) => {
+      tx.delete(db.objects('User'));
+      tx.create('User', fields);
+    });
+  }
+
+  clearUser(): void {
+    try {
+      const db = openDatabase();
+      db.write((tx) => tx.delete(db.objects('User')));
+    } catch (error) {
+      Analytics.log('clear_user_error', { error: errorMessage(error) });
+    }
+  }
+
+  onSetUser(user: UserRecord): void {
+    try {
+      this.setUser(user);
+    } catch (error) {
+      Analytics.log('set_user_error', { error: errorMessage(error) });
+    }
+  }
+
+  onUpdateNameStarted(): void {
+    this.started('CHANGE_NAME');
+  }
+  onUpdateNameCompleted(data: unknown): void {
+    this.storeReply(data, 'CHANGE_NAME', 'update_name_user_error');
+  }
+  onUpdateNameFailed(): void {
+    this.ended('CHANGE_NAME', 'FAILED');
+  }
+
+  onUpdateProfileImageStarted(): void {
+    this.started('CHANGE_PI');
+  }
+  onUpdateProfileImageCompleted(data: unknown): void {
+    this.storeReply(data, 'CHANGE_PI', 'update_profile_image_user_error');
+  }
+  onUpdateProfileImageFailed(): void {
+    this.ended('CHANGE_PI', 'FAILED');
+  }
+
+  onChangeLanguageStarted(): void {
+    this.started('CHANGE_LANGUAGE');
+  }
+  onChangeLanguageCompleted(data: unknown): void {
+    this.storeReply(data, 'CHANGE_LANGUAGE', 'change_language_user_error');
+  }
+  onChangeLanguageFailed(): void {
+    this.ended('CHANGE_LANGUAGE', 'FAILED');
+  }
+
+  onReportIncidentStarted(): void {
+    this.started('REPORT_INCIDENT');
+  }
+  onReportIncidentCompleted(): void {
+    this.ended('REPORT_INCIDENT', 'COMPLETED');
+  }
+  onReportIncidentFailed(): void {
+    this.ended('REPORT_INCIDENT', 'FAILED');
+  }
+
+  private started(operation: Operation): void {
+    markStarted(this.progress, operation);
+    this.trigger(this.getUser(), this.progress);
+  }
+
+  private ended(operation: Operation, outcome: 'COMPLETED' | 'FAILED'): void {
+    markStage(this.progress, operation, outcome);
+    this.trigger(this.getUser(), this.progress);
+  }
+
+  private storeReply(data: unknown, operation: StoredOperation, failureEvent: string): void {
+    try {
+      const fields = userFieldsWithUuid(data);
+      const db = openDatabase();
+      db.write((tx) => tx.create('User', fields, true));
+    } catch (error) {
+      Analytics.log(failureEvent, { error: errorMessage(error) });
+      this.ended(operation, 'FAILED');
+      return;
+    }
+    this.ended(operation, 'COMPLETED');
+  }
+}
+
+export const UserStore = new UserStoreImpl();

@@ -1,0 +1,23 @@
+import { randomKey } from '../platform/randomKey';
+
+const STORAGE_KEY = 'lumo.device_unique';
+
+export const deviceIdentity = {
+  /** A browser has no device id: one is made on first use and kept in this browser's storage. */
+  uniqueId(): Promise<string | null> {
+    try {
+      const stored = window.localStorage.getItem(STORAGE_KEY);
+      if (stored) return Promise.resolve(stored);
+      const made = randomKey(22);
+      window.localStorage.setItem(STORAGE_KEY, made);
+      return Promise.resolve(made);
+    } catch {
+      // Storage can be switched off (private windows); the server accepts an unknown device.
+      return Promise.resolve(null);
+    }
+  },
+
+  userAgent(): string | null {
+    return typeof navigator === 'undefined' ? null : navigator.userAgent;
+  },
+};
