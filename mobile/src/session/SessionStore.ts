@@ -30,9 +30,6 @@ function openDatabase(): Database {
 export class SessionStoreImpl extends Store<[data: SessionData]> {
   readonly data: SessionData = { logged: false, token: undefined, user: undefined };
   private sessions: LiveCollection<DbSession> | undefined;
-  // The token of a session being ended, until its own "logout" request has been answered: the
-  // request reads the token on a later turn, when the stored session is already gone.
-  private endingToken: string | undefined;
   // Sign-out's own writes notify `UserStore` again; with no user stored that would re-enter here.
   private signingOut = false;
 
@@ -56,13 +53,12 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
 
   /** The session's token while signed in; nothing otherwise. */
   getToken(): string | undefined {
-    return this.sessions?.at(0)?.token ?? this.endingToken;
+    return this.sessions?.at(0)?.token;
   }
 
   login({ token, user }: LoginArgs): void {
     try {
       const db = openDatabase();
-      this.endingToken = undefined;
       db.write((tx) => tx.deleteAll());
       UserStore.setUser(user);
       const language = AppConfig.languages.find((entry) => entry.id === user.language);
@@ -84,12 +80,8 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
       const session = this.sessions?.at(0);
       if (!session) return;
       const db = openDatabase();
-      this.endingToken = session.token;
-      const forget = () => {
-        if (this.endingToken === session.token) this.endingToken = undefined;
-      };
       // Whatever the server answers, the phone signs out.
-      ApiClient.call('logout', {}).then(forget, forget);
+      ApiClient.call('logout', {}).catch(() => undefined);
       PostsStore.clearPosts();
       NotificationsStore.clearNotifications();
       PrivateMessagesStore.clearAllPrivateMessages();
