@@ -1,24 +1,345 @@
-import { StyleSheet, Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+import { Component, createRef } from 'react';
+import type { RefObject } from 'react';
+import { Animated, AppState, Image, Keyboard, StyleSheet, View } from 'react-native';
+import type { AppStateStatus, EmitterSubscription, NativeEventSubscription } from 'react-native';
 
+import backgroundImage from '../../assets/images/background-gradient.png';
+import logoImage from '../../assets/images/lumo-logo.png';
+import logoTextImage from '../../assets/images/lumo-logo-text.png';
+import { Analytics, errorMessage } from '../core/Analytics';
 import { Strings } from '../core/Strings';
+import { CountBadge } from '../components/CountBadge';
+import type { BadgeAnimation } from '../components/CountBadge';
+import { isOnboardingList } from '../messages/isOnboardingList';
+import { NotificationsActions } from '../messages/NotificationsActions';
+import { NotificationsStore } from '../messages/NotificationsStore';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import type { PrivateMessagesProgress } from '../messages/PrivateMessagesStore';
+import { requestThreadUpdate } from '../messages/requestThreadUpdate';
+import type { ThreadRecord } from '../messages/ThreadRecord';
+import type { PushNotification } from '../platform/push/PushNotification';
+import { PushService } from '../platform/push/PushService';
+import { AuthService } from '../session/AuthService';
+import { SessionStore } from '../session/SessionStore';
+import { MainTabBar } from './MainTabBar';
+import type { TabItem } from './MainTabBar';
+import { MainTabsContent } from './MainTabsContent';
+import { openRealtimeChannel } from './MainTabsRealtime';
+import type { MainTabScreenHandle, NotifyDetails, TabKey } from './MainTabsScreen';
+import { nativeDriver } from './nativeDriver';
 
 export interface MainTabsProps {
-  /** Whether the app was started with a stored session. */
+  /** The app started with a stored session, so the signed-in data is refreshed once. */
   loggedInOnLoad: boolean;
 }
 
-/** The signed-in home; the tab screens take its place as they are built. */
-export function MainTabs(_props: MainTabsProps) {
-  return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        {Strings.home}
-      </Text>
-    </View>
-  );
+interface MainTabsState {
+  selectedTab: TabKey;
+  currentAppState: AppStateStatus;
+  notifyCount: number;
+  showNotifications: boolean;
+  messageUnreadCount: number;
+  threadInfo: ThreadRecord | undefined;
+  tabBarHide: boolean;
+}
+
+const VISIT_EVENTS: Record<TabKey, string> = {
+  threads: 'visit_thread',
+  settings: 'visit_profile',
+  feed: 'visit_feed',
+};
+
+// Loaded off-screen so the screens that show them do not wait for them.
+const WARM_UP_PICTURES = [backgroundImage, logoImage, logoTextImage];
+
+const BADGE_BOUNCE_MS = 1000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The fourth "/"-separated piece of a launching address names the post to open. */
+export function postUuidOfLink(url: string | null): string | undefined {
+  const piece = url?.split('/')[3];
+  return piece ? piece : undefined;
+}
+
+/** The first tab: the messages tab while a new user is being welcomed, else the home tab. */
+export function firstTab(): TabKey {
+  return isOnboardingList(PrivateMessagesStore.getData()) ? 'threads' : 'settings';
+}
+
+/** What a signed-in user sees: three tabs, and the hub for everything arriving from outside. */
+export class MainTabs extends Component<MainTabsProps, MainTabsState> {
+  private readonly tabs: readonly Omit<TabItem, 'badge'>[];
+  private readonly screens: Record<TabKey, RefObject<MainTabScreenHandle | null>> = {
+    settings: createRef(),
+    feed: createRef(),
+    threads: createRef(),
+  };
+  private readonly fade = new Animated.Value(0);
+  private badgeAnimation: BadgeAnimation = 'bounce';
+  private mounted = false;
+  private cleanups: Array<() => void> = [];
+  // Mirrors of the counts, current even before React applies the state.
+  private shownUnreadCount: number;
+  private shownNotifyCount: number;
+  private appState: AppStateStatus;
+
+  constructor(props: MainTabsProps) {
+    super(props);
+    this.tabs = [
+      { key: 'settings', title: Strings.home, icon: { set: 'app', name: 'home' } },
+      { key: 'feed', title: Strings.feed, icon: { set: 'platform', name: 'newspaper' } },
+      { key: 'threads', title: Strings.messages, icon: { set: 'app', name: 'chat' } },
+    ];
+    this.shownNotifyCount = NotificationsStore.getUnreadNotificationCount();
+    this.shownUnreadCount = PrivateMessagesStore.getPrivateMessagesUnreadCount();
+    this.appState = AppState.currentState;
+    this.state = {
+      selectedTab: firstTab(),
+      currentAppState: this.appState,
+      notifyCount: this.shownNotifyCount,
+      showNotifications: this.shownNotifyCount > 0,
+      messageUnreadCount: this.shownUnreadCount,
+      threadInfo: undefined,
+      tabBarHide: false,
+    };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.openRealtime();
+    this.cleanups.push(PushService.configure(this.onNotification));
+    PushService.getLaunchNotification().then(
+      (launch) => {
+        if (launch) this.onNotification(launch);
+      },
+      (error: unknown) =>
+        Analytics.log('push_launch_notification_err', { error: errorMessage(error) }),
+    );
+    const appState: NativeEventSubscription = AppState.addEventListener('change', this.onAppState);
+    this.cleanups.push(() => appState.remove());
+    Animated.timing(this.fade, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: nativeDriver,
+    }).start();
+    this.followLaunchLink();
+    const shown: EmitterSubscription = Keyboard.addListener('keyboardWillShow', () =>
+      this.setVisibleState({ tabBarHide: true }),
+    );
+    const hidden: EmitterSubscription = Keyboard.addListener('keyboardDidHide', () =>
+      this.setVisibleState({ tabBarHide: false }),
+    );
+    this.cleanups.push(
+      () => shown.remove(),
+      () => hidden.remove(),
+    );
+    this.cleanups.push(PrivateMessagesStore.listen(this.onPrivateMessages));
+    this.cleanups.push(NotificationsStore.listen(this.onNotificationsChange));
+    if (this.props.loggedInOnLoad) void AuthService.getInitialData();
+  }
+
+  override shouldComponentUpdate(_next: MainTabsProps, state: MainTabsState): boolean {
+    const now = this.state;
+    return (
+      state.selectedTab !== now.selectedTab ||
+      state.notifyCount !== now.notifyCount ||
+      state.showNotifications !== now.showNotifications ||
+      state.tabBarHide !== now.tabBarHide ||
+      state.currentAppState !== now.currentAppState ||
+      state.messageUnreadCount !== now.messageUnreadCount ||
+      state.threadInfo !== now.threadInfo
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private setVisibleState(state: Partial<MainTabsState>): void {
+    if (this.mounted) this.setState(state as MainTabsState);
+  }
+
+  private openRealtime(): void {
+    const userUuid = SessionStore.data.user?.uuid;
+    if (!userUuid) return;
+    this.cleanups.push(
+      openRealtimeChannel({
+        userUuid,
+        token: () => SessionStore.getToken(),
+        onNewMessage: (event) => {
+          if (!this.mounted) return;
+          requestThreadUpdate(
+            event.thread_uuid,
+            event.message_uuid,
+            this.countOr(event.thread_unread_count),
+          );
+        },
+      }),
+    );
+  }
+
+  private countOr(value: unknown): number {
+    return typeof value === 'number' ? value : PrivateMessagesStore.getPrivateMessagesUnreadCount();
+  }
+
+  private followLaunchLink(): void {
+    Linking.getInitialURL().then(
+      (url) => {
+        const uuid = postUuidOfLink(url);
+        if (uuid && this.mounted) this.screens.feed.current?.navigateToLink?.(uuid);
+      },
+      (error: unknown) =>
+        Analytics.log('deep_link_getting_initial_url_err', { error: errorMessage(error) }),
+    );
+  }
+
+  private readonly onNotification = (notification: PushNotification | undefined): void => {
+    if (!notification || !this.mounted) return;
+    const payload = notification.custom;
+    if (!payload || typeof payload.type !== 'string') return;
+    if (payload.type === 'post-notification') {
+      if (!notification.userInteraction) {
+        NotificationsActions.load({ clear: true, limit: 20, loadType: null });
+        return;
+      }
+      if (this.state.selectedTab !== 'feed') this.setState({ selectedTab: 'feed' });
+      const post = payload.post;
+      if (isRecord(post) && typeof post.uuid === 'string') {
+        this.screens.feed.current?.navigateToLink?.(post.uuid);
+      }
+    } else if (payload.type === 'thread') {
+      const thread = payload.thread;
+      if (!isRecord(thread) || typeof thread.uuid !== 'string') return;
+      requestThreadUpdate(
+        thread.uuid,
+        String(payload.message_uuid),
+        this.countOr(payload.thread_unread_count),
+      );
+      if (notification.userInteraction) {
+        const threadInfo = { ...(thread as unknown as ThreadRecord), messages: [] };
+        this.setState({ selectedTab: 'threads', threadInfo });
+      }
+    }
+  };
+
+  private readonly onAppState = (next: AppStateStatus): void => {
+    if (!this.mounted) return;
+    if (this.appState === 'background' && next === 'active') void AuthService.getInitialData();
+    this.appState = next;
+    this.setState({ currentAppState: next });
+  };
+
+  private readonly onPrivateMessages = (
+    _threads: ThreadRecord[],
+    progress: PrivateMessagesProgress,
+  ): void => {
+    if (!this.mounted || progress.ORIENTATION_MESSAGES_COMPLETED) return;
+    const count = PrivateMessagesStore.getPrivateMessagesUnreadCount();
+    if (count === this.shownUnreadCount) return;
+    this.badgeAnimation = count < this.shownUnreadCount ? 'None' : 'bounce';
+    this.shownUnreadCount = count;
+    this.setState({ messageUnreadCount: count });
+  };
+
+  private readonly onNotificationsChange = (): void => {
+    if (!this.mounted) return;
+    const count = NotificationsStore.getUnreadNotificationCount();
+    if (count === this.shownNotifyCount) return;
+    this.shownNotifyCount = count;
+    this.setState({ notifyCount: count, showNotifications: count > 0 });
+  };
+
+  private readonly notifyDetails = (details: NotifyDetails): void => {
+    if (!this.mounted) return;
+    if (details.tab === 'feed') {
+      this.shownNotifyCount = details.noOfNotifications;
+      this.setState({
+        notifyCount: details.noOfNotifications,
+        showNotifications: details.showNotifications,
+      });
+    } else {
+      this.setState({ threadInfo: undefined });
+    }
+  };
+
+  private readonly selectedTab = (): TabKey => this.state.selectedTab;
+
+  private readonly onTabPress = (key: TabKey): void => {
+    Keyboard.dismiss();
+    if (!this.mounted) return;
+    if (key === this.state.selectedTab) {
+      this.screens[key].current?.goToTop();
+      return;
+    }
+    Analytics.log(VISIT_EVENTS[key]);
+    this.setState({ selectedTab: key });
+  };
+
+  private badgeOf(key: TabKey) {
+    const { notifyCount, showNotifications, messageUnreadCount } = this.state;
+    if (key === 'feed' && showNotifications) {
+      return <CountBadge count={notifyCount} animation="bounce" duration={BADGE_BOUNCE_MS} />;
+    }
+    if (key === 'threads' && messageUnreadCount > 0) {
+      return (
+        <CountBadge
+          count={messageUnreadCount}
+          animation={this.badgeAnimation}
+          duration={BADGE_BOUNCE_MS}
+        />
+      );
+    }
+    return undefined;
+  }
+
+  override render() {
+    const { selectedTab, threadInfo, tabBarHide } = this.state;
+    return (
+      <Animated.View style={[styles.root, { opacity: this.fade }]}>
+        <View style={styles.screens}>
+          {this.tabs.map(({ key }) => {
+            const Screen = MainTabsContent[key];
+            return (
+              <View
+                key={key}
+                testID={`tab-screen-${key}`}
+                style={[StyleSheet.absoluteFill, key !== selectedTab && styles.hiddenScreen]}
+              >
+                <Screen
+                  ref={this.screens[key]}
+                  selectedTab={this.selectedTab}
+                  notifyDetails={this.notifyDetails}
+                  threadInfo={threadInfo}
+                />
+              </View>
+            );
+          })}
+        </View>
+        <MainTabBar
+          tabs={this.tabs.map((tab) => ({ ...tab, badge: this.badgeOf(tab.key) }))}
+          selected={selectedTab}
+          hidden={tabBarHide}
+          onPress={this.onTabPress}
+        />
+        <View style={styles.warmUp} pointerEvents="none">
+          {WARM_UP_PICTURES.map((source, index) => (
+            <Image key={index} source={source} style={styles.warmUpPicture} />
+          ))}
+        </View>
+      </Animated.View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 18, fontWeight: '600', color: '#2c3e50' },
+  root: { flex: 1 },
+  screens: { flex: 1 },
+  hiddenScreen: { display: 'none' },
+  warmUp: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  warmUpPicture: { width: 0, height: 0 },
 });

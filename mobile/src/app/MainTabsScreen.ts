@@ -6,8 +6,7 @@ export type TabKey = 'settings' | 'feed' | 'threads';
 
 /** What a tab screen reports back: the feed tab its notification count, the messages tab that it took the notified thread. */
 export type NotifyDetails =
-  | { tab: 'feed'; noOfNotifications: number; showNotifications: boolean }
-  | { tab: 'threads' };
+  { tab: 'feed'; noOfNotifications: number; showNotifications: boolean } | { tab: 'threads' };
 
 export interface MainTabScreenProps {
   selectedTab: () => TabKey;

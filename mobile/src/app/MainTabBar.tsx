@@ -1,0 +1,81 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TabKey } from './MainTabsScreen';
+
+export const HIGHLIGHT = '#008cd4';
+const PLAIN = '#8a8a8a';
+
+export interface TabItem {
+  key: TabKey;
+  title: string;
+  icon: { set: 'app' | 'platform'; name: string };
+  badge?: ReactNode;
+}
+
+export interface MainTabBarProps {
+  tabs: readonly TabItem[];
+  selected: TabKey;
+  hidden: boolean;
+  onPress: (key: TabKey) => void;
+}
+
+function TabIcon({ icon, color }: { icon: TabItem['icon']; color: string }) {
+  const name = icon.name as never;
+  return icon.set === 'app' ? (
+    <MaterialCommunityIcons name={name} size={24} color={color} />
+  ) : (
+    <Ionicons name={name} size={24} color={color} />
+  );
+}
+
+/** The bottom bar: icon and title per tab, the selected one highlighted with a line above it. */
+export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps) {
+  return (
+    <View style={[styles.bar, hidden && styles.hidden]} accessibilityRole="tablist">
+      {tabs.map((tab) => {
+        const active = tab.key === selected;
+        const color = active ? HIGHLIGHT : PLAIN;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            accessibilityState={{ selected: active }}
+            onPress={() => onPress(tab.key)}
+            style={[styles.tab, active && styles.activeTab]}
+          >
+            <View>
+              <TabIcon icon={tab.icon} color={color} />
+              {tab.badge ? <View style={styles.badge}>{tab.badge}</View> : null}
+            </View>
+            <Text style={[styles.title, { color }]}>{tab.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 52,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d0d0d0',
+  },
+  hidden: { height: 0, borderTopWidth: 0, overflow: 'hidden' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: 2,
+    borderTopColor: 'transparent',
+  },
+  activeTab: { borderTopColor: HIGHLIGHT },
+  badge: { position: 'absolute', top: -4, right: -12 },
+  title: { fontSize: 11, marginTop: 2 },
+});
