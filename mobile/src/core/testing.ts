@@ -5,6 +5,7 @@ import { Analytics } from './Analytics';
 import { MemoryAnalyticsSink } from './analyticsSinks';
 import type { AnalyticsEvent } from './analyticsSinks';
 import { AppConfig } from './AppConfig';
+import { LocalDatabase } from './LocalDatabase';
 
 /** Lets dispatched actions (and the replies they wait for) run: a few later turns of the loop. */
 export async function flushActions(turns = 5): Promise<void> {
@@ -34,6 +35,11 @@ export function analyticsEnabled(): boolean {
 
 export function resetAnalytics(): void {
   memorySink().clear();
+}
+
+/** Empties the shared database in one write, so stores that listen to it hear the change. */
+export function resetDatabase(): void {
+  LocalDatabase.getDatabase()?.write((tx) => tx.deleteAll());
 }
 
 /** A reply envelope as the server sends it. */
