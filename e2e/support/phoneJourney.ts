@@ -29,6 +29,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     hasTouch: true,
     locale: 'en-GB',
   });
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const phone: Phone = {
     context,

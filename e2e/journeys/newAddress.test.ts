@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { ApiReply, SignInData } from '@lumo/contract';
+
+import { en } from '../../mobile/src/strings/en';
+import { journeyEnv } from '../support/journeyEnv';
+import { mainTabs } from '../support/mainTabs';
+import { Outbox } from '../support/Outbox';
+import { onPhone } from '../support/phoneJourney';
+import { sharedBrowser } from '../support/sharedBrowser';
+import { signInSteps } from '../support/signInSteps';
+import { uniqueEmail } from '../support/uniqueEmail';
+
+const browser = sharedBrowser();
+
+test('a new address signs in by its e-mailed code, gives its name and is welcomed on the messages tab', async () => {
+  const outbox = new Outbox(journeyEnv().outboxDir);
+  await onPhone(browser(), 'new address', async ({ page, dialogs, requests }) => {
+    const email = uniqueEmail('newcomer');
+    await signInSteps.openEmailSignIn(page);
+    const emailReply = (await (await signInSteps.submitEmail(page, email)).json()) as ApiReply;
+    assert.equal(emailReply.success, true, emailReply.message);
+    await page.getByText(signInSteps.codeMessage(email), { exact: true }).waitFor();
+
+    const { code } = await outbox.waitForCode(email);
+    const codeReply = (await (
+      await signInSteps.submitCode(page, code)
+    ).json()) as ApiReply<SignInData>;
+    assert.equal(codeReply.success, true, codeReply.message);
+    assert.equal(codeReply.data.session.user.name, '');
+
+    await page.getByText(en.your_account_create_succ, { exact: true }).waitFor();
+    const nameField = page.getByPlaceholder(en.name, { exact: true });
+    await nameField.press('Enter');
+    assert.equal(await dialogs.next(), `${en.oops}\n\n${en.enter_your_name_to_continue}`);
+
+    await nameField.fill('Nimali Silva');
+    const nameSent = page.waitForRequest((request) => request.url().endsWith('/user/change-name'));
+    const continuedAt = Date.now();
+    await nameField.press('Enter');
+
+    // A new user lands on the messages tab, where the app's welcome thread is waiting unread.
+    await mainTabs.waitForSelected(page, en.messages);
+    await mainTabs.tab(page, en.home).waitFor();
+    await mainTabs.tab(page, en.feed).waitFor();
+    await mainTabs.badge(page, en.messages).getByText('1', { exact: true }).waitFor();
+
+    const nameRequest = await nameSent;
+    assert.ok(
+      Date.now() - continuedAt >= 1_900,
+      'the name is sent about 2 s after Continue, not at once',
+    );
+    assert.deepEqual(
+      requests.to('user/change-name').map((request) => request.body),
+      [{ name: 'Nimali Silva' }],
+    );
+    const nameReply = await nameRequest.response();
+    assert.equal(((await nameReply?.json()) as ApiReply | undefined)?.success, true);
+    assert.deepEqual(dialogs.unread(), []);
+  });
+});
