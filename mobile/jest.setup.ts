@@ -54,3 +54,11 @@ jest.mock('react-native-safe-area-context', () =>
 require('react-native-gesture-handler/jestSetup');
 
 export {};
+
+// --- app shell: icon fonts -----------------------------------------------------------------
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

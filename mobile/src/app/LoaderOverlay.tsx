@@ -14,6 +14,7 @@ export function LoaderOverlay({ visible }: LoaderOverlayProps) {
     <View
       style={styles.overlay}
       pointerEvents="auto"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={Strings.loading}
     >

@@ -42,6 +42,8 @@ function SwipeableRow<T extends ListItem>(props: {
       friction={1}
       rightThreshold={DELETE_WIDTH / 2}
       overshootRight={false}
+      // Only a left swipe opens a row; a right swipe never starts the pan.
+      dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
       onSwipeableWillOpen={() => (open.current = true)}
       onSwipeableWillClose={() => (open.current = false)}
       renderRightActions={() => (

@@ -2,7 +2,13 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { MenuProvider } from 'react-native-popup-menu';
 
+// The menu context skips its single-instance check, since the signed-in root brings its own.
+function withProviders(ui: ReactElement) {
+  return <MenuProvider skipInstanceCheck>{ui}</MenuProvider>;
+}
+
 /** The one way UI tests mount a screen: with the providers the app itself supplies. */
 export function renderWithProviders(ui: ReactElement) {
-  return render(<MenuProvider>{ui}</MenuProvider>);
+  const view = render(withProviders(ui));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(withProviders(next)) };
 }
