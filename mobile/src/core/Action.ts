@@ -28,7 +28,17 @@ export function createAction<A extends unknown[] = []>(actionName: string): Acti
   const fire = (...args: A): void => {
     // Listeners present when the turn comes are the ones that hear it, as with any event emitter.
     setTimeout(() => {
-      for (const listener of [...listeners]) listener(...args);
+      for (const listener of [...listeners]) {
+        try {
+          listener(...args);
+        } catch (error) {
+          // One failing store must not keep the others from hearing the action; the error is
+          // raised again on its own turn, so the global error handler still sees it.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
+      }
     }, 0);
   };
   return Object.assign(fire, {
@@ -89,8 +99,6 @@ export function defineActions<T extends Record<string, (name: string) => SomeAct
   return out as { readonly [K in keyof T]: ReturnType<T[K]> };
 }
 
-export function isAsyncAction(
-  a: Action<never[]>,
-): a is AsyncAction<never[], never[], never[], never[]> {
+export function isAsyncAction(a: SomeAction): a is AsyncAction<never, never, never, never> {
   return 'started' in a && 'completed' in a && 'failed' in a;
 }

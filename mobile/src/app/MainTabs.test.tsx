@@ -1,0 +1,280 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { forwardRef, useImperativeHandle } from 'react';
+import { AppState, Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { CountBadge } from '../components/CountBadge';
+import { analyticsEvents, flushActions, resetAnalytics } from '../core/testing';
+import { NotificationsActions } from '../messages/NotificationsActions';
+import { NotificationsStore } from '../messages/NotificationsStore';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
+import type { PushNotification } from '../platform/push/PushNotification';
+import { MainTabs } from './MainTabs';
+import type { MainTabScreenHandle, MainTabScreenProps, TabKey } from './MainTabsScreen';
+import { renderWithProviders } from './testing/renderWithProviders';
+
+const mockPush = {
+  handler: undefined as ((n: PushNotification) => void) | undefined,
+  stop: jest.fn(),
+};
+const mockRealtime = {
+  options: undefined as
+    { userUuid: string; onNewMessage: (e: Record<string, unknown>) => void } | undefined,
+  close: jest.fn(),
+};
+const mockScreens = {
+  goToTop: jest.fn(),
+  navigateToLink: jest.fn(),
+  props: {} as Record<string, MainTabScreenProps>,
+};
+
+jest.mock('../platform/push/PushService', () => ({
+  PushService: {
+    configure: (handler: (n: PushNotification) => void) => {
+      mockPush.handler = handler;
+      return mockPush.stop;
+    },
+    getLaunchNotification: () => Promise.resolve(undefined),
+  },
+}));
+jest.mock('./MainTabsRealtime', () => ({
+  openRealtimeChannel: (options: typeof mockRealtime.options) => {
+    mockRealtime.options = options;
+    return mockRealtime.close;
+  },
+}));
+jest.mock('expo-linking', () => ({ getInitialURL: jest.fn(() => Promise.resolve(null)) }));
+jest.mock('../session/AuthService', () => ({
+  AuthService: { getInitialData: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../session/SessionStore', () => ({
+  SessionStore: { data: { logged: true, user: { uuid: 'me' } }, getToken: () => 'tok' },
+}));
+jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
+jest.mock('../messages/requestThreadUpdate', () => ({ requestThreadUpdate: jest.fn() }));
+function mockScreenFor(key: TabKey) {
+  return forwardRef<MainTabScreenHandle, MainTabScreenProps>(function Screen(props, ref) {
+    mockScreens.props[key] = props;
+    useImperativeHandle(ref, () => ({
+      goToTop: () => {
+        mockScreens.goToTop(key);
+      },
+      navigateToLink: (uuid: string) => {
+        mockScreens.navigateToLink(key, uuid);
+      },
+    }));
+    return <Text>{`screen ${key}`}</Text>;
+  });
+}
+jest.mock('./MainTabsContent', () => ({
+  MainTabsContent: {
+    settings: mockScreenFor('settings'),
+    feed: mockScreenFor('feed'),
+    threads: mockScreenFor('threads'),
+  },
+}));
+
+const { getInitialURL } = jest.requireMock<{ getInitialURL: jest.Mock }>('expo-linking');
+const { AuthService } = jest.requireMock<{ AuthService: { getInitialData: jest.Mock } }>(
+  '../session/AuthService',
+);
+const { requestThreadUpdate } = jest.requireMock<{ requestThreadUpdate: jest.Mock }>(
+  '../messages/requestThreadUpdate',
+);
+
+let appStateHandler: (state: AppStateStatus) => void = () => undefined;
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
+  jest.clearAllMocks();
+  resetAnalytics();
+  PrivateMessagesStore.clearAllPrivateMessages();
+  PrivateMessagesStore.setData([], false);
+  NotificationsStore.clearNotifications();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandler = handler;
+    return { remove: jest.fn() };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function mount(loggedInOnLoad = false) {
+  const view = renderWithProviders(<MainTabs loggedInOnLoad={loggedInOnLoad} />);
+  await act(() => flushActions());
+  return view;
+}
+
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((tab) => (tab.props.accessibilityState as { selected?: boolean } | undefined)?.selected)
+    .map((tab) => tab.props.accessibilityLabel as string);
+
+const welcome = (extra = {}) =>
+  thread('w', [msg('w1', 10)], { participants: [{ uuid: 'lumo' }], read_at: null, ...extra });
+
+describe('MainTabs first tab', () => {
+  it.each([
+    ['a new user with only the unread app thread', [welcome()], 'Messages'],
+    ['a user who has read the app thread', [welcome({ read_at: 50 })], 'Home'],
+    ['a user with another thread too', [welcome(), thread('o', [msg('o1', 5)])], 'Home'],
+    [
+      'a user with one unread ordinary thread',
+      [thread('o', [msg('o1', 5)], { read_at: null })],
+      'Home',
+    ],
+  ])('opens on the right tab for %s', async (_who, threads, tab) => {
+    PrivateMessagesStore.setData(threads, false);
+    await mount();
+    expect(selected()).toEqual([tab]);
+  });
+});
+
+describe('MainTabs badges', () => {
+  const badges = () =>
+    screen
+      .UNSAFE_queryAllByType(CountBadge)
+      .map((b) => b.props as { count: number; animation: string });
+
+  it('bounces the messages badge on a rise, shows it still on a fall and drops it at 0', async () => {
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
+    await mount();
+    expect(badges()).toEqual([{ count: 2, animation: 'bounce', duration: 1000 }]);
+    const step = (count: number) =>
+      act(() => {
+        PrivateMessagesStore.setPrivateMessagesUnreadCount(count);
+        PrivateMessagesStore.setData([], false);
+      });
+    step(3);
+    expect(badges()).toEqual([{ count: 3, animation: 'bounce', duration: 1000 }]);
+    step(2);
+    expect(badges()).toEqual([{ count: 2, animation: 'None', duration: 1000 }]);
+    step(0);
+    expect(badges()).toEqual([]);
+  });
+
+  it('leaves the messages badge alone while the welcome thread plays in', async () => {
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(1);
+    await mount();
+    act(() => {
+      PrivateMessagesStore.setPrivateMessagesUnreadCount(4);
+      PrivateMessagesStore.setOrientationMsg([welcome()]);
+    });
+    expect(badges().map((b) => b.count)).toEqual([1]);
+  });
+
+  it('shows the feed badge from the notification count and from the feed tab report', async () => {
+    await mount();
+    act(() => NotificationsStore.setData({ notifications: [], unread_count: 5 }));
+    expect(badges().map((b) => b.count)).toEqual([5]);
+    act(() =>
+      mockScreens.props.feed?.notifyDetails({
+        tab: 'feed',
+        noOfNotifications: 0,
+        showNotifications: false,
+      }),
+    );
+    expect(badges()).toEqual([]);
+  });
+});
+
+describe('MainTabs tab presses', () => {
+  it('logs and selects a new tab, and sends the selected one back to its top without logging', async () => {
+    await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+    expect(selected()).toEqual(['Feed']);
+    expect(mockScreens.props.settings?.selectedTab()).toBe('feed');
+    fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    expect(mockScreens.goToTop.mock.calls).toEqual([['feed']]);
+    expect(analyticsEvents().map((e) => e.name)).toEqual(['visit_feed', 'visit_thread']);
+  });
+});
+
+describe('MainTabs arrivals from outside', () => {
+  const push = (custom: Record<string, unknown> | undefined, userInteraction: boolean) =>
+    act(() => mockPush.handler?.({ userInteraction, data: {}, custom }));
+  const threadPush = {
+    type: 'thread',
+    thread: { uuid: 't1', messages: [msg('m', 1)] },
+    message_uuid: 'm9',
+    thread_unread_count: 2,
+  };
+
+  it('fetches a thread from a notification, switching to messages only when tapped', async () => {
+    await mount();
+    push(threadPush, false);
+    expect(requestThreadUpdate).toHaveBeenLastCalledWith('t1', 'm9', 2);
+    expect(selected()).toEqual(['Home']);
+    push(threadPush, true);
+    expect(selected()).toEqual(['Messages']);
+    expect(mockScreens.props.threads?.threadInfo).toEqual({ uuid: 't1', messages: [] });
+    act(() => mockScreens.props.threads?.notifyDetails({ tab: 'threads' }));
+    expect(mockScreens.props.threads?.threadInfo).toBeUndefined();
+  });
+
+  it('opens a tapped post notification on the feed tab, and only reloads the list otherwise', async () => {
+    const load = jest.spyOn(NotificationsActions, 'load').mockImplementation(() => undefined);
+    await mount();
+    push({ type: 'post-notification', post: { uuid: 'p1' } }, false);
+    expect(load).toHaveBeenCalledWith({ clear: true, limit: 20, loadType: null });
+    expect(selected()).toEqual(['Home']);
+    push({ type: 'post-notification', post: { uuid: 'p1' } }, true);
+    push({ type: 'other' }, true);
+    push(undefined, true);
+    expect(selected()).toEqual(['Feed']);
+    expect(mockScreens.navigateToLink.mock.calls).toEqual([['feed', 'p1']]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes for the signed-in user and stops hearing events once unmounted', async () => {
+    const view = await mount();
+    expect(mockRealtime.options?.userUuid).toBe('me');
+    mockRealtime.options?.onNewMessage({
+      thread_uuid: 't',
+      message_uuid: 'm',
+      thread_unread_count: 1,
+    });
+    expect(requestThreadUpdate).toHaveBeenCalledWith('t', 'm', 1);
+    view.unmount();
+    expect(mockRealtime.close).toHaveBeenCalled();
+    expect(mockPush.stop).toHaveBeenCalled();
+    mockRealtime.options?.onNewMessage({
+      thread_uuid: 't',
+      message_uuid: 'n',
+      thread_unread_count: 1,
+    });
+    expect(requestThreadUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['lumo://post/abc', [['feed', 'abc']]],
+    ['lumo://post', []],
+  ])('follows the launching link %s by its fourth piece', async (url, calls) => {
+    getInitialURL.mockResolvedValueOnce(url);
+    await mount();
+    expect(mockScreens.navigateToLink.mock.calls).toEqual(calls);
+    expect(selected()).toEqual(['Home']);
+  });
+
+  it('logs a launching link that cannot be read', async () => {
+    getInitialURL.mockRejectedValueOnce(new Error('no link'));
+    await mount();
+    expect(analyticsEvents()).toContainEqual({
+      name: 'deep_link_getting_initial_url_err',
+      params: { error: 'no link' },
+    });
+  });
+
+  it('refreshes the signed-in data at start when asked and on return from the background only', async () => {
+    await mount(true);
+    expect(AuthService.getInitialData).toHaveBeenCalledTimes(1);
+    act(() => appStateHandler('inactive'));
+    act(() => appStateHandler('active'));
+    expect(AuthService.getInitialData).toHaveBeenCalledTimes(1);
+    act(() => appStateHandler('background'));
+    act(() => appStateHandler('active'));
+    expect(AuthService.getInitialData).toHaveBeenCalledTimes(2);
+  });
+});
