@@ -12,17 +12,8 @@ jest.mock(
     virtual: true,
   },
 );
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: mockSession.logout } }), {
-  virtual: true,
-});
+jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: mockSession.logout } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
-jest.mock(
-  './Strings',
-  () => ({ Strings: { oops: 'Oops..', internet_err: 'Check the internet.' } }),
-  {
-    virtual: true,
-  },
-);
 
 const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/showAlert');
 

@@ -2,13 +2,6 @@ import { Connectivity } from './Connectivity';
 import { ErrorAlerts } from './ErrorAlerts';
 
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
-jest.mock(
-  './Strings',
-  () => ({ Strings: { oops: 'Oops..', internet_err: 'Check the internet.' } }),
-  {
-    virtual: true,
-  },
-);
 
 const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../platform/showAlert');
 
@@ -46,7 +39,11 @@ describe('ErrorAlerts.showApiError', () => {
 
 describe('ErrorAlerts.showError', () => {
   it.each([
-    [true, false, 'Could not save. Check the internet.'],
+    [
+      true,
+      false,
+      'Could not save. Please make sure you are connected to the internet and try again.',
+    ],
     [true, true, 'Could not save.'],
     [false, false, 'Could not save.'],
   ])('with hint %s and connected %s shows "%s"', (withHint, connected, text) => {

@@ -47,16 +47,23 @@ export function bindServerCall<
       const startedArgs = options.started ? options.started(...args) : (args as unknown as S);
       if (startedArgs !== false) act.started(...startedArgs);
     }
-    const path = typeof options.path === 'function' ? options.path(...args) : options.path;
-    ApiClient.call(path, options.body(...args), options.withoutAuth ?? false).then(
-      (reply) => {
-        if (reply.success) act.completed(...options.completed(reply.data, ...args));
-        else act.failed(...failedArgs({ kind: 'reply', reply }, args));
-      },
-      (error: unknown) => {
+    let request: Promise<ApiReply<unknown>>;
+    try {
+      const path = typeof options.path === 'function' ? options.path(...args) : options.path;
+      request = ApiClient.call(path, options.body(...args), options.withoutAuth ?? false);
+    } catch (error) {
+      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    // A reply that cannot be turned into `completed` arguments also ends in `failed`, rather
+    // than leaving the action started for ever.
+    request
+      .then((reply) => {
+        if (!reply.success) return act.failed(...failedArgs({ kind: 'reply', reply }, args));
+        return act.completed(...options.completed(reply.data, ...args));
+      })
+      .catch((error: unknown) => {
         const err = error instanceof Error ? error : new Error(String(error));
         act.failed(...failedArgs({ kind: 'transport', error: err }, args));
-      },
-    );
+      });
   });
 }
