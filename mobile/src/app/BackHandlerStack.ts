@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { subscribeHostBackButton } from './hostBackButton';
 
 /** Answers true when it dealt with the press, which ends the search. */
 export type BackPressHandler = () => boolean;
@@ -22,7 +22,7 @@ function press(): boolean {
 export const BackHandlerStack = {
   addHandler(handler: BackPressHandler): () => void {
     handlers.push(handler);
-    hostSubscription ??= BackHandler.addEventListener('hardwareBackPress', press);
+    hostSubscription ??= subscribeHostBackButton(press);
     return () => {
       const at = handlers.lastIndexOf(handler);
       if (at >= 0) handlers.splice(at, 1);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-const MAX_WIDTH = 480;
+import { MAX_COLUMN_WIDTH } from './maxColumnWidth';
 
 /** On a wide browser window the app keeps a phone-width column in the middle. */
 export function PhoneColumn({ children }: { children: ReactNode }) {
@@ -17,7 +17,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: MAX_WIDTH,
+    maxWidth: MAX_COLUMN_WIDTH,
     backgroundColor: '#ffffff',
     overflow: 'hidden',
     boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',

@@ -1,5 +1,7 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+
+import { columnWidth } from './columnWidth';
 
 /** `[n]` and `[n, 'w']` keep n; `[n, 'f']` scales n with the window width against 375 points. */
 export type ScaledNumber = readonly [number] | readonly [number, 'w' | 'f'];
@@ -38,7 +40,7 @@ function unscale(value: unknown, windowWidth: number): unknown {
 
 export const ScaledStyles = {
   create<T extends Record<string, ScalableStyle>>(styles: T): { [N in keyof T]: Unscaled<T[N]> } {
-    const windowWidth = Dimensions.get('window').width;
+    const windowWidth = columnWidth();
     const out: Record<string, Record<string, unknown>> = {};
     for (const [name, style] of Object.entries(styles)) {
       const plain: Record<string, unknown> = {};
