@@ -44,6 +44,7 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onPress(tab.key)}
             style={[styles.tab, active && styles.activeTab]}
           >
