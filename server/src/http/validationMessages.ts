@@ -14,7 +14,7 @@ function fieldOf(error: FastifySchemaValidationError): string {
 }
 
 function label(field: string): string {
-  return field.replace(/_/g, ' ');
+  return field.replace(/[_.]/g, ' ');
 }
 
 function textOf(error: FastifySchemaValidationError, field: string): string {
@@ -64,22 +64,21 @@ function textOf(error: FastifySchemaValidationError, field: string): string {
 export function validationMessages(
   errors: readonly FastifySchemaValidationError[],
 ): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
+  // A Map, since field names come from the client ("constructor", "__proto__", ...).
+  const out = new Map<string, string[]>();
   for (const error of errors) {
     const inUnion = /\/(anyOf|oneOf)\/\d+\//.test(error.schemaPath);
     const field = fieldOf(error);
-    const list = (out[field] ??= []);
+    const list = out.get(field) ?? [];
+    out.set(field, list);
     if (inUnion && error.keyword !== 'required' && error.keyword !== 'additionalProperties') {
       continue;
     }
     const text = textOf(error, field);
     if (!list.includes(text)) list.push(text);
   }
-  for (const [field, list] of Object.entries(out)) {
-    if (list.length === 0)
-      out[field] = [
-        textOf({ keyword: 'anyOf', params: {} } as FastifySchemaValidationError, field),
-      ];
+  for (const [field, list] of out) {
+    if (list.length === 0) list.push(`the selected ${label(field)} is invalid.`);
   }
-  return out;
+  return Object.fromEntries(out);
 }

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestApp } from '../../test/helpers';
+import { call, makeApp, signIn } from '../../test/helpers';
+
+const COLOMBO = { lat: 6.9271, long: 79.8612 };
+// About 1.1 km, 3.3 km and 11 km north of the centre.
+const north = (km: number) => ({ lat: COLOMBO.lat + km / 111.2, long: COLOMBO.long });
+
+let t: TestApp;
+let token: string;
+beforeAll(async () => {
+  t = await makeApp();
+  token = (await signIn(t)).token;
+});
+afterAll(() => t.close());
+
+const report = (where: object, type: string, disease = 'dengue') =>
+  call(t.app, 'incident/create', { ...where, disease, type, connection: 'family' }, token);
+
+describe('cases', () => {
+  it('records reports at a point or at a saved place and counts those within the radius', async () => {
+    const place = await call<{ uuid: string }>(
+      t.app,
+      'user/location/create',
+      { name: 'Home', ...north(1) },
+      token,
+    );
+    expect((await report({ user_location_uuid: place.body.data.uuid }, 'confirmed')).status).toBe(
+      200,
+    );
+    expect((await report(north(0.2), 'suspected', 'zika')).status).toBe(200);
+    expect((await report(north(1.9), 'suspected')).status).toBe(200);
+    expect((await report(north(2.1), 'confirmed')).status).toBe(200);
+    expect((await report(north(11), 'confirmed')).status).toBe(200);
+
+    const summary = (radius?: number | null) =>
+      call(
+        t.app,
+        'incident/summary',
+        { ...COLOMBO, ...(radius === undefined ? {} : { radius }) },
+        token,
+      );
+    expect((await summary(2)).body.data).toEqual({
+      location: 'Colombo',
+      total: 3,
+      confirmed: 1,
+      suspected: 2,
+    });
+    expect((await summary(0.5)).body.data).toMatchObject({ total: 1, confirmed: 0, suspected: 1 });
+    expect((await summary(20)).body.data).toMatchObject({ total: 5, confirmed: 3, suspected: 2 });
+    // Without a radius, the user's own zone radius (2 km by default) applies.
+    expect((await summary(null)).body.data).toMatchObject({ total: 3 });
+    expect((await summary()).body.data).toMatchObject({ total: 3 });
+  });
+
+  it('counts across the 180th meridian', async () => {
+    await report({ lat: 0, long: 179.995 }, 'suspected');
+    await report({ lat: 0, long: -179.995 }, 'confirmed');
+    const reply = await call(t.app, 'incident/summary', { lat: 0, long: 180, radius: 2 }, token);
+    expect(reply.body.data).toMatchObject({ total: 2, confirmed: 1, suspected: 1 });
+  });
+
+  it.each([
+    [{ lat: 1, long: 1, disease: 'flu', type: 'suspected', connection: 'family' }],
+    [{ lat: 1, long: 1, disease: 'dengue', type: 'maybe', connection: 'family' }],
+    [{ lat: 1, long: 1, disease: 'dengue', type: 'suspected', connection: 'enemy' }],
+    [
+      {
+        lat: 1,
+        long: 1,
+        user_location_uuid: 'x',
+        disease: 'dengue',
+        type: 'suspected',
+        connection: 'family',
+      },
+    ],
+    [{ disease: 'dengue', type: 'suspected', connection: 'family' }],
+  ])('refuses the report %j', async (body) => {
+    const before = await t.app.db.selectFrom('incidents').select('uuid').execute();
+    const reply = await call(t.app, 'incident/create', body, token);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('validation.error');
+    expect(await t.app.db.selectFrom('incidents').select('uuid').execute()).toHaveLength(
+      before.length,
+    );
+  });
+
+  it.each([[0], [-1], [101]])('refuses the radius %d', async (radius) => {
+    expect((await call(t.app, 'incident/summary', { ...COLOMBO, radius }, token)).status).toBe(422);
+  });
+});

@@ -1,0 +1,143 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestApp } from '../../test/helpers';
+import { call, makeApp, signIn } from '../../test/helpers';
+
+interface User {
+  uuid: string;
+  name: string;
+  language: string;
+  image: string | null;
+}
+
+let t: TestApp;
+let token: string;
+beforeAll(async () => {
+  t = await makeApp({ PUBLIC_URL: 'https://lumo.test' });
+  token = (await signIn(t)).token;
+});
+afterAll(() => t.close());
+
+const dataUrl = (bytes: Buffer, type = 'image/jpeg') =>
+  `data:${type};base64,${bytes.toString('base64')}`;
+
+describe('account changes', () => {
+  it('changes the name, the language and the push token and answers the whole user', async () => {
+    const named = await call<User>(t.app, 'user/change-name', { name: '  Ann Perera ' }, token);
+    expect(named.body.data).toMatchObject({ name: 'Ann Perera', language: 'eng' });
+    const spoken = await call<User>(t.app, 'user/change-language', { language: 'tam' }, token);
+    expect(spoken.body.data).toMatchObject({ name: 'Ann Perera', language: 'tam' });
+    expect(
+      (await call(t.app, 'user/change-apn-token', { token: 'push-abc' }, token)).body.success,
+    ).toBe(true);
+    const row = await t.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('uuid', '=', named.body.data.uuid)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ name: 'Ann Perera', language: 'tam', apn_token: 'push-abc' });
+  });
+
+  it.each([
+    ['user/change-name', { name: '   ' }, 'name'],
+    ['user/change-name', { name: 'x'.repeat(101) }, 'name'],
+    ['user/change-language', { language: 'fra' }, 'language'],
+    ['user/change-apn-token', {}, 'token'],
+  ])('%s refuses %j', async (path, body, field) => {
+    const reply = await call(t.app, path, body, token);
+    expect(reply.status).toBe(422);
+    expect(Object.keys((reply.body.data as { validations: object }).validations)).toEqual([field]);
+  });
+});
+
+describe('profile pictures', () => {
+  it('re-encodes the picture upright without its metadata and serves it with its type', async () => {
+    const photo = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: '#c33' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .withExif({
+        IFD0: { Artist: 'Someone Private' },
+        IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '6/1 55/1 0/1' },
+      })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+
+    const reply = await call<User>(t.app, 'user/change-image', { image: dataUrl(photo) }, token);
+    expect(reply.status).toBe(200);
+    const image = reply.body.data.image ?? '';
+    expect(image).toMatch(/^https:\/\/lumo\.test\/media\/[0-9a-f-]{36}\.jpg$/);
+
+    const served = await t.app.inject({ method: 'GET', url: new URL(image).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    const meta = await sharp(served.rawPayload).metadata();
+    expect({
+      width: meta.width,
+      height: meta.height,
+      exif: meta.exif,
+      orientation: meta.orientation,
+    }).toEqual({
+      width: 20,
+      height: 40,
+      exif: undefined,
+      orientation: undefined,
+    });
+  });
+
+  it.each([
+    [
+      'a text that claims to be a JPEG',
+      dataUrl(Buffer.from('GIF89a but really just some text here')),
+    ],
+    [
+      'a GIF',
+      dataUrl(
+        Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'),
+        'image/gif',
+      ),
+    ],
+    [
+      'a truncated JPEG',
+      dataUrl(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])),
+    ],
+    ['broken base64', 'data:image/png;base64,***'],
+  ])('refuses %s and keeps the old picture', async (_label, image) => {
+    const before = await t.app.db
+      .selectFrom('users')
+      .select('image')
+      .where('email', 'is not', null)
+      .execute();
+    const reply = await call(t.app, 'user/change-image', { image }, token);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('validation.error');
+    expect(
+      await t.app.db.selectFrom('users').select('image').where('email', 'is not', null).execute(),
+    ).toEqual(before);
+  });
+
+  it('refuses a picture of more than 40 megapixels', async () => {
+    const huge = await sharp({
+      create: { width: 8000, height: 5001, channels: 3, background: '#000' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const reply = await call(
+      t.app,
+      'user/change-image',
+      { image: dataUrl(huge, 'image/png') },
+      token,
+    );
+    expect(reply.status).toBe(422);
+    expect(JSON.stringify(reply.body.data)).toMatch(/40 megapixels/);
+  });
+
+  it('serves only names it made', async () => {
+    for (const url of ['/media/..%2Fsecret', '/media/abc.jpg', '/media/%2e%2e%2fpackage.json']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
