@@ -33,10 +33,13 @@ export const ThreadRecord = Type.Object({
 });
 export type ThreadRecord = Static<typeof ThreadRecord>;
 
-/** `filter` searches threads by participant name; `before` is the last row's `updated_at`. */
+/**
+ * `filter` searches the participants' names and the message texts; `before` is the last row's
+ * `updated_at`. A search is sent without `limit`.
+ */
 export const ThreadListBody = Type.Object(
   {
-    limit: PageLimit,
+    limit: Type.Optional(PageLimit),
     filter: Type.Optional(Type.String({ maxLength: 100 })),
     before: Type.Optional(Time),
   },

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from '../auth/authRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
+import { notificationRoutes } from '../notifications/notificationRoutes';
 import { placeRoutes } from '../places/placeRoutes';
+import { postRoutes } from '../posts/postRoutes';
+import { pusherAuthRoutes } from '../realtime/pusherAuthRoutes';
+import { realtimePlugin } from '../realtime/realtimePlugin';
+import { threadRoutes } from '../threads/threadRoutes';
 import { userRoutes } from '../users/userRoutes';
 
 export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
@@ -11,7 +16,16 @@ export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
  * The API's domains, registered under "/api". A domain adds its plugin here; it finds the
  * services on the instance (`app.db`, `app.hooks`, ...) and declares its paths with `route`.
  */
-export const apiPlugins: DomainPlugin[] = [authRoutes, userRoutes, placeRoutes, incidentRoutes];
+export const apiPlugins: DomainPlugin[] = [
+  authRoutes,
+  userRoutes,
+  placeRoutes,
+  incidentRoutes,
+  postRoutes,
+  threadRoutes,
+  notificationRoutes,
+  pusherAuthRoutes,
+];
 
 /** Plugins that need the root of the server (its own paths outside "/api", upgrades). */
-export const rootPlugins: DomainPlugin[] = [];
+export const rootPlugins: DomainPlugin[] = [realtimePlugin];

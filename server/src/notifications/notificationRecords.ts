@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { NotificationListData, NotificationRecord } from '@lumo/contract';
+
+import type { UserRow } from '../hooks/DomainHooks';
+import { imageUrl } from '../posts/imageUrl';
+import { timePage } from '../posts/timePage';
+
+import { notificationText } from './notificationText';
+
+export async function unreadNotificationCount(
+  app: FastifyInstance,
+  userUuid: string,
+): Promise<number> {
+  const row = await app.db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('user_uuid', '=', userUuid)
+    .where('read_at', 'is', null)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** A page of the user's notifications, newest first, with the unread count. */
+export async function notificationList(
+  app: FastifyInstance,
+  request: FastifyRequest | null,
+  user: UserRow,
+  limit: number,
+  before?: number,
+): Promise<NotificationListData> {
+  const { db } = app;
+  const query = (bound: { before?: number; at?: number }, n?: number) => {
+    let q = db
+      .selectFrom('notifications')
+      .innerJoin('users', 'users.uuid', 'notifications.actor_uuid')
+      .selectAll('notifications')
+      .select(['users.name as actor_name', 'users.image as actor_image'])
+      .where('notifications.user_uuid', '=', user.uuid);
+    if (bound.at !== undefined) q = q.where('notifications.created_at', '=', bound.at);
+    else if (bound.before !== undefined) q = q.where('notifications.created_at', '<', bound.before);
+    q = q.orderBy('notifications.created_at', 'desc').orderBy('notifications.uuid');
+    return (n === undefined ? q : q.limit(n)).execute();
+  };
+  const rows = await timePage(
+    { older: (b, n) => query({ before: b }, n), at: (time) => query({ at: time }) },
+    (row) => Number(row.created_at),
+    limit,
+    before,
+  );
+  const notifications: NotificationRecord[] = rows.map((row) => ({
+    uuid: row.uuid,
+    actor: {
+      uuid: row.actor_uuid,
+      name: row.actor_name,
+      image: imageUrl(app, request, row.actor_image),
+    },
+    verb: row.verb,
+    object: { uuid: row.post_uuid },
+    message: notificationText(row.verb, row.actor_name, user.language),
+    created_at: Number(row.created_at),
+    read_at: row.read_at === null ? null : Number(row.read_at),
+  }));
+  return { notifications, unread_count: await unreadNotificationCount(app, user.uuid) };
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notificationsRouteSchemas as schemas } from '@lumo/contract';
+
+import { route } from '../http/route';
+
+import { notificationList } from './notificationRecords';
+
+/** How many notifications the sign-in reply carries. */
+const SIGN_IN_PAGE = 25;
+
+export function notificationRoutes(app: FastifyInstance): void {
+  app.hooks.addSignInExtras(async (user) => ({
+    notifications: await notificationList(app, null, user, SIGN_IN_PAGE),
+  }));
+
+  route(app, '/notification/list', schemas['/notification/list'], (body, { user, request }) =>
+    notificationList(app, request, user, body.limit, body.before),
+  );
+
+  route(
+    app,
+    '/notification/mark-as-read',
+    schemas['/notification/mark-as-read'],
+    async (_body, { user }) => {
+      await app.db
+        .updateTable('notifications')
+        .set({ read_at: Math.floor(Date.now() / 1000) })
+        .where('user_uuid', '=', user.uuid)
+        .where('read_at', 'is', null)
+        .execute();
+      return {};
+    },
+  );
+}

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import type { PostCreateBody, PostImageUpload } from '@lumo/contract';
+
+import { notFound } from '../http/ApiError';
+import type { UserRow } from '../hooks/DomainHooks';
+import { decodeDataUrl, processImage } from '../media/processImage';
+
+import type { PostImagesTable, PostsTable } from './PostsTables';
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
+}
+
+/**
+ * Turns the picture upright and stores it. Pictures that carry their own orientation are turned
+ * by it; the picker's rotation is applied only to those that do not, so nothing turns twice.
+ */
+async function storeImage(
+  app: FastifyInstance,
+  upload: PostImageUpload,
+): Promise<{ url: string; aspect: string }> {
+  let bytes = decodeDataUrl(upload.uri);
+  const quarterTurns = Math.round(upload.rotation / 90);
+  if (quarterTurns % 4 !== 0) {
+    const orientation = await sharp(bytes)
+      .metadata()
+      .then((meta) => meta.orientation)
+      .catch(() => undefined);
+    if (orientation === undefined || orientation === 1) {
+      bytes = await sharp(bytes)
+        .rotate(quarterTurns * 90)
+        .toBuffer()
+        .catch(() => bytes);
+    }
+  }
+  const processed = await processImage(bytes);
+  const { width = 1, height = 1 } = await sharp(processed.bytes).metadata();
+  const divisor = gcd(width, height) || 1;
+  const url = await app.media.save(processed.bytes, processed.kind);
+  return { url, aspect: `${width / divisor}:${height / divisor}` };
+}
+
+/** Stores a new post at a point (named by the gazetteer) or at one of the user's saved places. */
+export async function createPost(
+  app: FastifyInstance,
+  user: UserRow,
+  body: PostCreateBody,
+): Promise<string> {
+  let place: { lat: number; long: number; location: string; address: string };
+  if ('user_location_uuid' in body) {
+    const saved = await app.db
+      .selectFrom('user_locations')
+      .select(['lat', 'long', 'name', 'address'])
+      .where('uuid', '=', body.user_location_uuid)
+      .where('user_uuid', '=', user.uuid)
+      .executeTakeFirst();
+    if (!saved) throw notFound('This place');
+    place = { lat: saved.lat, long: saved.long, location: saved.name, address: saved.address };
+  } else {
+    const found = app.gazetteer.nearest(body.lat, body.long);
+    place = { lat: body.lat, long: body.long, location: found.name, address: found.full };
+  }
+
+  const images = await Promise.all(body.images.map((upload) => storeImage(app, upload)));
+  const post: PostsTable = {
+    uuid: randomUUID(),
+    user_uuid: user.uuid,
+    type: body.type,
+    post: body.post,
+    ...place,
+    created_at: nowSeconds(),
+  };
+  const imageRows: PostImagesTable[] = images.map((image, position) => ({
+    uuid: randomUUID(),
+    post_uuid: post.uuid,
+    url: image.url,
+    aspect_ratio: image.aspect,
+    position,
+  }));
+  await app.db.transaction().execute(async (trx) => {
+    await trx.insertInto('posts').values(post).execute();
+    if (imageRows.length > 0) await trx.insertInto('post_images').values(imageRows).execute();
+  });
+  return post.uuid;
+}

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import type { ExpressionBuilder } from 'kysely';
+
+import type { FeedBody } from '@lumo/contract';
+
+import type { Database } from '../db/Database';
+import { boundingBox, distanceKm } from '../geo/distance';
+import type { UserRow } from '../hooks/DomainHooks';
+
+import { postsWithAuthors, visibleTo, type PostRow } from './postRecords';
+import { timePage, type TimePageSource } from './timePage';
+
+type Bound = { before?: number; at?: number };
+
+interface Centre {
+  lat: number;
+  long: number;
+}
+
+export interface FeedPage {
+  rows: PostRow[];
+  /** For "myposts": when each post joined the list. */
+  assocAt?: Map<string, number>;
+}
+
+function near(centres: Centre[], radiusKm: number) {
+  return (eb: ExpressionBuilder<Database, 'posts'>) =>
+    eb.or(
+      centres.map((centre) => {
+        const box = boundingBox(centre.lat, centre.long, radiusKm);
+        const long =
+          box.minLong <= box.maxLong
+            ? eb.and([eb('posts.long', '>=', box.minLong), eb('posts.long', '<=', box.maxLong)])
+            : eb.or([eb('posts.long', '>=', box.minLong), eb('posts.long', '<=', box.maxLong)]);
+        return eb.and([eb('posts.lat', '>=', box.minLat), eb('posts.lat', '<=', box.maxLat), long]);
+      }),
+    );
+}
+
+async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
+  let centres: Centre[] = [];
+  if (body.type === 'neighbourhood') {
+    const places = await app.db
+      .selectFrom('user_locations')
+      .select(['lat', 'long'])
+      .where('user_uuid', '=', user.uuid)
+      .execute();
+    centres = places.map((place) => ({ lat: place.lat, long: place.long }));
+    if (body.lat !== undefined && body.long !== undefined && (body.lat !== 0 || body.long !== 0)) {
+      centres.push({ lat: body.lat, long: body.long });
+    }
+    if (centres.length === 0) return { rows: [] };
+  }
+  const radius = user.zone_radius;
+  const query = (bound: Bound, n?: number) => {
+    let q = postsWithAuthors(app.db)
+      .where('posts.type', '=', body.type)
+      .where(visibleTo(user.uuid));
+    if (bound.at !== undefined) q = q.where('posts.created_at', '=', bound.at);
+    else if (bound.before !== undefined) q = q.where('posts.created_at', '<', bound.before);
+    if (centres.length > 0) q = q.where(near(centres, radius));
+    q = q.orderBy('posts.created_at', 'desc').orderBy('posts.uuid');
+    return (n === undefined ? q : q.limit(n)).execute();
+  };
+  const source: TimePageSource<PostRow> = {
+    older: (before, n) => query({ before }, n),
+    at: (time) => query({ at: time }),
+  };
+  const accept =
+    centres.length === 0
+      ? undefined
+      : (row: PostRow) =>
+          centres.some((c) => distanceKm(c.lat, c.long, row.lat, row.long) <= radius);
+  const rows = await timePage(
+    source,
+    (row) => Number(row.created_at),
+    body.limit,
+    body.before,
+    accept,
+  );
+  return { rows };
+}
+
+type MyRow = PostRow & { assoc_at: number };
+
+/** The posts the user wrote or saved, by the time each joined the list. */
+async function myPosts(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
+  const me = user.uuid;
+  const own = (bound: Bound, n?: number) => {
+    const assoc = (eb: ExpressionBuilder<Database, 'posts' | 'post_saves'>) =>
+      eb.fn.coalesce('post_saves.saved_at', 'posts.created_at');
+    let q = postsWithAuthors(app.db)
+      .leftJoin('post_saves', (join) =>
+        join.onRef('post_saves.post_uuid', '=', 'posts.uuid').on('post_saves.user_uuid', '=', me),
+      )
+      .select((eb) => assoc(eb).as('assoc_at'))
+      .where('posts.user_uuid', '=', me);
+    if (bound.at !== undefined) q = q.where((eb) => eb(assoc(eb), '=', bound.at as number));
+    else if (bound.before !== undefined)
+      q = q.where((eb) => eb(assoc(eb), '<', bound.before as number));
+    q = q.orderBy('assoc_at', 'desc').orderBy('posts.uuid');
+    return (n === undefined ? q : q.limit(n)).execute();
+  };
+  const saved = (bound: Bound, n?: number) => {
+    let q = postsWithAuthors(app.db)
+      .innerJoin('post_saves', 'post_saves.post_uuid', 'posts.uuid')
+      .select('post_saves.saved_at as assoc_at')
+      .where('post_saves.user_uuid', '=', me)
+      .where('posts.user_uuid', '!=', me)
+      .where(visibleTo(me));
+    if (bound.at !== undefined) q = q.where('post_saves.saved_at', '=', bound.at);
+    else if (bound.before !== undefined) q = q.where('post_saves.saved_at', '<', bound.before);
+    q = q.orderBy('post_saves.saved_at', 'desc').orderBy('posts.uuid');
+    return (n === undefined ? q : q.limit(n)).execute();
+  };
+  const merge = (a: MyRow[], b: MyRow[]) =>
+    [...a, ...b]
+      .map((row) => ({ ...row, assoc_at: Number(row.assoc_at) }))
+      .sort((x, y) => y.assoc_at - x.assoc_at || (x.uuid < y.uuid ? -1 : 1));
+  const source: TimePageSource<MyRow> = {
+    older: async (before, n) =>
+      merge(...(await Promise.all([own({ before }, n), saved({ before }, n)]))).slice(0, n),
+    at: async (time) => merge(...(await Promise.all([own({ at: time }), saved({ at: time })]))),
+  };
+  const rows = await timePage(source, (row) => row.assoc_at, body.limit, body.before);
+  return { rows, assocAt: new Map(rows.map((row) => [row.uuid, row.assoc_at])) };
+}
+
+/** One page of a feed for the user; see `timePage` for the paging rule. */
+export function loadFeed(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
+  return body.type === 'myposts' ? myPosts(app, user, body) : commonFeed(app, user, body);
+}

@@ -1,0 +1,203 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { accountRouteSchemas, postsRouteSchemas as schemas, type PostRecord } from '@lumo/contract';
+
+import { ApiError, notFound } from '../http/ApiError';
+import { mediaUrl } from '../http/publicBaseUrl';
+import type { UserRow } from '../hooks/DomainHooks';
+import { route } from '../http/route';
+import { notifyPostActivity, removeLikeNotification } from '../notifications/notifyPostActivity';
+
+import { createPost } from './createPost';
+import { loadFeed } from './loadFeed';
+import { postRecords, postsWithAuthors, visibleTo } from './postRecords';
+import { trendingHashtags } from './trendingHashtags';
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** A post the user may see, or 404: hidden and missing posts look the same. */
+async function visiblePost(app: FastifyInstance, user: UserRow, uuid: string) {
+  const post = await app.db
+    .selectFrom('posts')
+    .select(['uuid', 'user_uuid'])
+    .where('uuid', '=', uuid)
+    .where(visibleTo(user.uuid))
+    .executeTakeFirst();
+  if (!post) throw notFound('This post');
+  return post;
+}
+
+async function postDetails(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: UserRow,
+  uuid: string,
+) {
+  const row = await postsWithAuthors(app.db)
+    .where('posts.uuid', '=', uuid)
+    .where(visibleTo(user.uuid))
+    .executeTakeFirst();
+  if (!row) throw notFound('This post');
+  const [record] = await postRecords(app, request, user.uuid, [row], { withComments: true });
+  return record as PostRecord;
+}
+
+export function postRoutes(app: FastifyInstance): void {
+  const { db } = app;
+  app.hooks.addSignInExtras(async () => ({ trending_hashtags: await trendingHashtags(app) }));
+
+  route(app, '/feed', schemas['/feed'], async (body, { user, request }) => {
+    const page = await loadFeed(app, user, body);
+    return postRecords(app, request, user.uuid, page.rows, { assocAt: page.assocAt });
+  });
+
+  route(app, 'post/create', schemas['post/create'], async (body, { user, request }) => {
+    const uuid = await createPost(app, user, body);
+    return postDetails(app, request, user, uuid);
+  });
+
+  route(app, 'post/details', schemas['post/details'], (body, { user, request }) =>
+    postDetails(app, request, user, body.uuid),
+  );
+
+  route(app, 'post/like', schemas['post/like'], async (body, { user }) => {
+    const post = await visiblePost(app, user, body.uuid);
+    const added = await db
+      .insertInto('post_likes')
+      .values({ post_uuid: post.uuid, user_uuid: user.uuid, created_at: nowSeconds() })
+      .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0)
+      await notifyPostActivity(app, user, post, 'liked');
+    return {};
+  });
+
+  route(app, 'post/unlike', schemas['post/unlike'], async (body, { user }) => {
+    const post = await visiblePost(app, user, body.uuid);
+    await db
+      .deleteFrom('post_likes')
+      .where('post_uuid', '=', post.uuid)
+      .where('user_uuid', '=', user.uuid)
+      .execute();
+    await removeLikeNotification(app, user.uuid, post.uuid);
+    return {};
+  });
+
+  route(app, 'post/save', schemas['post/save'], async (body, { user }) => {
+    const post = await visiblePost(app, user, body.uuid);
+    await db
+      .insertInto('post_saves')
+      .values({ post_uuid: post.uuid, user_uuid: user.uuid, saved_at: nowSeconds() })
+      .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doNothing())
+      .execute();
+    const saved = await db
+      .selectFrom('post_saves')
+      .select('saved_at')
+      .where('post_uuid', '=', post.uuid)
+      .where('user_uuid', '=', user.uuid)
+      .executeTakeFirstOrThrow();
+    return { uuid: post.uuid, assoc_at: Number(saved.saved_at) };
+  });
+
+  route(app, 'post/unsave', schemas['post/unsave'], async (body, { user }) => {
+    const post = await visiblePost(app, user, body.uuid);
+    await db
+      .deleteFrom('post_saves')
+      .where('post_uuid', '=', post.uuid)
+      .where('user_uuid', '=', user.uuid)
+      .execute();
+    return {};
+  });
+
+  route(
+    app,
+    'post/comment/create',
+    schemas['post/comment/create'],
+    async (body, { user, request }) => {
+      const post = await visiblePost(app, user, body.post_uuid);
+      const comment = {
+        uuid: randomUUID(),
+        post_uuid: post.uuid,
+        user_uuid: user.uuid,
+        comment: body.comment,
+        created_at: nowSeconds(),
+      };
+      await db.insertInto('post_comments').values(comment).execute();
+      await notifyPostActivity(app, user, post, 'commented', comment.uuid);
+      return {
+        uuid: comment.uuid,
+        comment: comment.comment,
+        user_uuid: user.uuid,
+        user_name: user.name,
+        user_image: mediaUrl(user.image, request, app.settings),
+        created_at: comment.created_at,
+      };
+    },
+  );
+
+  route(app, 'post/comment/delete', schemas['post/comment/delete'], async (body, { user }) => {
+    const comment = await db
+      .selectFrom('post_comments')
+      .innerJoin('posts', 'posts.uuid', 'post_comments.post_uuid')
+      .select(['post_comments.uuid', 'post_comments.user_uuid', 'posts.user_uuid as author_uuid'])
+      .where('post_comments.uuid', '=', body.uuid)
+      .executeTakeFirst();
+    // Only the comment's writer and the post's author may remove it; to others it does not exist.
+    if (!comment || (comment.user_uuid !== user.uuid && comment.author_uuid !== user.uuid)) {
+      throw notFound('This comment');
+    }
+    await db.deleteFrom('post_comments').where('uuid', '=', comment.uuid).execute();
+    return {};
+  });
+
+  route(app, 'post/delete', schemas['post/delete'], async (body, { user }) => {
+    const post = await db
+      .selectFrom('posts')
+      .select(['uuid', 'user_uuid'])
+      .where('uuid', '=', body.uuid)
+      .executeTakeFirst();
+    if (!post || post.user_uuid !== user.uuid) throw notFound('This post');
+    await db.deleteFrom('posts').where('uuid', '=', post.uuid).execute();
+    return {};
+  });
+
+  route(app, 'post/report', schemas['post/report'], async (body, { user }) => {
+    const post = await visiblePost(app, user, body.uuid);
+    if (post.user_uuid === user.uuid) throw new ApiError(422, 'You cannot report your own post.');
+    const report = { reason: body.reason, comment: body.comment, created_at: nowSeconds() };
+    await db
+      .insertInto('post_reports')
+      .values({
+        post_uuid: post.uuid,
+        user_uuid: user.uuid,
+        post_author_uuid: post.user_uuid,
+        ...report,
+      })
+      .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doUpdateSet(report))
+      .execute();
+    return {};
+  });
+
+  route(
+    app,
+    '/user/block/create',
+    accountRouteSchemas['/user/block/create'],
+    async (body, { user }) => {
+      if (body.block_user_uuid === user.uuid) throw new ApiError(422, 'You cannot block yourself.');
+      const target = await db
+        .selectFrom('users')
+        .select('uuid')
+        .where('uuid', '=', body.block_user_uuid)
+        .executeTakeFirst();
+      if (!target || target.uuid === app.settings.lumoUserUuid) throw notFound('This user');
+      await db
+        .insertInto('user_blocks')
+        .values({ user_uuid: user.uuid, blocked_uuid: target.uuid, created_at: nowSeconds() })
+        .onConflict((oc) => oc.columns(['user_uuid', 'blocked_uuid']).doNothing())
+        .execute();
+      return {};
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+
+import { PusherAuthBody, type PusherAuthData } from '@lumo/contract';
+
+import { ApiError } from '../http/ApiError';
+import { authGuard } from '../http/authGuard';
+
+import { signChannel } from './channelSignature';
+import { userChannel } from './RealtimePublisher';
+
+/**
+ * Channel authorisation for the realtime client, which posts a form and expects the bare
+ * `{ auth }` record. Only the caller's own private channel is ever signed.
+ */
+export async function pusherAuthRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(formbody);
+  app.post<{ Body: PusherAuthBody }>(
+    '/pusher/auth',
+    { onRequest: authGuard, schema: { body: PusherAuthBody } },
+    (request): Promise<PusherAuthData> => {
+      const user = request.user;
+      if (!user) throw new ApiError(401, 'Please sign in.');
+      if (request.body.channel_name !== userChannel(user.uuid)) {
+        throw new ApiError(404, 'This channel was not found.');
+      }
+      const { key, secret } = app.settings.realtime;
+      return Promise.resolve({
+        auth: signChannel(key, secret, request.body.socket_id, request.body.channel_name),
+      });
+    },
+  );
+}

@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import type { Transaction } from 'kysely';
+
+import type { Database } from '../db/Database';
+import { ApiError, notFound } from '../http/ApiError';
+
+import { participantKey } from './threadQueries';
+import type { ThreadMessagesTable } from './ThreadsTables';
+
+export interface AddedMessage {
+  threadUuid: string;
+  message: ThreadMessagesTable;
+  /** Everyone in the thread but the sender. */
+  recipients: string[];
+}
+
+async function findOrCreateThread(trx: Transaction<Database>, people: string[], now: number) {
+  const key = participantKey(people);
+  const found = await trx
+    .selectFrom('threads')
+    .select(['uuid', 'type'])
+    .where('participant_key', '=', key)
+    .executeTakeFirst();
+  if (found) return found;
+  const thread = {
+    uuid: randomUUID(),
+    type: 'private',
+    participant_key: key,
+    created_at: now,
+    updated_at: now,
+  };
+  await trx.insertInto('threads').values(thread).execute();
+  await trx
+    .insertInto('thread_participants')
+    .values(
+      people.map((user_uuid) => ({
+        thread_uuid: thread.uuid,
+        user_uuid,
+        muted: 0,
+        unread_count: 0,
+        read_at: null,
+        cleared_seq: null,
+      })),
+    )
+    .execute();
+  return { uuid: thread.uuid, type: thread.type };
+}
+
+/** Appends a message in a locked thread: sequence and time only ever grow. */
+export async function appendMessage(
+  trx: Transaction<Database>,
+  threadUuid: string,
+  sender: string,
+  text: string,
+  now: number,
+): Promise<ThreadMessagesTable> {
+  // Taking the thread row first serialises writers of one thread (a row lock on PostgreSQL).
+  await trx
+    .updateTable('threads')
+    .set({ updated_at: now })
+    .where('uuid', '=', threadUuid)
+    .where('updated_at', '<', now)
+    .execute();
+  const last = await trx
+    .selectFrom('thread_messages')
+    .select(['seq', 'created_at'])
+    .where('thread_uuid', '=', threadUuid)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const createdAt = Math.max(now, Number(last?.created_at ?? 0));
+  const message: ThreadMessagesTable = {
+    uuid: randomUUID(),
+    thread_uuid: threadUuid,
+    user_uuid: sender,
+    message: text,
+    image: null,
+    created_at: createdAt,
+    seq: Number(last?.seq ?? 0) + 1,
+  };
+  await trx.insertInto('thread_messages').values(message).execute();
+  await trx
+    .updateTable('threads')
+    .set({ updated_at: createdAt })
+    .where('uuid', '=', threadUuid)
+    .execute();
+  await trx
+    .updateTable('thread_participants')
+    .set((eb) => ({ unread_count: eb('unread_count', '+', 1) }))
+    .where('thread_uuid', '=', threadUuid)
+    .where('user_uuid', '!=', sender)
+    .execute();
+  return message;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const text =
+    error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : '';
+  return /23505|SQLITE_CONSTRAINT|UNIQUE constraint|duplicate key/i.test(text);
+}
+
+/** Writes to the conversation with exactly these people, starting it when there is none. */
+export async function addMessage(
+  app: FastifyInstance,
+  sender: string,
+  participants: string[],
+  text: string,
+): Promise<AddedMessage> {
+  const others = [...new Set(participants)].filter((uuid) => uuid !== sender);
+  if (others.length === 0) {
+    throw new ApiError(422, 'validation.error', {
+      validations: { participants: ['choose someone to write to.'] },
+    });
+  }
+  const known = await app.db
+    .selectFrom('users')
+    .select('uuid')
+    .where('uuid', 'in', others)
+    .execute();
+  if (known.length !== others.length) throw notFound('This user');
+
+  const attempt = () =>
+    app.db.transaction().execute(async (trx) => {
+      const now = Math.floor(Date.now() / 1000);
+      const thread = await findOrCreateThread(trx, [sender, ...others], now);
+      if (thread.type === 'broadcast')
+        throw new ApiError(422, 'This conversation cannot be answered.');
+      const message = await appendMessage(trx, thread.uuid, sender, text, now);
+      return { threadUuid: thread.uuid, message, recipients: others };
+    });
+  try {
+    return await attempt();
+  } catch (error) {
+    // Two first messages at once both try to start the conversation: the loser writes into it.
+    if (!isUniqueViolation(error)) throw error;
+    return attempt();
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { pushFor } from '../push/appPush';
+import { realtimeFor } from '../realtime/appRealtime';
+
+import type { AddedMessage } from './addMessage';
+import { participantView, unreadThreadCount } from './threadQueries';
+import { threadRecords } from './threadRecords';
+
+/**
+ * Tells each recipient about a new message: a realtime "new-message" event, and a push
+ * notification unless the recipient muted the thread. Neither can fail the message, which is
+ * already stored.
+ */
+export async function announceMessage(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  added: AddedMessage,
+): Promise<void> {
+  const push = pushFor(app);
+  const sender = await app.db
+    .selectFrom('users')
+    .select('name')
+    .where('uuid', '=', added.message.user_uuid)
+    .executeTakeFirst();
+  await Promise.all(
+    added.recipients.map(async (recipient) => {
+      const count = await unreadThreadCount(app, recipient);
+      await realtimeFor(app).toUser(recipient, 'new-message', {
+        thread_uuid: added.threadUuid,
+        message_uuid: added.message.uuid,
+        thread_unread_count: count,
+      });
+      if (!push.configured) return;
+      const user = await app.db
+        .selectFrom('users')
+        .select('apn_token')
+        .where('uuid', '=', recipient)
+        .executeTakeFirst();
+      const view = await participantView(app, recipient, added.threadUuid);
+      if (!user?.apn_token || Number(view.muted) === 1) return;
+      const [thread] = await threadRecords(app, request, recipient, [view], () =>
+        Promise.resolve([added.message]),
+      );
+      if (!thread) return;
+      // Not awaited: a slow gateway must not hold the sender's reply.
+      void push.send({
+        token: user.apn_token,
+        title: sender?.name || 'Lumo',
+        body: added.message.message.slice(0, 200),
+        badge: count,
+        payload: {
+          type: 'thread',
+          thread,
+          message_uuid: added.message.uuid,
+          thread_unread_count: count,
+        },
+      });
+    }),
+  );
+}
