@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
@@ -10,7 +10,8 @@ import type { EmailEntryHandle } from './EmailEntryScreen';
 /** The e-mail sign-in, in its own modal stack: the address, then the code or the new account's name. */
 export function EmailSignInStack({ navigator }: SceneProps) {
   const goBack = () => navigator.pop();
-  const screenRef = createRef<EmailEntryHandle>();
+  // The stack reads its first route once, so the handle must outlive re-renders.
+  const [screenRef] = useState(() => createRef<EmailEntryHandle>());
   return (
     <SceneNavigator
       ignoreBackButton
