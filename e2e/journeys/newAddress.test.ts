@@ -29,6 +29,21 @@ test('a new address signs in by its e-mailed code, gives its name and is welcome
     ).json()) as ApiReply<SignInData>;
     assert.equal(codeReply.success, true, codeReply.message);
     assert.equal(codeReply.data.session.user.name, '');
+    const appUserUuid = await page.evaluate(
+      () =>
+        (window as unknown as { __LUMO_CONFIG__?: { LUMO_USER_UUID?: string } }).__LUMO_CONFIG__
+          ?.LUMO_USER_UUID,
+    );
+    assert.ok(appUserUuid, 'the page carries the app user of its runtime configuration');
+    const [welcome, ...otherThreads] = codeReply.data.threads;
+    assert.equal(otherThreads.length, 0);
+    assert.equal(
+      welcome?.participants[0]?.uuid,
+      appUserUuid,
+      "the only thread is the app's own welcome",
+    );
+    assert.equal(welcome.read_at, null);
+    assert.ok(welcome.messages.length > 0, 'the welcome thread holds messages');
 
     await page.getByText(en.your_account_create_succ, { exact: true }).waitFor();
     const nameField = page.getByPlaceholder(en.name, { exact: true });

@@ -152,7 +152,18 @@ async function main() {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
-    server = await startServer(work, logFile);
+    // The free port is only known free when probed: another process may take it before the
+    // server binds, so a server that dies at once is given a few more ports.
+    for (let attempt = 1; !server; attempt += 1) {
+      try {
+        server = await startServer(work, logFile);
+      } catch (error) {
+        const taken =
+          existsSync(logFile) && (await readFile(logFile, 'utf8')).includes('EADDRINUSE');
+        if (attempt >= 3 || !taken) throw error;
+        log(`${error instanceof Error ? error.message : String(error)}; trying another port`);
+      }
+    }
     log(`server at ${server.baseUrl}, data in ${work}`);
     log(`running ${files.map((file) => relative(e2eDir, file)).join(', ')}`);
     ok = await runJourneys(files, {
