@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { notFound } from '../http/ApiError';
 import { timePage } from '../posts/timePage';
@@ -36,7 +37,7 @@ export function listThreadViews(
               .select('users.uuid')
               .whereRef('other.thread_uuid', '=', 'threads.uuid')
               .where('other.user_uuid', '!=', viewer)
-              .where((w) => w(w.fn('lower', ['users.name']), 'like', w.val(pattern))),
+              .where(sql<boolean>`lower(users.name) like ${pattern} escape '\\'`),
           ),
           eb.exists(
             eb
@@ -44,7 +45,7 @@ export function listThreadViews(
               .select('m.uuid')
               .whereRef('m.thread_uuid', '=', 'threads.uuid')
               .where((w) => w('m.seq', '>', w.fn.coalesce('me.cleared_seq', w.lit(0))))
-              .where((w) => w(w.fn('lower', ['m.message']), 'like', w.val(pattern))),
+              .where(sql<boolean>`lower(m.message) like ${pattern} escape '\\'`),
           ),
         ]),
       );

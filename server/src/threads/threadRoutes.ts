@@ -8,7 +8,7 @@ import { route } from '../http/route';
 import { addMessage } from './addMessage';
 import { announceMessage } from './announceMessage';
 import { createWelcomeThread } from './createWelcomeThread';
-import { messagesBefore, messagesFrom, newestMessages } from './messagePages';
+import { latestMessage, messagesBefore, messagesFrom, newestMessages } from './messagePages';
 import {
   listThreadViews,
   participantKey,
@@ -44,7 +44,7 @@ export function threadRoutes(app: FastifyInstance): void {
     const limit = body.limit ?? (searching ? SEARCH_LIMIT : THREAD_PAGE);
     const views = await listThreadViews(app, user.uuid, limit, body.before, body.filter);
     const [threads, count] = await Promise.all([
-      threadRecords(app, request, user.uuid, views, (view) => newestMessages(app, view, 1)),
+      threadRecords(app, request, user.uuid, views, (view) => latestMessage(app, view)),
       unreadThreadCount(app, user.uuid),
     ]);
     return { threads, unread_thread_count: count };
