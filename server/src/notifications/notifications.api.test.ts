@@ -1,0 +1,146 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { NotificationListData } from '@lumo/contract';
+
+import type { SignedIn, TestApp } from '../../test/helpers';
+import { call, makeApp } from '../../test/helpers';
+import { newPost } from '../posts/postFixtures';
+import { setPushSender } from '../push/appPush';
+import { PushSender } from '../push/PushSender';
+import { person, send } from '../threads/threadFixtures';
+
+let t: TestApp;
+let gateway: Server;
+const pushed: { to: string; data: { custom: Record<string, unknown> } }[] = [];
+
+beforeAll(async () => {
+  t = await makeApp();
+  gateway = createServer((req, res) => {
+    let text = '';
+    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    req.on('end', () => {
+      pushed.push(JSON.parse(text) as (typeof pushed)[number]);
+      res.end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+  setPushSender(t.app, new PushSender({ url, key: 'k' }, t.app.log));
+});
+afterAll(async () => {
+  await new Promise((resolve) => gateway.close(resolve));
+  await t.close();
+});
+
+const list = async (user: SignedIn, body: Record<string, unknown> = {}) =>
+  (
+    await call<NotificationListData>(
+      t.app,
+      '/notification/list',
+      { limit: 25, ...body },
+      user.token,
+    )
+  ).body.data;
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+};
+
+describe('notifications', () => {
+  it("tell the author about others' likes and comments, and take them back with the act", async () => {
+    const [author, fan] = [await person(t, 'Author'), await person(t, 'Mala *Star*')];
+    const post = await newPost(t, author);
+    await call(t.app, 'post/like', { uuid: post.uuid }, author.token);
+    await call(
+      t.app,
+      'post/comment/create',
+      { post_uuid: post.uuid, comment: 'mine' },
+      author.token,
+    );
+    expect(await list(author)).toEqual({ notifications: [], unread_count: 0 });
+
+    await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
+    const comment = await call<{ uuid: string }>(
+      t.app,
+      'post/comment/create',
+      { post_uuid: post.uuid, comment: 'Nice' },
+      fan.token,
+    );
+    const told = await list(author);
+    expect(told.unread_count).toBe(2);
+    expect(told.notifications.map((n) => [n.verb, n.message]).sort()).toEqual([
+      ['commented', '*Mala Star* commented on your post'],
+      ['liked', '*Mala Star* liked your post'],
+    ]);
+    expect(told.notifications[0]).toMatchObject({
+      actor: { uuid: fan.user.uuid, name: 'Mala *Star*' },
+      object: { uuid: post.uuid },
+      read_at: null,
+    });
+
+    await call(t.app, 'post/unlike', { uuid: post.uuid }, fan.token);
+    await call(t.app, 'post/comment/delete', { uuid: comment.body.data.uuid }, fan.token);
+    expect((await list(author)).notifications).toEqual([]);
+  });
+
+  it('are marked read all at once and page without gaps at equal times', async () => {
+    const [author, fan] = [await person(t, 'Author'), await person(t, 'Fan')];
+    const posts = await Promise.all(Array.from({ length: 5 }, () => newPost(t, author)));
+    for (const post of posts) await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
+    await t.app.db
+      .updateTable('notifications')
+      .set({ created_at: 1000 })
+      .where('user_uuid', '=', author.user.uuid)
+      .execute();
+    const firstPage = await list(author, { limit: 2, loadType: null });
+    expect(firstPage.notifications).toHaveLength(5);
+
+    const initial = await call<{ notifications: NotificationListData }>(
+      t.app,
+      '/user/get-intial-data',
+      {},
+      author.token,
+    );
+    expect(initial.body.data.notifications.unread_count).toBe(5);
+    expect((await call(t.app, '/notification/mark-as-read', {}, author.token)).status).toBe(200);
+    const read = await list(author, { loadType: 'refresh' });
+    expect(read.unread_count).toBe(0);
+    expect(read.notifications.every((n) => typeof n.read_at === 'number')).toBe(true);
+    expect(
+      (await list(author, { limit: 5, before: 1000, loadType: 'loadmore' })).notifications,
+    ).toEqual([]);
+    expect(
+      (await call(t.app, '/notification/mark-as-read', { extra: 1 }, author.token)).status,
+    ).toBe(422);
+  });
+
+  it('reach the phone as push payloads, except for muted threads', async () => {
+    const [author, fan] = [await person(t, 'Author'), await person(t, 'Fan')];
+    await call(t.app, 'user/change-apn-token', { token: 'author-device' }, author.token);
+    const post = await newPost(t, author);
+    await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
+    await waitFor(() => pushed.some((p) => p.to === 'author-device'));
+    expect(pushed.find((p) => p.to === 'author-device')?.data.custom).toEqual({
+      type: 'post-notification',
+      post: { uuid: post.uuid },
+    });
+
+    const thread = await send(t, fan, [author], 'hello');
+    await waitFor(() => pushed.filter((p) => p.to === 'author-device').length === 2);
+    const threadPush = pushed.filter((p) => p.to === 'author-device')[1]?.data.custom;
+    expect(threadPush).toMatchObject({
+      type: 'thread',
+      thread: { uuid: thread.uuid, participants: [{ uuid: fan.user.uuid }] },
+      message_uuid: thread.messages[0]?.uuid,
+      thread_unread_count: 2,
+    });
+
+    await call(t.app, 'thread/mute', { uuid: thread.uuid }, author.token);
+    await send(t, fan, [author], 'again');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(pushed.filter((p) => p.to === 'author-device')).toHaveLength(2);
+  });
+});
