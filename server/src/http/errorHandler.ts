@@ -28,13 +28,11 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
     error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
   ) {
-    return reply
-      .status(400)
-      .send(
-        failureReply(VALIDATION_ERROR, {
-          validations: { body: ['the request must be valid JSON.'] },
-        }),
-      );
+    return reply.status(400).send(
+      failureReply(VALIDATION_ERROR, {
+        validations: { body: ['the request must be valid JSON.'] },
+      }),
+    );
   }
   const known = error.code === undefined ? undefined : requestFaults[error.code];
   if (known) return reply.status(known.status).send(failureReply(known.message));

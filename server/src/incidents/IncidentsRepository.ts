@@ -13,20 +13,27 @@ export interface CaseCounts {
   suspected: number;
 }
 
-export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at'>;
+export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at' | 'lat_cell'>;
+
+export const latCell = (lat: number): number => Math.floor(lat * 100);
 
 export class IncidentsRepository {
   constructor(private readonly db: Db) {}
 
   async create(incident: NewIncident): Promise<IncidentsTable> {
-    const row: IncidentsTable = { uuid: randomUUID(), ...incident, created_at: Date.now() };
+    const row: IncidentsTable = {
+      uuid: randomUUID(),
+      ...incident,
+      lat_cell: latCell(incident.lat),
+      created_at: Date.now(),
+    };
     await this.db.insertInto('incidents').values(row).execute();
     return row;
   }
 
   /**
-   * Cases within `radiusKm` of a point. The index on (lat, long, type) narrows the search to a
-   * bounding box; only the rows inside it are measured exactly.
+   * Cases within `radiusKm` of a point. The index on (lat_cell, long, lat, type) narrows the
+   * search to a bounding box, one seek per latitude band; only the rows inside it are measured.
    */
   async countWithin(
     lat: number,
@@ -37,9 +44,12 @@ export class IncidentsRepository {
     const box = boundingBox(lat, long, radiusKm);
     // The bench's baseline: the same query, kept off the index.
     const from = options.fullScan ? sql<'incidents'>`incidents not indexed` : 'incidents';
+    const cells: number[] = [];
+    for (let cell = latCell(box.minLat); cell <= latCell(box.maxLat); cell++) cells.push(cell);
     let query = this.db
       .selectFrom(from as 'incidents')
       .select(['lat', 'long', 'type'])
+      .where('lat_cell', 'in', cells)
       .where('lat', '>=', box.minLat)
       .where('lat', '<=', box.maxLat);
     query =

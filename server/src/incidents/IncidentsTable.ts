@@ -3,6 +3,8 @@ export interface IncidentsTable {
   user_uuid: string;
   lat: number;
   long: number;
+  /** floor(lat × 100): the latitude band the radius search seeks by. */
+  lat_cell: number;
   disease: string;
   type: string;
   connection: string;

@@ -70,7 +70,12 @@ export function webPlugin(app: FastifyInstance): void {
   });
 
   app.get('/*', async (request, reply) => {
-    const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/'));
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/'));
+    } catch {
+      throw new ApiError(404, 'There is no such page.');
+    }
     if (/^\/(api|media)(\/|$)/.test(urlPath)) {
       throw new ApiError(404, `There is no GET ${urlPath}.`);
     }

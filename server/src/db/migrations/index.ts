@@ -3,6 +3,7 @@ import type { Migration } from 'kysely';
 import { accounts } from './0001_accounts';
 import { places } from './0002_places';
 import { incidents } from './0003_incidents';
+import { incidentCells } from './0004_incident_cells';
 import { posts } from './0010_posts';
 import { threads } from './0011_threads';
 import { notifications } from './0012_notifications';
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_places': places,
   '0003_incidents': incidents,
+  '0004_incident_cells': incidentCells,
   '0010_posts': posts,
   '0011_threads': threads,
   '0012_notifications': notifications,

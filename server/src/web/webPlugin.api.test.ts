@@ -1,0 +1,92 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { TestApp } from '../../test/helpers';
+import { makeApp } from '../../test/helpers';
+
+const configOf = (html: string): Record<string, string> => {
+  const match = /window\.__LUMO_CONFIG__ = (\{.*?\});<\/script>/.exec(html);
+  if (!match?.[1]) throw new Error('no runtime configuration in the page');
+  return JSON.parse(match[1]) as Record<string, string>;
+};
+
+describe('the web build', () => {
+  let t: TestApp;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-web-'));
+    await fs.writeFile(
+      path.join(dir, 'index.html'),
+      '<html><head><title>Lumo</title></head><body></body></html>',
+    );
+    await fs.mkdir(path.join(dir, 'assets'));
+    await fs.writeFile(path.join(dir, 'assets', 'app.js'), 'console.log(1)');
+    await fs.writeFile(path.join(os.tmpdir(), 'lumo-web-secret.txt'), 'TOP-SECRET-CONTENT');
+    t = await makeApp({
+      WEB_DIR: dir,
+      PUSHER_KEY: 'key-1',
+      SITE_URL: 'https://site.test/</script>',
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  });
+
+  it('writes the runtime configuration into index.html, the API address taken from the request', async () => {
+    const page = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: 'lumo.example:9000' },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.body).not.toContain('https://site.test/</script>');
+    expect(configOf(page.body)).toMatchObject({
+      API_URL: 'http://lumo.example:9000/api/',
+      PUSHER_KEY: 'key-1',
+      PUSHER_HOST: 'lumo.example',
+      PUSHER_PORT: '9000',
+      LUMO_USER_UUID: t.settings.lumoUserUuid,
+      SITE_URL: 'https://site.test/</script>',
+    });
+  });
+
+  it('serves files, falls back to the app for screens, and keeps API and missing files as 404', async () => {
+    const file = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+      'console.log(1)',
+    ]);
+    const screen = await t.app.inject({ method: 'GET', url: '/post/abc' });
+    expect(screen.statusCode).toBe(200);
+    expect(configOf(screen.body).API_URL).toMatch(/\/api\/$/);
+    for (const url of [
+      '/api/feed',
+      '/assets/missing.js',
+      '/..%2Flumo-web-secret.txt',
+      '/%2e%2e/lumo-web-secret.txt',
+    ]) {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.body).not.toContain('TOP-SECRET-CONTENT');
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/%E0%A4%A' })).statusCode).toBe(400);
+  });
+
+  it('explains how to build the app when there is no build', async () => {
+    const bare = await makeApp({ WEB_DIR: path.join(dir, 'nothing-here') });
+    try {
+      const page = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toMatch(/not built yet/);
+      expect(page.body).toMatch(/npm start/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
