@@ -50,6 +50,8 @@ export function ListRow({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // react-native-web ignores accessibilityState; the browser reads the aria prop.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}
     >
