@@ -5,13 +5,9 @@ import { installFetchDouble } from './testing';
 import type { FetchDouble } from './testing';
 
 const mockSession = { token: null as string | null, logout: jest.fn() };
-jest.mock(
-  '../session/SessionStore',
-  () => ({ SessionStore: { getToken: () => mockSession.token } }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../session/SessionStore', () => ({
+  SessionStore: { getToken: () => mockSession.token },
+}));
 jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: mockSession.logout } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
