@@ -6,7 +6,6 @@ import { NotificationsStore } from './NotificationsStore';
 
 jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-jest.mock('../core/Strings', () => ({ Strings: { oops: 'Oops..' } }), { virtual: true });
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 function note(uuid: string, createdAt: number): NotificationRecord {

@@ -8,7 +8,6 @@ import type { ThreadRecord } from './ThreadRecord';
 
 jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-jest.mock('../core/Strings', () => ({ Strings: { oops: 'Oops..' } }), { virtual: true });
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 type Seen = { uuids: string[]; flags: string[] };
