@@ -10,7 +10,8 @@ import type { ApiReply } from '@lumo/contract';
 
 import { createDb } from '../src/db/createDb';
 import { migrate } from '../src/db/migrate';
-import { buildApp } from '../src/http/buildApp';
+import type { AppDeps } from '../src/http/buildApp';
+import { buildApp, loggerOptions } from '../src/http/buildApp';
 import type { MailMessage, Mailer } from '../src/mail/Mailer';
 import type { Settings } from '../src/settings';
 import { loadSettings } from '../src/settings';
@@ -52,7 +53,10 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
  * An app on a database of its own: SQLite in memory, or a new PostgreSQL database when the suite
  * runs on PostgreSQL. `env` overrides settings by their variable names.
  */
-export async function makeApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function makeApp(
+  env: Record<string, string> = {},
+  options: { logger?: AppDeps['logger'] } = {},
+): Promise<TestApp> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-test-'));
   const pgDb = usingPostgres ? await freshPostgres() : null;
   const settings = loadSettings({
@@ -75,7 +79,7 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
       return Promise.resolve();
     },
   };
-  const app = await buildApp({ settings, db, dialect, mailer });
+  const app = await buildApp({ settings, db, dialect, mailer, logger: options.logger });
   return {
     app,
     settings,
@@ -92,6 +96,15 @@ export async function makeApp(env: Record<string, string> = {}): Promise<TestApp
 export interface CallResult<D = unknown> {
   status: number;
   body: ApiReply<D>;
+}
+
+/** Logger options that collect every log line as text. */
+export function collectingLogger(lines: string[]): AppDeps['logger'] {
+  const base = loggerOptions('trace');
+  return {
+    ...(typeof base === 'object' ? base : {}),
+    stream: { write: (line: string) => lines.push(line) },
+  };
 }
 
 /** Posts a JSON body to an API path as the app does, with the session token when given. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, collectingLogger, lastCode, makeApp, signIn } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -67,5 +67,27 @@ describe('the envelope and the session guard', () => {
     const reply = await call(t.app, 'no/such/path', {});
     expect(reply.status).toBe(404);
     expect(reply.body.success).toBe(false);
+  });
+});
+
+describe('logs', () => {
+  it('never carry codes, tokens or texts the user sent', async () => {
+    const lines: string[] = [];
+    const logged = await makeApp({}, { logger: collectingLogger(lines) });
+    try {
+      const { token } = await signIn(logged, 'logged@example.com');
+      await call(logged.app, 'user/change-name', { name: 'Very Private Name' }, token);
+      await call(logged.app, 'user/change-name', { name: 'x', bad: 'Private Field' }, token);
+      const text = lines.join('\n');
+      expect(lines.length).toBeGreaterThan(4);
+      // The code stands alone; digits inside times and ports do not count.
+      expect(text).not.toMatch(
+        new RegExp(`(?<!\\d)${lastCode(logged, 'logged@example.com')}(?!\\d)`),
+      );
+      for (const secret of [token, 'Very Private Name', 'Private Field'])
+        expect(text).not.toContain(secret);
+    } finally {
+      await logged.close();
+    }
   });
 });
