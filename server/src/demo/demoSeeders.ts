@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { UserRow } from '../hooks/DomainHooks';
+import { seedDemoPosts } from '../posts/seedDemoPosts';
+import { seedDemoThreads } from '../threads/seedDemoThreads';
 
 /** What the demo seed made, for the domains that add their own demo content on top. */
 export interface DemoWorld {
@@ -11,4 +13,4 @@ export interface DemoWorld {
 export type DemoSeeder = (app: FastifyInstance, world: DemoWorld) => Promise<void>;
 
 /** Domains add their seeders here (posts, threads, ...); they run in order after the accounts. */
-export const demoSeeders: DemoSeeder[] = [];
+export const demoSeeders: DemoSeeder[] = [seedDemoPosts, seedDemoThreads];
