@@ -1,0 +1,24 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+export interface EmptyStateProps {
+  title: string;
+  source?: ImageSourcePropType;
+}
+
+/** Stands in for a list that has nothing to show: a picture and a line saying so, centred. */
+export function EmptyState({ title, source }: EmptyStateProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width, height: Math.max(height - 240, 0) }]}>
+      {source ? <Image source={source} style={styles.picture} resizeMode="contain" /> : null}
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 120, height: 120, marginBottom: 16 },
+  title: { fontSize: 16, color: '#6b7b80', textAlign: 'center' },
+});
