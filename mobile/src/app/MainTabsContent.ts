@@ -1,4 +1,5 @@
 import { Strings } from '../core/Strings';
+import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';
 import { emptyTab } from './MainTabsEmptyTab';
 import type { MainTabScreen, TabKey } from './MainTabsScreen';
 
@@ -6,5 +7,5 @@ import type { MainTabScreen, TabKey } from './MainTabsScreen';
 export const MainTabsContent: Readonly<Record<TabKey, MainTabScreen>> = {
   settings: emptyTab(() => Strings.home),
   feed: emptyTab(() => Strings.feed),
-  threads: emptyTab(() => Strings.messages),
+  threads: PrivateMessagesTab,
 };
