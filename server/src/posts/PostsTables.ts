@@ -37,6 +37,8 @@ export interface PostCommentsTable {
   user_uuid: string;
   comment: string;
   created_at: number;
+  /** Milliseconds, to order comments written in the same second. */
+  created_ms: number;
 }
 
 export interface PostReportsTable {

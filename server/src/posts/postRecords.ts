@@ -110,6 +110,7 @@ export async function postRecords(
           ])
           .where('post_comments.post_uuid', 'in', ids)
           .orderBy('post_comments.created_at')
+          .orderBy('post_comments.created_ms')
           .orderBy('post_comments.uuid')
           .execute()
       : Promise.resolve([]),

@@ -123,6 +123,7 @@ export function postRoutes(app: FastifyInstance): void {
         user_uuid: user.uuid,
         comment: body.comment,
         created_at: nowSeconds(),
+        created_ms: Date.now(),
       };
       await db.insertInto('post_comments').values(comment).execute();
       await notifyPostActivity(app, user, post, 'commented', comment.uuid);

@@ -66,6 +66,7 @@ export async function seedDemoPosts(app: FastifyInstance, world: DemoWorld): Pro
           user_uuid: fan.uuid,
           comment: 'Thank you for sharing!',
           created_at: now - i * 3000,
+          created_ms: (now - i * 3000) * 1000,
         })
         .execute();
     }

@@ -7,6 +7,7 @@ import { incidentCells } from './0004_incident_cells';
 import { posts } from './0010_posts';
 import { threads } from './0011_threads';
 import { notifications } from './0012_notifications';
+import { commentOrder } from './0013_comment_order';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0010_posts': posts,
   '0011_threads': threads,
   '0012_notifications': notifications,
+  '0013_comment_order': commentOrder,
 };
