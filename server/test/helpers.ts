@@ -43,6 +43,16 @@ async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void>
     drop: async () => {
       const c = new pg.Client({ connectionString: admin });
       await c.connect();
+      // The pool's end() returns before its sockets have closed; a forced drop in that moment
+      // kills them mid-close and the dying client reports an unhandled error.
+      for (let i = 0; i < 100; i++) {
+        const open = await c.query(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [name],
+        );
+        if ((open.rows[0] as { n: number }).n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },
