@@ -22,7 +22,7 @@ describe('CrashHandler.init', () => {
     CrashLog.setSink((text) => logged.push(text));
     host.ErrorUtils = {
       ...original!,
-      getGlobalHandler: () => previous,
+      getGlobalHandler: () => installed ?? previous,
       setGlobalHandler: (fn: Handler) => {
         installed = fn;
       },
@@ -45,5 +45,16 @@ describe('CrashHandler.init', () => {
     expect(previous).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(previous).toHaveBeenCalledWith(error, true);
+  });
+
+  it('wraps the host handler once, however often it is started', () => {
+    CrashHandler.init();
+    CrashHandler.init();
+    const error = new Error('twice?');
+    installed?.(error, false);
+    jest.advanceTimersByTime(500);
+
+    expect(logged).toEqual([error.stack]);
+    expect(previous).toHaveBeenCalledTimes(1);
   });
 });
