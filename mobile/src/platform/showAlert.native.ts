@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
-/** A system alert with its single OK button. */
-export function showAlert(title: string, message: string): void {
-  Alert.alert(title, message);
+/** A system alert with one button: the system's OK, or the given label in the display language. */
+export function showAlert(title: string, message: string, buttonText?: string): void {
+  if (buttonText === undefined) Alert.alert(title, message);
+  else Alert.alert(title, message, [{ text: buttonText }]);
 }

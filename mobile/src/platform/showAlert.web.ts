@@ -1,4 +1,5 @@
 // react-native-web's Alert does nothing, so errors would never reach the user there.
-export function showAlert(title: string, message: string): void {
+// The browser's own dialog has a single button whose label the page cannot set.
+export function showAlert(title: string, message: string, _buttonText?: string): void {
   window.alert(`${title}\n\n${message}`);
 }

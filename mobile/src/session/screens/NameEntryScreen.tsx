@@ -36,7 +36,7 @@ export function NameEntryScreen({ session, screenRef }: NameEntryScreenProps) {
     Keyboard.dismiss();
     const typed = name.current.trim();
     if (typed === '') {
-      showAlert(Strings.oops, Strings.enter_your_name_to_continue);
+      showAlert(Strings.oops, Strings.enter_your_name_to_continue, Strings.ok);
       return;
     }
     // A second tap while the session starts would sign in twice.

@@ -167,6 +167,7 @@ describe('new accounts', () => {
     expect(alerts).toHaveBeenLastCalledWith(
       'Oops..',
       'Please enter your name in order to continue.',
+      [{ text: 'OK' }],
     );
 
     fireEvent.changeText(screen.getByPlaceholderText('Name'), '  Kamala Silva ');
