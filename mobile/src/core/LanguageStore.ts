@@ -1,7 +1,7 @@
 import { Analytics, errorMessage } from './Analytics';
 import { AppConfig } from './AppConfig';
 import type { Database, DbLanguage, LiveCollection } from './LocalDatabase';
-import { LocalDatabase } from './LocalDatabase';
+import { requireDatabase } from './requireDatabase';
 import { Store } from './Store';
 import { Strings } from './Strings';
 
@@ -9,12 +9,6 @@ import { Strings } from './Strings';
 export interface LanguageRecord {
   readonly id: string;
   readonly title: string;
-}
-
-function openDatabase(): Database {
-  const db = LocalDatabase.getDatabase();
-  if (!db) throw new Error('The local database is not available');
-  return db;
 }
 
 /** The chosen display language: kept in the local database and applied to `Strings`. */
@@ -75,7 +69,7 @@ export class LanguageStoreImpl extends Store<[language: DbLanguage | undefined]>
 
   private open(): Database {
     if (this.db) return this.db;
-    const db = openDatabase();
+    const db = requireDatabase();
     this.languages = db.objects('Language');
     this.db = db;
     return db;

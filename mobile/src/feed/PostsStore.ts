@@ -1,7 +1,7 @@
 import type { PostRecord } from '@lumo/contract';
 
 import { Analytics, errorMessage } from '../core/Analytics';
-import { LocalDatabase } from '../core/LocalDatabase';
+import { requireDatabase } from '../core/requireDatabase';
 import { createProgress, type Progress } from '../core/Progress';
 import { Store } from '../core/Store';
 
@@ -41,8 +41,7 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   constructor() {
     super();
     try {
-      const db = LocalDatabase.getDatabase();
-      if (!db) throw new Error('The local database is not available');
+      const db = requireDatabase();
       this.hashtags = numbered(db.objects('Hashtag').toArray());
     } catch (error) {
       Analytics.log('init_hashtags_error', { error: errorMessage(error) });
@@ -61,8 +60,7 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   setHashtags(list: ReadonlyArray<{ title: string }>): void {
     this.hashtags = numbered(list);
     try {
-      const db = LocalDatabase.getDatabase();
-      if (!db) throw new Error('The local database is not available');
+      const db = requireDatabase();
       db.write((tx) => {
         tx.delete(db.objects('Hashtag'));
         for (const entry of list) tx.create('Hashtag', { title: entry.title });

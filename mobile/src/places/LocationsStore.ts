@@ -1,7 +1,7 @@
 import type { SavedPlaceRecord } from '@lumo/contract';
 
 import { Analytics, errorMessage } from '../core/Analytics';
-import { LocalDatabase } from '../core/LocalDatabase';
+import { requireDatabase } from '../core/requireDatabase';
 import { createProgress, type Progress } from '../core/Progress';
 import { Store } from '../core/Store';
 
@@ -41,8 +41,7 @@ export class LocationsStoreImpl extends Store<
   constructor() {
     super();
     try {
-      const db = LocalDatabase.getDatabase();
-      if (!db) throw new Error('The local database is not available');
+      const db = requireDatabase();
       this.data = db.objects('Location').sorted('name').toArray().map(copy);
     } catch (error) {
       Analytics.log('init_location_error', { error: errorMessage(error) });
@@ -63,8 +62,7 @@ export class LocationsStoreImpl extends Store<
 
   private persist(): void {
     try {
-      const db = LocalDatabase.getDatabase();
-      if (!db) throw new Error('The local database is not available');
+      const db = requireDatabase();
       db.write((tx) => {
         tx.delete(db.objects('Location'));
         for (const place of this.data) tx.create('Location', place);

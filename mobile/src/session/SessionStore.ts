@@ -2,8 +2,8 @@ import { ApiClient } from '../core/ApiClient';
 import { Analytics, errorMessage } from '../core/Analytics';
 import { AppConfig } from '../core/AppConfig';
 import { LanguageStore } from '../core/LanguageStore';
-import type { Database, DbSession, DbUser, LiveCollection } from '../core/LocalDatabase';
-import { LocalDatabase } from '../core/LocalDatabase';
+import type { DbSession, DbUser, LiveCollection } from '../core/LocalDatabase';
+import { requireDatabase } from '../core/requireDatabase';
 import { Store } from '../core/Store';
 import { PostsStore } from '../feed/PostsStore';
 import { NotificationsStore } from '../messages/NotificationsStore';
@@ -20,12 +20,6 @@ export interface SessionData {
   user: DbUser | undefined;
 }
 
-function openDatabase(): Database {
-  const db = LocalDatabase.getDatabase();
-  if (!db) throw new Error('The local database is not available');
-  return db;
-}
-
 /** Whether a user is signed in and with which token; carries out sign-in and sign-out. */
 export class SessionStoreImpl extends Store<[data: SessionData]> {
   readonly data: SessionData = { logged: false, token: undefined, user: undefined };
@@ -37,7 +31,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
     super();
     this.listenToMany(SessionActions);
     try {
-      const db = openDatabase();
+      const db = requireDatabase();
       this.sessions = db.objects('Session');
       UserStore.listen((user) => this.onUserReported(user));
       this.refresh();
@@ -58,7 +52,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
 
   login({ token, user }: LoginArgs): void {
     try {
-      const db = openDatabase();
+      const db = requireDatabase();
       db.write((tx) => tx.deleteAll());
       UserStore.setUser(user);
       const language = AppConfig.languages.find((entry) => entry.id === user.language);
@@ -79,7 +73,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
     try {
       const session = this.sessions?.at(0);
       if (!session) return;
-      const db = openDatabase();
+      const db = requireDatabase();
       // Whatever the server answers, the phone signs out.
       ApiClient.call('logout', {}).catch(() => undefined);
       PostsStore.clearPosts();

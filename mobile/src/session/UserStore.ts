@@ -1,8 +1,8 @@
 import type { UserRecord } from '@lumo/contract';
 
 import { Analytics, errorMessage } from '../core/Analytics';
-import type { Database, DbUser, LiveCollection } from '../core/LocalDatabase';
-import { LocalDatabase } from '../core/LocalDatabase';
+import type { DbUser, LiveCollection } from '../core/LocalDatabase';
+import { requireDatabase } from '../core/requireDatabase';
 import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
 import { Store } from '../core/Store';
 import { UserActions } from './UserActions';
@@ -24,12 +24,6 @@ export type UserProgress = Progress<(typeof FLAGS)[number]>;
 type StoredOperation = 'CHANGE_NAME' | 'CHANGE_PI' | 'CHANGE_LANGUAGE';
 type Operation = StoredOperation | 'REPORT_INCIDENT';
 
-function openDatabase(): Database {
-  const db = LocalDatabase.getDatabase();
-  if (!db) throw new Error('The local database is not available');
-  return db;
-}
-
 /** The signed-in user's record, and the progress of the account operations. */
 export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: UserProgress]> {
   readonly progress: UserProgress = createProgress(FLAGS);
@@ -39,7 +33,7 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
     super();
     this.listenToMany(UserActions);
     try {
-      const db = openDatabase();
+      const db = requireDatabase();
       this.users = db.objects('User');
       db.addChangeListener(() => this.trigger(this.getUser(), this.progress));
     } catch (error) {
@@ -54,7 +48,7 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
   /** Replaces the stored user by this one, keeping only the stored fields. Throws when it cannot. */
   setUser(user: UserRecord): void {
     const fields = userFieldsWithUuid(user);
-    const db = openDatabase();
+    const db = requireDatabase();
     db.write((tx) => {
       tx.delete(db.objects('User'));
       tx.create('User', fields);
@@ -63,7 +57,7 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
 
   clearUser(): void {
     try {
-      const db = openDatabase();
+      const db = requireDatabase();
       db.write((tx) => tx.delete(db.objects('User')));
     } catch (error) {
       Analytics.log('clear_user_error', { error: errorMessage(error) });
@@ -131,7 +125,7 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
   private storeReply(data: unknown, operation: StoredOperation, failureEvent: string): void {
     try {
       const fields = userFieldsWithUuid(data);
-      const db = openDatabase();
+      const db = requireDatabase();
       db.write((tx) => tx.create('User', fields, true));
     } catch (error) {
       Analytics.log(failureEvent, { error: errorMessage(error) });
