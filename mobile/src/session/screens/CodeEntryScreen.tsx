@@ -1,18 +1,15 @@
 import { useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
-import { ScreenBackground } from '../../app/ScreenBackground';
-import { Analytics, errorMessage } from '../../core/Analytics';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { AuthService } from '../AuthService';
-import { FormInput } from './FormInput';
 import type { FormInputHandle } from './FormInput';
 import { pushNameStep } from './routes';
+import { runSignInRequest } from './signInRequest';
 import { sessionReplyData } from './signInReply';
+import { SignInStep } from './SignInStep';
 import { useRefocusOnActive } from './useRefocusOnActive';
 
 export interface CodeEntryHandle {
@@ -29,17 +26,12 @@ export function CodeEntryScreen({ navigator, email, screenRef }: CodeEntryScreen
   const field = useRef<FormInputHandle>(null);
   useRefocusOnActive(field);
 
-  const loginWithEmailCode = () => {
-    Keyboard.dismiss();
-    LoaderActions.start();
-    AuthService.sendApiReqForEmailAndCodeLogin(email, code.current).then(
-      (reply) => {
-        LoaderActions.stop();
-        if (!reply.success) {
-          ErrorAlerts.showApiError(reply);
-          return;
-        }
-        const session = sessionReplyData(reply.data);
+  const loginWithEmailCode = () =>
+    runSignInRequest(
+      () => AuthService.sendApiReqForEmailAndCodeLogin(email, code.current),
+      'login_using_code_err',
+      (data) => {
+        const session = sessionReplyData(data);
         if (!session) {
           ErrorAlerts.showError(Strings.email_authenticate_err);
           return;
@@ -48,42 +40,19 @@ export function CodeEntryScreen({ navigator, email, screenRef }: CodeEntryScreen
         if (AuthService.isNewAccount(session)) pushNameStep(navigator, session);
         else AuthService.loginUser(session);
       },
-      (error: unknown) => {
-        Analytics.log('login_using_code_err', { error: errorMessage(error) });
-        LoaderActions.stop();
-        ErrorAlerts.showError(Strings.email_authenticate_err, true);
-      },
     );
-  };
 
   useImperativeHandle(screenRef, () => ({ loginWithEmailCode }));
 
   return (
-    <View style={styles.screen}>
-      <ScreenBackground />
-      <Text style={styles.message}>{Strings.formatString(Strings.login_code_message, email)}</Text>
-      <FormInput
-        ref={field}
-        onChange={(text) => (code.current = text)}
-        placeholder={Strings.code}
-        autoFocus
-        keyboardType="numeric"
-        returnKeyLabel="Login"
-        onSubmitEditing={loginWithEmailCode}
-        blurOnSubmit={false}
-      />
-    </View>
+    <SignInStep
+      message={Strings.formatString(Strings.login_code_message, email)}
+      ref={field}
+      onChange={(text) => (code.current = text)}
+      placeholder={Strings.code}
+      keyboardType="numeric"
+      returnKeyLabel="Login"
+      onSubmitEditing={loginWithEmailCode}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 20,
-    fontSize: 15,
-    lineHeight: 21,
-    color: '#34495e',
-    textAlign: 'center',
-  },
-});

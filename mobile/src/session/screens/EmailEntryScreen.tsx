@@ -1,19 +1,16 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
-import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
-import { ScreenBackground } from '../../app/ScreenBackground';
-import { Analytics, errorMessage } from '../../core/Analytics';
-import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Analytics } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { AuthService } from '../AuthService';
-import { FormInput } from './FormInput';
 import type { FormInputHandle } from './FormInput';
 import { pushCodeStep, pushNameStep } from './routes';
+import { runSignInRequest } from './signInRequest';
 import { sessionReplyData } from './signInReply';
+import { SignInStep } from './SignInStep';
 import { useRefocusOnActive } from './useRefocusOnActive';
 
 export interface EmailEntryHandle {
@@ -42,17 +39,12 @@ export function EmailEntryScreen({ navigator, goBack, screenRef }: EmailEntryScr
   );
 
   const loginWithEmail = () => {
-    Keyboard.dismiss();
-    LoaderActions.start();
     const address = email.current;
-    AuthService.sendApiReqForEmailLogin(address).then(
-      (reply) => {
-        LoaderActions.stop();
-        if (!reply.success) {
-          ErrorAlerts.showApiError(reply);
-          return;
-        }
-        const session = sessionReplyData(reply.data);
+    runSignInRequest(
+      () => AuthService.sendApiReqForEmailLogin(address),
+      'login_using_email_err',
+      (data) => {
+        const session = sessionReplyData(data);
         if (!session) {
           pushCodeStep(navigator, address);
           return;
@@ -65,34 +57,20 @@ export function EmailEntryScreen({ navigator, goBack, screenRef }: EmailEntryScr
         });
         pushNameStep(navigator, session);
       },
-      (error: unknown) => {
-        Analytics.log('login_using_email_err', { error: errorMessage(error) });
-        LoaderActions.stop();
-        ErrorAlerts.showError(Strings.email_authenticate_err, true);
-      },
     );
   };
 
   useImperativeHandle(screenRef, () => ({ loginWithEmail }));
 
   return (
-    <View style={styles.screen}>
-      <ScreenBackground />
-      <FormInput
-        ref={field}
-        onChange={(text) => (email.current = text)}
-        placeholder={Strings.email_address}
-        autoFocus
-        autoCapitalize="none"
-        keyboardType="email-address"
-        returnKeyLabel="Login"
-        onSubmitEditing={loginWithEmail}
-        blurOnSubmit={false}
-      />
-    </View>
+    <SignInStep
+      ref={field}
+      onChange={(text) => (email.current = text)}
+      placeholder={Strings.email_address}
+      autoCapitalize="none"
+      keyboardType="email-address"
+      returnKeyLabel="Login"
+      onSubmitEditing={loginWithEmail}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 24 },
-});

@@ -1,16 +1,15 @@
 import type { SignInData } from '@lumo/contract';
 import { useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
-import { ScreenBackground } from '../../app/ScreenBackground';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { AuthService } from '../AuthService';
 import { UserActions } from '../UserActions';
-import { FormInput } from './FormInput';
 import type { FormInputHandle } from './FormInput';
+import { SignInStep } from './SignInStep';
 import { useRefocusOnActive } from './useRefocusOnActive';
 
 /** The name goes out this long after the session starts, once the signed-in screens are up. */
@@ -50,31 +49,14 @@ export function NameEntryScreen({ session, screenRef }: NameEntryScreenProps) {
   useImperativeHandle(screenRef, () => ({ updateName }));
 
   return (
-    <View style={styles.screen}>
-      <ScreenBackground />
-      <Text style={styles.message}>{Strings.your_account_create_succ}</Text>
-      <FormInput
-        ref={field}
-        onChange={(text) => (name.current = text)}
-        placeholder={Strings.name}
-        autoFocus
-        autoCapitalize="words"
-        returnKeyLabel="Continue"
-        onSubmitEditing={updateName}
-        blurOnSubmit={false}
-      />
-    </View>
+    <SignInStep
+      message={Strings.your_account_create_succ}
+      ref={field}
+      onChange={(text) => (name.current = text)}
+      placeholder={Strings.name}
+      autoCapitalize="words"
+      returnKeyLabel="Continue"
+      onSubmitEditing={updateName}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  message: {
-    paddingHorizontal: 20,
-    paddingVertical: 20,
-    fontSize: 15,
-    lineHeight: 21,
-    color: '#34495e',
-    textAlign: 'center',
-  },
-});
