@@ -14,7 +14,7 @@ import { AppConfig } from '../core/AppConfig';
 import { Config } from '../core/Config';
 import { ErrorAlerts } from '../core/ErrorAlerts';
 import { LanguageStore } from '../core/LanguageStore';
-import { Strings } from '../core/Strings';
+import { isLanguageId, Strings } from '../core/Strings';
 import { PostsStore } from '../feed/PostsStore';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
@@ -48,10 +48,6 @@ function routeErrorText(route: SocialRoute): string {
   if (route === 'facebook') return Strings.facebook_authenticate_err;
   if (route === 'twitter') return Strings.twitter_authenticate_err;
   return Strings.google_authenticate_err;
-}
-
-function isLanguageId(id: unknown): id is LanguageId {
-  return id === 'eng' || id === 'sin' || id === 'tam';
 }
 
 function storedLanguage(): LanguageId {
