@@ -231,6 +231,26 @@ describe('getInitialData', () => {
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(5);
   });
 
+  it('drops a reply that arrives after its session ended', async () => {
+    SessionActions.login({ token: 'tok-1', user: userFixture() });
+    await flushActions();
+    const held = server.pauseNext();
+    const refresh = AuthService.getInitialData();
+    await held.call;
+    SessionActions.logout();
+    await flushActions();
+    expect(SessionStore.data.logged).toBe(false);
+
+    held.answer(
+      ok({ ...refreshed([thread('theirs', [msg('t1', 2)])]), trending_hashtags: ['theirs'] }),
+    );
+    await refresh;
+    expect(PrivateMessagesStore.getData()).toEqual([]);
+    expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
+    expect(LocationsStore.getData()).toEqual([]);
+    expect(PostsStore.getHashtags()).not.toContainEqual({ id: 0, title: 'theirs' });
+  });
+
   it.each([
     ['a lost request', { error: new Error('offline') }],
     ['a reply without the fields', { json: { success: false, data: null, message: 'nope' } }],

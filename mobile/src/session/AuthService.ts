@@ -283,6 +283,7 @@ export const AuthService = {
 
   /** Refreshes threads, places, notifications and hashtags; a failure changes nothing. */
   async getInitialData(): Promise<void> {
+    const token = SessionStore.getToken();
     let data: unknown;
     try {
       data = (await ApiClient.call('/user/get-intial-data', {})).data;
@@ -290,6 +291,8 @@ export const AuthService = {
       Analytics.log('get_initial_data_err', { error: errorMessage(error) });
       return;
     }
+    // The user signed out while the request was out: these are not the next user's data.
+    if (SessionStore.getToken() !== token) return;
     if (!isInitialData(data)) {
       Analytics.log('get_initial_data_err', { error: 'The reply carries no initial data' });
       return;
