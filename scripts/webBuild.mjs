@@ -20,9 +20,20 @@ function newestMtime(path) {
 }
 
 function sourcesMtime() {
-  const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', '../contract/src'];
+  const inputs = [
+    'src',
+    'assets',
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    '../contract/src',
+  ];
   return Math.max(
-    ...inputs.map((p) => join(mobile, p)).filter((p) => existsSync(p)).map(newestMtime),
+    ...inputs
+      .map((p) => join(mobile, p))
+      .filter((p) => existsSync(p))
+      .map(newestMtime),
   );
 }
 
