@@ -127,7 +127,7 @@ export function authRoutes(app: FastifyInstance): void {
     app,
     '/user/get-intial-data',
     authRouteSchemas['/user/get-intial-data'],
-    async (_body, ctx) => initialData(app, ctx.user),
+    async (_body, ctx) => initialData(app, ctx.request, ctx.user),
   );
 
   route(app, 'logout', authRouteSchemas.logout, async (_body, ctx) => {

@@ -8,10 +8,14 @@ import { userRecord } from '../users/userRecord';
 
 import { issueToken } from './SessionTokens';
 
-export async function initialData(app: FastifyInstance, user: UserRow): Promise<InitialData> {
+export async function initialData(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: UserRow,
+): Promise<InitialData> {
   const [places, extras] = await Promise.all([
     new PlacesRepository(app.db).list(user.uuid),
-    app.hooks.signInExtras(user),
+    app.hooks.signInExtras(user, request),
   ]);
   return { ...extras, locations: places.map(placeRecord) };
 }
@@ -23,6 +27,6 @@ export async function signInData(
   user: UserRow,
 ): Promise<SignInData> {
   const token = await issueToken(app.db, user.uuid);
-  const data = await initialData(app, user);
+  const data = await initialData(app, request, user);
   return { session: { token, user: userRecord(user, request, app.settings) }, ...data };
 }

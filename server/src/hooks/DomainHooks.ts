@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 
 import type { NotificationListData, ThreadRecord } from '@lumo/contract';
@@ -17,7 +18,11 @@ export interface SignInExtras {
   trending_hashtags: string[];
 }
 
-export type SignInExtrasProvider = (user: UserRow) => Promise<Partial<SignInExtras>>;
+/** `request` is the sign-in's own, so picture addresses are made absolute for its host. */
+export type SignInExtrasProvider = (
+  user: UserRow,
+  request: FastifyRequest,
+) => Promise<Partial<SignInExtras>>;
 
 /**
  * Seams between domains: the accounts domain announces new users and asks the social domains
@@ -40,14 +45,14 @@ export class DomainHooks {
     for (const listener of this.created) await listener(user, trx);
   }
 
-  async signInExtras(user: UserRow): Promise<SignInExtras> {
+  async signInExtras(user: UserRow, request: FastifyRequest): Promise<SignInExtras> {
     const result: SignInExtras = {
       threads: [],
       unread_thread_count: 0,
       notifications: { notifications: [], unread_count: 0 },
       trending_hashtags: [],
     };
-    for (const provider of this.extras) Object.assign(result, await provider(user));
+    for (const provider of this.extras) Object.assign(result, await provider(user, request));
     return result;
   }
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { NotificationListData, NotificationRecord } from '@lumo/contract';
 
 import type { UserRow } from '../hooks/DomainHooks';
-import { imageUrl } from '../posts/imageUrl';
+import { mediaUrl } from '../http/publicBaseUrl';
 import { timePage } from '../posts/timePage';
 
 import { notificationText } from './notificationText';
@@ -24,7 +24,7 @@ export async function unreadNotificationCount(
 /** A page of the user's notifications, newest first, with the unread count. */
 export async function notificationList(
   app: FastifyInstance,
-  request: FastifyRequest | null,
+  request: FastifyRequest,
   user: UserRow,
   limit: number,
   before?: number,
@@ -53,7 +53,7 @@ export async function notificationList(
     actor: {
       uuid: row.actor_uuid,
       name: row.actor_name,
-      image: imageUrl(app, request, row.actor_image),
+      image: mediaUrl(row.actor_image, request, app.settings),
     },
     verb: row.verb,
     object: { uuid: row.post_uuid },

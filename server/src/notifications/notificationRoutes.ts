@@ -10,8 +10,8 @@ import { notificationList } from './notificationRecords';
 const SIGN_IN_PAGE = 25;
 
 export function notificationRoutes(app: FastifyInstance): void {
-  app.hooks.addSignInExtras(async (user) => ({
-    notifications: await notificationList(app, null, user, SIGN_IN_PAGE),
+  app.hooks.addSignInExtras(async (user, request) => ({
+    notifications: await notificationList(app, request, user, SIGN_IN_PAGE),
   }));
 
   route(app, '/notification/list', schemas['/notification/list'], (body, { user, request }) =>

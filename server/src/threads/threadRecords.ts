@@ -4,7 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { MessageRecord, ThreadRecord } from '@lumo/contract';
 
 import type { Database } from '../db/Database';
-import { imageUrl } from '../posts/imageUrl';
+import { mediaUrl } from '../http/publicBaseUrl';
 
 import type { ThreadMessagesTable, ThreadParticipantsTable, ThreadsTable } from './ThreadsTables';
 
@@ -63,7 +63,7 @@ async function unreadFrom(app: FastifyInstance, view: ThreadView, viewer: string
 /** Builds the records the app keeps: participants without the viewer, messages newest first. */
 export async function threadRecords(
   app: FastifyInstance,
-  request: FastifyRequest | null,
+  request: FastifyRequest,
   viewer: string,
   views: ThreadView[],
   messagesOf: (view: ThreadView) => Promise<ThreadMessagesTable[]>,
@@ -99,7 +99,7 @@ export async function threadRecords(
           created_at: Number(m.created_at),
           read_at: unread ? null : own ? Number(m.created_at) : (readAt ?? Number(m.created_at)),
           expires_at: null,
-          ...(m.image === null ? {} : { image: imageUrl(app, request, m.image) }),
+          ...(m.image === null ? {} : { image: mediaUrl(m.image, request, app.settings) }),
         };
       });
       return {
@@ -107,7 +107,11 @@ export async function threadRecords(
         type: view.type,
         participants: people
           .filter((p) => p.thread_uuid === view.uuid)
-          .map((p) => ({ uuid: p.uuid, name: p.name, image: imageUrl(app, request, p.image) })),
+          .map((p) => ({
+            uuid: p.uuid,
+            name: p.name,
+            image: mediaUrl(p.image, request, app.settings),
+          })),
         messages: records,
         unread_count: Number(view.unread_count),
         muted: Number(view.muted) === 1,

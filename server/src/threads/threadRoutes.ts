@@ -28,10 +28,10 @@ export function threadRoutes(app: FastifyInstance): void {
   const { db } = app;
 
   app.hooks.onUserCreated((user, trx) => createWelcomeThread(trx, app.settings.lumoUserUuid, user));
-  app.hooks.addSignInExtras(async (user) => {
+  app.hooks.addSignInExtras(async (user, request) => {
     const views = await listThreadViews(app, user.uuid, THREAD_PAGE);
     const [threads, count] = await Promise.all([
-      threadRecords(app, null, user.uuid, views, (view) =>
+      threadRecords(app, request, user.uuid, views, (view) =>
         newestMessages(app, view, SIGN_IN_MESSAGES),
       ),
       unreadThreadCount(app, user.uuid),
