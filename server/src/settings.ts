@@ -52,6 +52,8 @@ export interface Settings {
     port: string;
     securePort: string;
   };
+  /** The push gateway; an empty `url` turns pushing off. */
+  push: { url: string; key: string; timeoutMs: number };
   /** Values handed to the web build as its runtime configuration. */
   web: {
     apiUrl: string;
@@ -150,6 +152,11 @@ export function loadSettings(env: Env = process.env): Settings {
       host: text(env, 'PUSHER_HOST', ''),
       port: text(env, 'PUSHER_PORT', ''),
       securePort: text(env, 'PUSHER_SECURE_PORT', ''),
+    },
+    push: {
+      url: text(env, 'PUSH_URL', ''),
+      key: text(env, 'PUSH_KEY', ''),
+      timeoutMs: number(env, 'PUSH_TIMEOUT_MS', 5000, 1),
     },
     web: {
       apiUrl: text(env, 'API_URL', ''),

@@ -8,8 +8,6 @@ import type { NotificationListData } from '@lumo/contract';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
-import { setPushSender } from '../push/appPush';
-import { PushSender } from '../push/PushSender';
 import { person, send } from '../threads/threadFixtures';
 
 let t: TestApp;
@@ -17,7 +15,6 @@ let gateway: Server;
 const pushed: { to: string; data: { custom: Record<string, unknown> } }[] = [];
 
 beforeAll(async () => {
-  t = await makeApp();
   gateway = createServer((req, res) => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
@@ -28,7 +25,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
-  setPushSender(t.app, new PushSender({ url, key: 'k' }, t.app.log));
+  // Configured by its settings alone, as a deployment would be.
+  t = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k' });
 });
 afterAll(async () => {
   await new Promise((resolve) => gateway.close(resolve));

@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadPushSettings, PushSender, type PushMessage } from './PushSender';
+import { loadSettings } from '../settings';
+import { PushSender, type PushMessage } from './PushSender';
 
 interface Received {
   headers: IncomingHttpHeaders;
@@ -50,7 +51,7 @@ const threadMessage: PushMessage = {
 
 describe('PushSender', () => {
   it('sends both payload forms the apps read, with the key', async () => {
-    const sender = new PushSender({ url: gatewayUrl, key: 'secret-key' }, log);
+    const sender = new PushSender({ url: gatewayUrl, key: 'secret-key', timeoutMs: 5000 }, log);
     const postPush: PushMessage = {
       token: 'device-2',
       title: 'Lumo',
@@ -78,24 +79,24 @@ describe('PushSender', () => {
   });
 
   it('does nothing when unconfigured or without a device token', async () => {
-    const off = new PushSender(loadPushSettings({}), log);
+    const off = new PushSender(loadSettings({}).push, log);
     expect(off.configured).toBe(false);
     expect(await off.send(threadMessage)).toMatchObject({ sent: false });
 
-    const on = new PushSender(loadPushSettings({ PUSH_URL: gatewayUrl, PUSH_KEY: 'k' }), log);
+    const on = new PushSender(loadSettings({ PUSH_URL: gatewayUrl, PUSH_KEY: 'k' }).push, log);
     expect(await on.send({ ...threadMessage, token: '' })).toMatchObject({ sent: false });
     expect(received).toEqual([]);
   });
 
   it('reports and logs a refusing or unreachable gateway without throwing', async () => {
     status = 503;
-    const sender = new PushSender({ url: gatewayUrl, key: '' }, log);
+    const sender = new PushSender({ url: gatewayUrl, key: '', timeoutMs: 5000 }, log);
     expect(await sender.send(threadMessage)).toEqual({
       sent: false,
       reason: 'push gateway answered 503',
     });
 
-    const dead = new PushSender({ url: 'http://127.0.0.1:1/push', key: '' }, log);
+    const dead = new PushSender({ url: 'http://127.0.0.1:1/push', key: '', timeoutMs: 5000 }, log);
     expect(await dead.send(threadMessage)).toMatchObject({
       sent: false,
       reason: expect.stringMatching(/unreachable/) as unknown,

@@ -1,10 +1,7 @@
-export interface PushSettings {
-  /** The push gateway's address; empty turns pushing off. */
-  url: string;
-  /** Sent as a bearer token to the gateway. */
-  key: string;
-  timeoutMs?: number;
-}
+import type { Settings } from '../settings';
+
+/** `key` goes to the gateway as a bearer token; an empty `url` turns pushing off. */
+export type PushSettings = Settings['push'];
 
 /** What the app reads from a notification (`custom` on Android, `data.custom` on iOS). */
 export type PushPayload =
@@ -29,12 +26,6 @@ export type PushResult = { sent: true } | { sent: false; reason: string };
 
 export interface PushLog {
   warn(details: object, message: string): void;
-}
-
-export function loadPushSettings(
-  env: Record<string, string | undefined> = process.env,
-): PushSettings {
-  return { url: env.PUSH_URL ?? '', key: env.PUSH_KEY ?? '' };
 }
 
 /**
@@ -73,7 +64,7 @@ export class PushSender {
           ...(this.settings.key ? { authorization: `Bearer ${this.settings.key}` } : {}),
         },
         body: JSON.stringify(body),
-        signal: AbortSignal.timeout(this.settings.timeoutMs ?? 5000),
+        signal: AbortSignal.timeout(this.settings.timeoutMs),
       });
       if (response.ok) return { sent: true };
       reason = `push gateway answered ${response.status}`;
