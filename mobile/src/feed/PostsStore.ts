@@ -1,22 +1,25 @@
-import type { PostRecord } from '@lumo/contract';
+import type { FeedType } from '@lumo/contract';
 
 import { Analytics, errorMessage } from '../core/Analytics';
 import { requireDatabase } from '../core/requireDatabase';
-import { createProgress, type Progress } from '../core/Progress';
+import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
 import { Store } from '../core/Store';
+import { UserStore } from '../session/UserStore';
+import { PostsActions } from './PostsActions';
+import { cleanPost, toStoredPost, type IncomingPost, type StoredPost } from './StoredPost';
 
-/** A post as the app keeps it: the server's record plus the feeds it belongs to on this phone. */
-export type StoredPost = PostRecord & {
-  /** In a common feed (community or neighbourhood) loaded on this device. */
-  common: boolean;
-  /** In the user's own list of written and saved posts. */
-  mypost: boolean;
-};
+export type { StoredPost } from './StoredPost';
 
 /** A trending hashtag: its position in the list and the tag without "#". */
 export interface Hashtag {
   id: number;
   title: string;
+}
+
+/** The lower edge of what a feed may show: the oldest time loaded since its last clearing load. */
+export interface LastLoadedPost {
+  type: string;
+  created_at: number | null;
 }
 
 const FLAGS = [
@@ -28,8 +31,21 @@ const FLAGS = [
 ] as const;
 export type PostsProgress = Progress<(typeof FLAGS)[number]>;
 
+const EDGE_TYPES = ['community', 'neighbourhood', 'biz', 'myposts'] as const;
+const COMMON_FEEDS: readonly string[] = ['community', 'neighbourhood'];
+const MY_POSTS = 'myposts';
+
 function numbered(list: ReadonlyArray<{ title: string }>): Hashtag[] {
   return list.map((entry, id) => ({ id, title: entry.title }));
+}
+
+/**
+ * The time a feed is paged by: My Posts goes by when a post joined it, so its edge must too,
+ * or rows between the page's oldest creation time and its oldest join time would show unpaged
+ * and the next page, asked for before the last row shown, would skip the server's rows there.
+ */
+function pagingTime(type: string, post: IncomingPost): number {
+  return type === MY_POSTS ? (post.assoc_at ?? post.created_at) : post.created_at;
 }
 
 /** The posts of every feed, and the trending hashtags offered when a post is written. */
@@ -37,9 +53,15 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   readonly progress: PostsProgress = createProgress(FLAGS);
   private posts: StoredPost[] = [];
   private hashtags: Hashtag[] = [];
+  private fresh = true;
+  private readonly finallyLoadedPost: LastLoadedPost[] = EDGE_TYPES.map((type) => ({
+    type,
+    created_at: null,
+  }));
 
   constructor() {
     super();
+    this.listenToMany(PostsActions);
     try {
       const db = requireDatabase();
       this.hashtags = numbered(db.objects('Hashtag').toArray());
@@ -49,7 +71,34 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   }
 
   getData(): StoredPost[] {
-    return this.posts.map((post) => ({ ...post }));
+    return this.posts.map(cleanPost);
+  }
+
+  getLastLoadedPost(type: string): LastLoadedPost | null {
+    const entry = this.edge(type);
+    return entry ? { ...entry } : null;
+  }
+
+  /** The stored record itself, for in-place edits by the post store. */
+  findById(uuid: string): StoredPost | null {
+    return this.posts.find((post) => post.uuid === uuid) ?? null;
+  }
+
+  postExists(uuid: string): boolean {
+    return this.posts.some((post) => post.uuid === uuid);
+  }
+
+  updatePostDetails(post: StoredPost): void {
+    const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
+    if (index >= 0) this.posts[index] = post;
+  }
+
+  deletePost(uuid: string): void {
+    this.posts = this.posts.filter((post) => post.uuid !== uuid);
+  }
+
+  removePostsByUser(userUuid: string): void {
+    this.posts = this.posts.filter((post) => post.user_uuid !== userUuid);
   }
 
   clearPosts(): void {
@@ -72,6 +121,87 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
 
   getHashtags(): Hashtag[] {
     return this.hashtags.map((tag) => ({ ...tag }));
+  }
+
+  onLoadStarted(): void {
+    markStarted(this.progress, 'LOAD');
+    this.notify();
+  }
+
+  onLoadCompleted(type: FeedType, batch: IncomingPost[], clear: boolean): void {
+    markStage(this.progress, 'LOAD', 'COMPLETED');
+    const common = COMMON_FEEDS.includes(type);
+    const mypost = type === MY_POSTS;
+    // The first page of the run drops nothing, whatever its flag; merging it still keeps a post
+    // published before it arrived from being listed twice.
+    if (this.fresh) this.fresh = false;
+    else if (clear) this.dropPages(type);
+    for (const post of batch) this.merge(post, common, mypost);
+    this.moveEdge(type, batch);
+    // Array.prototype.sort is stable, so posts of the same second keep their order.
+    this.posts.sort((a, b) => b.created_at - a.created_at);
+    this.notify();
+  }
+
+  onLoadFailed(): void {
+    markStage(this.progress, 'LOAD', 'FAILED');
+    this.notify();
+  }
+
+  onCreateStarted(): void {
+    markStarted(this.progress, 'CREATE');
+    this.notify();
+  }
+
+  onCreateCompleted(post: IncomingPost): void {
+    markStage(this.progress, 'CREATE', 'COMPLETED');
+    this.posts.unshift(toStoredPost(post, true, true));
+    this.notify();
+  }
+
+  onCreateFailed(): void {
+    markStage(this.progress, 'CREATE', 'FAILED');
+    this.notify();
+  }
+
+  private notify(): void {
+    this.trigger(this.getData(), this.progress);
+  }
+
+  private edge(type: string): LastLoadedPost | undefined {
+    return this.finallyLoadedPost.find((entry) => entry.type === type);
+  }
+
+  private dropPages(type: FeedType): void {
+    if (type === MY_POSTS) {
+      const user = UserStore.getUser();
+      if (user) {
+        const me = user.uuid;
+        this.posts = this.posts.filter((p) => !(p.user_uuid === me && p.mypost && !p.common));
+      }
+    } else {
+      for (const post of this.posts)
+        if (post.type === type && post.mypost && post.common) post.common = false;
+      this.posts = this.posts.filter((p) => !(p.type === type && p.common && !p.mypost));
+    }
+    const entry = this.edge(type);
+    if (entry) entry.created_at = null;
+  }
+
+  private merge(post: IncomingPost, common: boolean, mypost: boolean): void {
+    const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
+    const old = index >= 0 ? this.posts[index] : undefined;
+    if (old) this.posts.splice(index, 1);
+    this.posts.push(
+      toStoredPost(post, (old?.common ?? false) || common, (old?.mypost ?? false) || mypost),
+    );
+  }
+
+  private moveEdge(type: string, batch: IncomingPost[]): void {
+    const entry = this.edge(type);
+    if (!entry || batch.length === 0) return;
+    const oldest = Math.min(...batch.map((post) => pagingTime(type, post)));
+    if (entry.created_at === null || entry.created_at >= oldest) entry.created_at = oldest;
   }
 }
 
