@@ -28,7 +28,14 @@ if (settings.demo) {
   if (seeded) app.log.info('demo content added to the fresh database');
 }
 
-await app.listen({ host: settings.host, port: settings.port });
+const address = await app.listen({ host: settings.host, port: settings.port });
+// Plain lines for the person who just ran the server, ahead of the machine-readable log.
+process.stdout.write(
+  `\nLumo is running. Open the app: ${settings.publicUrl || address}/\n` +
+    (settings.smtpUrl
+      ? 'Sign-in codes are sent by mail through SMTP_URL.\n\n'
+      : `Sign-in codes arrive as .eml files in ${settings.mailOutboxDir}\n\n`),
+);
 app.log.info(
   { database: dialect === 'postgres' ? 'PostgreSQL' : settings.sqlitePath, mail: mailer.target },
   `Lumo server ready: API at http://${settings.host}:${settings.port}/api/`,
