@@ -1,0 +1,41 @@
+import type { IncidentSummaryData } from '@lumo/contract';
+
+import { asyncAction, defineActions } from '../../core/Action';
+import { bindServerCall } from '../../core/serverCall';
+import { UserStore } from '../../session/UserStore';
+
+/** Where to count the reported cases. */
+export interface SummaryPosition {
+  lat: number;
+  long: number;
+}
+
+export const IncidentActions = defineActions({
+  /** Fails without an argument when there is no position or the server says no; with the error when no reply came. */
+  incidentSummary: asyncAction<
+    [position?: SummaryPosition | null],
+    [data: IncidentSummaryData],
+    [error?: Error]
+  >(),
+});
+
+const hasPosition = (position?: SummaryPosition | null): position is SummaryPosition =>
+  position !== undefined && position !== null;
+
+IncidentActions.incidentSummary.listen((position) => {
+  if (!hasPosition(position)) IncidentActions.incidentSummary.failed();
+});
+
+bindServerCall(IncidentActions.incidentSummary, {
+  path: 'incident/summary',
+  sendIf: hasPosition,
+  started: false,
+  // The server falls back to its own radius for a user who has none.
+  body: (position) => ({
+    lat: position?.lat,
+    long: position?.long,
+    radius: UserStore.getUser()?.zone_radius ?? null,
+  }),
+  completed: (data) => [data as IncidentSummaryData],
+  failed: (failure) => (failure.kind === 'transport' ? [failure.error] : []),
+});

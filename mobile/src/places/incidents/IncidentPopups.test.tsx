@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BackHandlerStack } from '../../app/BackHandlerStack';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { Strings } from '../../core/Strings';
+import { IncidentResultPopup } from './IncidentResultPopup';
+import { summaryLine } from './summaryLine';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('summary line', () => {
+  it.each([
+    [5, 2, 'DENGUE REPORTS WITHIN 2 KMS '],
+    [1, 1, 'DENGUE REPORT WITHIN 1 KM '],
+    [2, 0.5, 'DENGUE REPORTS WITHIN 0.5 KMS '],
+    [1, 10, 'DENGUE REPORT WITHIN 10 KMS '],
+  ])('%i reports within %s km read "%s"', (total, radius, line) => {
+    expect(summaryLine(total, radius)).toBe(line);
+  });
+});
+
+describe('summary popups', () => {
+  const cases = { location: 'Colombo 03', total: 3, confirmed: 1, suspected: 2 };
+
+  it('shows the counts, the radius and the disclaimer when cases were reported', () => {
+    renderWithProviders(
+      <IncidentResultPopup summary={cases} protectionZone={2} onClose={() => undefined} />,
+    );
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('DENGUE REPORTS WITHIN 2 KMS ')).toBeTruthy();
+    expect(screen.getByText('Colombo 03')).toBeTruthy();
+    expect(screen.getByText(Strings.suspected)).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText(Strings.single_case_may_be_reported_by_users)).toBeTruthy();
+  });
+
+  it('shows the no-cases message without the disclaimer when the total is 0', () => {
+    renderWithProviders(
+      <IncidentResultPopup
+        summary={{ ...cases, total: 0, confirmed: 0, suspected: 0 }}
+        protectionZone={2}
+        onClose={() => undefined}
+      />,
+    );
+    expect(screen.getByText(Strings.no_cases_reported_by_users)).toBeTruthy();
+    expect(screen.getByText('Colombo 03')).toBeTruthy();
+    expect(screen.queryByText(Strings.single_case_may_be_reported_by_users)).toBeNull();
+  });
+
+  it.each([[''], [null]])('shows nothing for a summary whose place is %p', (location) => {
+    renderWithProviders(
+      <IncidentResultPopup summary={{ ...cases, location }} onClose={() => undefined} />,
+    );
+    expect(screen.queryByText('3')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('closes once after its animation, by the cross or by the back button, which it keeps', async () => {
+    const onClose = jest.fn();
+    const outer = jest.fn(() => true);
+    const removeOuter = BackHandlerStack.addHandler(outer);
+    renderWithProviders(<IncidentResultPopup summary={cases} onClose={onClose} />);
+    await advance(300);
+
+    expect(BackHandlerStack.press()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance(300);
+
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+    removeOuter();
+  });
+});
