@@ -32,24 +32,40 @@ export function decodeDataUrl(text: string): Buffer {
   return Buffer.from(payload, 'base64');
 }
 
+export interface ProcessedImage {
+  bytes: Buffer;
+  kind: ImageKind;
+  width: number;
+  height: number;
+}
+
 /**
  * Checks a picture by what its bytes are (not what it claims), caps its size, and re-encodes it:
  * the rotation is applied and metadata such as GPS positions does not survive.
+ *
+ * `quarterTurns` is the turn the picker reported. It is applied only to pictures without an
+ * orientation of their own, so nothing turns twice, and only after every check, so a picture
+ * over the caps is never decoded whole.
  */
-export async function processImage(bytes: Buffer): Promise<{ bytes: Buffer; kind: ImageKind }> {
+export async function processImage(bytes: Buffer, quarterTurns = 0): Promise<ProcessedImage> {
   if (bytes.length > MAX_IMAGE_BYTES) refuse('the image may not be larger than 10 MB.');
   const type = await fileTypeFromBuffer(bytes);
   const kind = type ? KINDS[type.mime] : undefined;
   if (!kind) refuse('the image must be a JPEG, PNG or WebP picture.');
   try {
-    const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' }).rotate();
+    const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' });
+    const { orientation = 1 } = await image.metadata();
+    const turns = ((Math.round(quarterTurns) % 4) + 4) % 4;
+    if (orientation === 1 && turns !== 0) image.rotate(turns * 90);
+    else image.autoOrient();
     const out =
       kind === 'png'
         ? image.png()
         : kind === 'webp'
           ? image.webp({ quality: 85 })
           : image.jpeg({ quality: 85, mozjpeg: true });
-    return { bytes: await out.toBuffer(), kind };
+    const { data, info } = await out.toBuffer({ resolveWithObject: true });
+    return { bytes: data, kind, width: info.width, height: info.height };
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
     if (/pixel limit/i.test(message)) refuse('the image may not be larger than 40 megapixels.');

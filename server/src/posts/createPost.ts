@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
 
 import type { PostCreateBody, PostImageUpload } from '@lumo/contract';
 
@@ -17,33 +16,14 @@ function gcd(a: number, b: number): number {
   return b === 0 ? a : gcd(b, a % b);
 }
 
-/**
- * Turns the picture upright and stores it. Pictures that carry their own orientation are turned
- * by it; the picker's rotation is applied only to those that do not, so nothing turns twice.
- */
 async function storeImage(
   app: FastifyInstance,
   upload: PostImageUpload,
 ): Promise<{ url: string; aspect: string }> {
-  let bytes = decodeDataUrl(upload.uri);
-  const quarterTurns = Math.round(upload.rotation / 90);
-  if (quarterTurns % 4 !== 0) {
-    const orientation = await sharp(bytes)
-      .metadata()
-      .then((meta) => meta.orientation)
-      .catch(() => undefined);
-    if (orientation === undefined || orientation === 1) {
-      bytes = await sharp(bytes)
-        .rotate(quarterTurns * 90)
-        .toBuffer()
-        .catch(() => bytes);
-    }
-  }
-  const processed = await processImage(bytes);
-  const { width = 1, height = 1 } = await sharp(processed.bytes).metadata();
-  const divisor = gcd(width, height) || 1;
-  const url = await app.media.save(processed.bytes, processed.kind);
-  return { url, aspect: `${width / divisor}:${height / divisor}` };
+  const picture = await processImage(decodeDataUrl(upload.uri), upload.rotation / 90);
+  const divisor = gcd(picture.width, picture.height) || 1;
+  const url = await app.media.save(picture.bytes, picture.kind);
+  return { url, aspect: `${picture.width / divisor}:${picture.height / divisor}` };
 }
 
 /** Stores a new post at a point (named by the gazetteer) or at one of the user's saved places. */

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PostRecord } from '@lumo/contract';
@@ -103,6 +104,40 @@ describe('creating and reading posts', () => {
     const reply = await call(t.app, 'post/create', body, author.token);
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(false);
+  });
+
+  it('turns a picture once: by its own orientation, else by the rotation sent, within the caps', async () => {
+    const [author] = (await users(1)) as [SignedIn];
+    // Stored 40 by 20 with an orientation that stands it 20 by 40; the picker says 90 as well.
+    const oriented = await sharp({
+      create: { width: 40, height: 20, channels: 3, background: '#c33' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const post = await newPost(t, author, {
+      images: [{ uri: `data:image/jpeg;base64,${oriented.toString('base64')}`, rotation: 90 }],
+    });
+    expect(post.images[0]?.aspect_ratio).toBe('1:2');
+
+    const huge = await sharp({
+      create: { width: 8000, height: 5001, channels: 3, background: '#000' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const refused = await call(
+      t.app,
+      'post/create',
+      {
+        post: 'x',
+        type: 'community',
+        images: [{ uri: `data:image/png;base64,${huge.toString('base64')}`, rotation: 90 }],
+        ...KANDY,
+      },
+      author.token,
+    );
+    expect(refused.status).toBe(422);
+    expect(JSON.stringify(refused.body.data)).toMatch(/40 megapixels/);
   });
 
   it('refuses every post path without a session', async () => {
