@@ -82,18 +82,6 @@ export type EmailCodeLoginBody = Static<typeof EmailCodeLoginBody>;
 export const SessionRecord = Type.Object({ token: Type.String(), user: UserRecord });
 export type SessionRecord = Static<typeof SessionRecord>;
 
-/** Everything a freshly signed-in app needs; a new account's user has `name` "". */
-export const SignInData = Type.Object({
-  session: SessionRecord,
-  threads: Type.Array(ThreadRecord),
-  unread_thread_count: Type.Integer({ minimum: 0 }),
-  locations: Type.Array(SavedPlaceRecord),
-  notifications: NotificationListData,
-  /** Tags without "#". */
-  trending_hashtags: Type.Array(Type.String()),
-});
-export type SignInData = Static<typeof SignInData>;
-
 export const InitialDataBody = EmptyBody;
 export type InitialDataBody = EmptyBody;
 
@@ -103,9 +91,14 @@ export const InitialData = Type.Object({
   unread_thread_count: Type.Integer({ minimum: 0 }),
   locations: Type.Array(SavedPlaceRecord),
   notifications: NotificationListData,
+  /** Tags without "#". */
   trending_hashtags: Type.Array(Type.String()),
 });
 export type InitialData = Static<typeof InitialData>;
+
+/** Everything a freshly signed-in app needs; a new account's user has `name` "". */
+export const SignInData = Type.Object({ session: SessionRecord, ...InitialData.properties });
+export type SignInData = Static<typeof SignInData>;
 
 /** Ends the session of the token in the "auth" header. */
 export const LogoutBody = EmptyBody;

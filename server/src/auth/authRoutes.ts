@@ -96,14 +96,19 @@ export function authRoutes(app: FastifyInstance): void {
     limit,
   );
 
-  publicRoute(
-    app,
-    'auth/login/facebook',
-    authRouteSchemas['auth/login/facebook'],
-    async (body, ctx) =>
-      socialSignIn(ctx.request, await providers.facebook(body.code), body.language),
-    limit,
-  );
+  // Facebook sends its access token and Google its authorisation code, both as `code`.
+  for (const [path, verify] of [
+    ['auth/login/facebook', (code: string) => providers.facebook(code)],
+    ['auth/login/google', (code: string) => providers.google(code)],
+  ] as const) {
+    publicRoute(
+      app,
+      path,
+      authRouteSchemas[path],
+      async (body, ctx) => socialSignIn(ctx.request, await verify(body.code), body.language),
+      limit,
+    );
+  }
 
   publicRoute(
     app,
@@ -111,15 +116,6 @@ export function authRoutes(app: FastifyInstance): void {
     authRouteSchemas['auth/login/twitter'],
     async (body, ctx) =>
       socialSignIn(ctx.request, await providers.twitter(body.token, body.secret), body.language),
-    limit,
-  );
-
-  publicRoute(
-    app,
-    'auth/login/google',
-    authRouteSchemas['auth/login/google'],
-    async (body, ctx) =>
-      socialSignIn(ctx.request, await providers.google(body.code), body.language),
     limit,
   );
 

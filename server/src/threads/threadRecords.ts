@@ -36,11 +36,6 @@ export function hasVisibleMessage(
   );
 }
 
-export interface MessagePage {
-  /** Newest first. */
-  messages: ThreadMessagesTable[];
-}
-
 function numberOrNull(value: number | null): number | null {
   return value === null ? null : Number(value);
 }

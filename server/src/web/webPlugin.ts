@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../http/ApiError';
 import { publicBaseUrl } from '../http/publicBaseUrl';
@@ -47,26 +47,22 @@ async function readFileOrNull(file: string): Promise<Buffer | null> {
 export function webPlugin(app: FastifyInstance): void {
   const root = path.resolve(app.settings.webDir);
 
-  const sendIndex = async (request: FastifyRequest) => {
+  /** The app's page with its configuration; every screen address is answered with it. */
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     const html = await readFileOrNull(path.join(root, 'index.html'));
-    if (!html) return { status: 200, type: 'text/html; charset=utf-8', body: MISSING_BUILD };
-    const config = runtimeConfig(app.settings, publicBaseUrl(request, app.settings));
-    // "<" is escaped so no value can close the script element.
-    const script = `<script>window.__LUMO_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};</script>`;
-    const text = html.toString('utf8');
-    const body = text.includes('</head>')
-      ? text.replace('</head>', `${script}</head>`)
-      : script + text;
-    return { status: 200, type: 'text/html; charset=utf-8', body };
+    let body = MISSING_BUILD;
+    if (html) {
+      const config = runtimeConfig(app.settings, publicBaseUrl(request, app.settings));
+      // "<" is escaped so no value can close the script element.
+      const script = `<script>window.__LUMO_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};</script>`;
+      const text = html.toString('utf8');
+      body = text.includes('</head>') ? text.replace('</head>', `${script}</head>`) : script + text;
+    }
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(body);
   };
 
   app.get('/', async (request, reply) => {
-    const page = await sendIndex(request);
-    return reply
-      .status(page.status)
-      .header('Cache-Control', 'no-cache')
-      .type(page.type)
-      .send(page.body);
+    return sendIndex(request, reply);
   });
 
   app.get('/*', async (request, reply) => {
@@ -89,11 +85,6 @@ export function webPlugin(app: FastifyInstance): void {
     }
     // A file-like address that is missing is a real 404; anything else is a screen of the app.
     if (path.extname(urlPath) !== '') throw new ApiError(404, `There is no file ${urlPath}.`);
-    const page = await sendIndex(request);
-    return reply
-      .status(page.status)
-      .header('Cache-Control', 'no-cache')
-      .type(page.type)
-      .send(page.body);
+    return sendIndex(request, reply);
   });
 }
