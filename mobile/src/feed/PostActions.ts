@@ -1,4 +1,4 @@
-import type { CommentRecord, PostSaveData, ReportReason } from '@lumo/contract';
+import type { CommentRecord, PostSaveData } from '@lumo/contract';
 
 import { asyncAction, defineActions } from '../core/Action';
 import { bindServerCall } from '../core/serverCall';
@@ -22,7 +22,8 @@ export interface CommentRef {
 
 export interface PostReport {
   uuid: string;
-  reason: ReportReason;
+  /** A reason id of `AppConfig.reasons`. */
+  reason: string;
   /** The reporter's explanation; may be empty. */
   text: string;
 }
