@@ -55,3 +55,13 @@ export async function pictureDataUrl(width: number, height: number): Promise<str
     .toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
+
+/** A PNG a little over 40 megapixels, small as a file. */
+export async function oversizedPictureDataUrl(): Promise<string> {
+  const png = await sharp({
+    create: { width: 8000, height: 5001, channels: 3, background: '#000' },
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}

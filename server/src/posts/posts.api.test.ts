@@ -6,7 +6,15 @@ import type { PostRecord } from '@lumo/contract';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 
-import { feed, GALLE, KANDY, newPost, pictureDataUrl, setPostTime } from './postFixtures';
+import {
+  feed,
+  GALLE,
+  KANDY,
+  newPost,
+  oversizedPictureDataUrl,
+  pictureDataUrl,
+  setPostTime,
+} from './postFixtures';
 import { DEFAULT_HASHTAGS } from './trendingHashtags';
 
 let t: TestApp;
@@ -120,18 +128,13 @@ describe('creating and reading posts', () => {
     });
     expect(post.images[0]?.aspect_ratio).toBe('1:2');
 
-    const huge = await sharp({
-      create: { width: 8000, height: 5001, channels: 3, background: '#000' },
-    })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
     const refused = await call(
       t.app,
       'post/create',
       {
         post: 'x',
         type: 'community',
-        images: [{ uri: `data:image/png;base64,${huge.toString('base64')}`, rotation: 90 }],
+        images: [{ uri: await oversizedPictureDataUrl(), rotation: 90 }],
         ...KANDY,
       },
       author.token,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
+import { oversizedPictureDataUrl } from '../posts/postFixtures';
 
 interface User {
   uuid: string;
@@ -120,15 +121,10 @@ describe('profile pictures', () => {
   });
 
   it('refuses a picture of more than 40 megapixels', async () => {
-    const huge = await sharp({
-      create: { width: 8000, height: 5001, channels: 3, background: '#000' },
-    })
-      .png({ compressionLevel: 9 })
-      .toBuffer();
     const reply = await call(
       t.app,
       'user/change-image',
-      { image: dataUrl(huge, 'image/png') },
+      { image: await oversizedPictureDataUrl() },
       token,
     );
     expect(reply.status).toBe(422);
