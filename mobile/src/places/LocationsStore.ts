@@ -2,8 +2,15 @@ import type { SavedPlaceRecord } from '@lumo/contract';
 
 import { Analytics, errorMessage } from '../core/Analytics';
 import { requireDatabase } from '../core/requireDatabase';
-import { createProgress, type Progress } from '../core/Progress';
+import {
+  createProgress,
+  markStage,
+  markStarted,
+  type Outcome,
+  type Progress,
+} from '../core/Progress';
 import { Store } from '../core/Store';
+import { LocationsActions } from './LocationsActions';
 
 const FLAGS = [
   'CREATE_COMPLETED',
@@ -46,6 +53,50 @@ export class LocationsStoreImpl extends Store<
     } catch (error) {
       Analytics.log('init_location_error', { error: errorMessage(error) });
     }
+    this.listenToMany(LocationsActions);
+  }
+
+  onLoadCompleted(list: SavedPlaceRecord[]): void {
+    this.setData(list);
+  }
+
+  onAddStarted(): void {
+    this.started('CREATE');
+  }
+
+  onAddCompleted(place: SavedPlaceRecord): void {
+    this.data.push(copy(place));
+    this.finished('CREATE', 'COMPLETED', true);
+  }
+
+  onAddFailed(): void {
+    this.finished('CREATE', 'FAILED', false);
+  }
+
+  onUpdateStarted(): void {
+    this.started('UPDATE');
+  }
+
+  onUpdateCompleted(place: SavedPlaceRecord): void {
+    this.data = this.data.map((entry) => (entry.uuid === place.uuid ? copy(place) : entry));
+    this.finished('UPDATE', 'COMPLETED', true);
+  }
+
+  onUpdateFailed(): void {
+    this.finished('UPDATE', 'FAILED', false);
+  }
+
+  onDeleteStarted(): void {
+    this.started('DELETE');
+  }
+
+  onDeleteCompleted(uuid: string): void {
+    this.data = this.data.filter((entry) => entry.uuid !== uuid);
+    this.finished('DELETE', 'COMPLETED', true);
+  }
+
+  onDeleteFailed(): void {
+    this.finished('DELETE', 'FAILED', false);
   }
 
   /** A new list of copies, sorted by name. */
@@ -58,6 +109,17 @@ export class LocationsStoreImpl extends Store<
     this.data = (list ?? []).map(copy);
     this.trigger(this.getData(), this.progress);
     this.persist();
+  }
+
+  private started(operation: string): void {
+    markStarted(this.progress, operation);
+    this.trigger(this.getData(), this.progress);
+  }
+
+  private finished(operation: string, outcome: Outcome, changed: boolean): void {
+    markStage(this.progress, operation, outcome);
+    this.trigger(this.getData(), this.progress);
+    if (changed) this.persist();
   }
 
   private persist(): void {
