@@ -13,6 +13,9 @@ import { person, send } from '../threads/threadFixtures';
 let t: TestApp;
 let gateway: Server;
 const pushed: { to: string; data: { custom: Record<string, unknown> } }[] = [];
+/** While set, the gateway keeps its answers back until the test lets them go. */
+let holding = false;
+const held: (() => void)[] = [];
 
 beforeAll(async () => {
   gateway = createServer((req, res) => {
@@ -20,13 +23,14 @@ beforeAll(async () => {
     req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     req.on('end', () => {
       pushed.push(JSON.parse(text) as (typeof pushed)[number]);
-      res.end('{}');
+      if (holding) held.push(() => res.end('{}'));
+      else res.end('{}');
     });
   });
   await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
   // Configured by its settings alone, as a deployment would be.
-  t = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k' });
+  t = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k', PUSH_TIMEOUT_MS: '600000' });
 });
 afterAll(async () => {
   await new Promise((resolve) => gateway.close(resolve));
@@ -136,9 +140,19 @@ describe('notifications', () => {
       thread_unread_count: 2,
     });
 
+    // A gateway that does not answer holds up neither the like nor the message.
+    holding = true;
+    const slowPost = await newPost(t, author);
+    expect((await call(t.app, 'post/like', { uuid: slowPost.uuid }, fan.token)).status).toBe(200);
+    await send(t, fan, [author], 'while the gateway is slow');
+    await waitFor(() => held.length === 2);
+    expect(held).toHaveLength(2);
+    holding = false;
+    for (const answer of held.splice(0)) answer();
+
     await call(t.app, 'thread/mute', { uuid: thread.uuid }, author.token);
     await send(t, fan, [author], 'again');
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(pushed.filter((p) => p.to === 'author-device')).toHaveLength(2);
+    expect(pushed.filter((p) => p.to === 'author-device')).toHaveLength(4);
   });
 });

@@ -45,11 +45,13 @@ export async function notifyPostActivity(
     .executeTakeFirst();
   const push = pushFor(app);
   if (!author?.apn_token || !push.configured) return;
-  await push.send({
+  const badge = await unreadNotificationCount(app, post.user_uuid);
+  // Not awaited: a slow gateway must not hold the reply to the like or the comment.
+  void push.send({
     token: author.apn_token,
     title: 'Lumo',
     body: notificationText(verb, actor.name, author.language).replace(/\*/g, ''),
-    badge: await unreadNotificationCount(app, post.user_uuid),
+    badge,
     payload: { type: 'post-notification', post: { uuid: post.uuid } },
   });
 }
