@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { Strings } from '../../core/Strings';
+
+export interface ReportButtonProps {
+  onPress: () => void;
+}
+
+/** The full-width button that sends the report, where the bar has no submit button. */
+export function ReportButton({ onPress }: ReportButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.text}>{Strings.report.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: HIGHLIGHT_COLOUR,
+    marginHorizontal: 15,
+    marginBottom: 30,
+    paddingVertical: 15,
+    borderRadius: 6,
+    alignItems: 'center',
+  },
+  text: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+});

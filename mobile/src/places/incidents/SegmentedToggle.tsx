@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+
+export interface ToggleOption {
+  id: string;
+  title: string;
+}
+
+export interface SegmentedToggleProps {
+  options: readonly ToggleOption[];
+  /** The option marked at first; the first one when none is given. */
+  selected?: string;
+  onChange: (id: string) => void;
+}
+
+/** Buttons side by side of which exactly one is marked. */
+export function SegmentedToggle({ options, selected, onChange }: SegmentedToggleProps) {
+  const [marked, setMarked] = useState(() =>
+    options.some((option) => option.id === selected) ? selected : options[0]?.id,
+  );
+  return (
+    <View style={styles.row}>
+      {options.map((option, index) => {
+        const on = option.id === marked;
+        return (
+          <Pressable
+            key={option.id}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => {
+              setMarked(option.id);
+              onChange(option.id);
+            }}
+            style={[
+              styles.button,
+              index === 0 ? styles.first : styles.other,
+              on ? styles.on : styles.off,
+            ]}
+          >
+            <Text style={[styles.text, on ? styles.textOn : styles.textOff]}>{option.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const RADIUS = 6;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', marginHorizontal: 15, marginBottom: 20 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
+  other: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
+  on: { backgroundColor: '#ffffff' },
+  off: { backgroundColor: '#cfd8dc' },
+  text: { fontSize: 14, fontWeight: '600' },
+  textOn: { color: HIGHLIGHT_COLOUR },
+  textOff: { color: '#607d8b' },
+});

@@ -1,0 +1,2 @@
+/** On iOS the report is sent from the bar's "Submit" button. */
+export const submitInBar = true;
