@@ -20,6 +20,7 @@ const ALL_KEYS: ConfigKey[] = [
   'GOOGLE_IOS_CLIENT_ID',
   'GOOGLE_API_KEY',
   'SITE_URL',
+  'MAP_TILE_URL',
 ];
 
 afterEach(() => {

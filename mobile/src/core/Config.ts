@@ -13,7 +13,8 @@ export type ConfigKey =
   | 'GOOGLE_WEB_CLIENT_ID'
   | 'GOOGLE_IOS_CLIENT_ID'
   | 'GOOGLE_API_KEY'
-  | 'SITE_URL';
+  | 'SITE_URL'
+  | 'MAP_TILE_URL';
 
 // The bundler only inlines literal `process.env.EXPO_PUBLIC_*` reads, so every key is spelled out.
 const buildTime: Record<ConfigKey, () => string | undefined> = {
@@ -30,6 +31,7 @@ const buildTime: Record<ConfigKey, () => string | undefined> = {
   GOOGLE_IOS_CLIENT_ID: () => process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   GOOGLE_API_KEY: () => process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
   SITE_URL: () => process.env.EXPO_PUBLIC_SITE_URL,
+  MAP_TILE_URL: () => process.env.EXPO_PUBLIC_MAP_TILE_URL,
 };
 
 export const CONFIG_KEYS = Object.keys(buildTime) as readonly ConfigKey[];
