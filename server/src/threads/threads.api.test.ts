@@ -118,6 +118,17 @@ describe('conversations', () => {
       await person(t, 'Eve'),
     ];
     const thread = await send(t, asha, [ben], 'private');
+    const state = () =>
+      Promise.all([
+        t.app.db
+          .selectFrom('thread_participants')
+          .selectAll()
+          .orderBy('thread_uuid')
+          .orderBy('user_uuid')
+          .execute(),
+        t.app.db.selectFrom('thread_messages').selectAll().orderBy('uuid').execute(),
+      ]);
+    const before = await state();
     for (const path of [
       'thread/details',
       'thread/mark-as-read',
@@ -128,6 +139,7 @@ describe('conversations', () => {
       const reply = await call(t.app, path, { uuid: thread.uuid }, eve.token);
       expect([path, reply.status]).toEqual([path, 404]);
     }
+    expect(await state()).toEqual(before);
     expect(conversations((await threadList(t, eve)).threads)).toEqual([]);
     expect((await call(t.app, 'thread/list', { limit: 5 })).status).toBe(401);
   });
