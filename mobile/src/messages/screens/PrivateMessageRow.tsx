@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { Config } from '../../core/Config';
+import { Strings } from '../../core/Strings';
 import type { ThreadRecord } from '../ThreadRecord';
 import { threadRowTime } from './threadRowTime';
 import { ThreadUnreadBadge } from './ThreadUnreadBadge';
@@ -10,47 +14,107 @@ export interface PrivateMessageRowProps {
   thread: ThreadRecord;
   /** The signed-in user, whose own last message reads "You: ...". */
   ownUuid: string | undefined;
+  onPress: (thread: ThreadRecord) => void;
+  onMute: (thread: ThreadRecord) => void;
+  onDelete: (thread: ThreadRecord) => void;
 }
 
-function PrivateMessageRowView({ thread, ownUuid }: PrivateMessageRowProps) {
+const BUTTON_WIDTH = 75;
+
+function PrivateMessageRowView({
+  thread,
+  ownUuid,
+  onPress,
+  onMute,
+  onDelete,
+}: PrivateMessageRowProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
   const person = thread.participants[0];
   const last = thread.messages[0];
   const text = last ? (last.user_uuid === ownUuid ? `You: ${last.message}` : last.message) : '';
-  return (
-    <View style={styles.row}>
-      {person?.image ? (
-        <Image source={{ uri: person.image }} style={styles.picture} />
-      ) : (
-        <View style={styles.picture} />
-      )}
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {person?.name ?? ''}
-          </Text>
-          {last ? <Text style={styles.time}>{threadRowTime(last.created_at)}</Text> : null}
-        </View>
-        <View style={styles.line}>
-          <Text style={styles.message} numberOfLines={1}>
-            {text}
-          </Text>
-          {thread.muted ? (
-            <Ionicons
-              name="notifications-off-outline"
-              size={16}
-              color="#9aa5a9"
-              accessibilityLabel="muted"
-              style={styles.muted}
-            />
-          ) : null}
-          {thread.unread_count > 0 ? <ThreadUnreadBadge count={thread.unread_count} /> : null}
-        </View>
-      </View>
+  // The app's own welcome thread can be muted but never deleted.
+  const deletable = person?.uuid !== Config.get('LUMO_USER_UUID');
+  const width = deletable ? 2 * BUTTON_WIDTH : BUTTON_WIDTH;
+
+  const actions = () => (
+    <View style={[styles.actions, { width }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          swipeable.current?.close();
+          onMute(thread);
+        }}
+        style={[styles.action, styles.mute]}
+      >
+        <Text style={styles.actionText}>{thread.muted ? Strings.unmute : Strings.mute}</Text>
+      </Pressable>
+      {deletable ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            swipeable.current?.close();
+            onDelete(thread);
+          }}
+          style={[styles.action, styles.delete]}
+        >
+          <Text style={styles.actionText}>{Strings.delete}</Text>
+        </Pressable>
+      ) : null}
     </View>
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      friction={1}
+      rightThreshold={width / 2}
+      overshootRight={false}
+      // Only a left swipe opens a row; a right swipe never starts the pan.
+      dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
+      renderRightActions={actions}
+    >
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          swipeable.current?.close();
+          onPress(thread);
+        }}
+        style={styles.row}
+      >
+        {person?.image ? (
+          <Image source={{ uri: person.image }} style={styles.picture} />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {person?.name ?? ''}
+            </Text>
+            {last ? <Text style={styles.time}>{threadRowTime(last.created_at)}</Text> : null}
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.message} numberOfLines={1}>
+              {text}
+            </Text>
+            {thread.muted ? (
+              <Ionicons
+                name="notifications-off-outline"
+                size={16}
+                color="#9aa5a9"
+                accessibilityLabel="muted"
+                style={styles.muted}
+              />
+            ) : null}
+            {thread.unread_count > 0 ? <ThreadUnreadBadge count={thread.unread_count} /> : null}
+          </View>
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
   );
 }
 
-/** One thread of the list: the other person, and the time and text of the last message. */
+/** One thread of the list; a left swipe shows its mute and delete buttons. */
 export const PrivateMessageRow = memo(PrivateMessageRowView);
 
 const styles = StyleSheet.create({
@@ -70,4 +134,9 @@ const styles = StyleSheet.create({
   time: { marginLeft: 8, fontSize: 12, color: '#9aa5a9' },
   message: { flex: 1, marginTop: 4, fontSize: 14, color: '#6b7b80' },
   muted: { marginLeft: 6 },
+  actions: { flexDirection: 'row' },
+  action: { width: BUTTON_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  mute: { backgroundColor: '#9aa5a9' },
+  delete: { backgroundColor: '#e74c3c' },
+  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
 });

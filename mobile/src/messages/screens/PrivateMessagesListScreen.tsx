@@ -1,88 +1,264 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { SceneProps } from '../../app/Route';
+import noMessagesPicture from '../../../assets/images/messages-no-private-messages-icon.png';
+import { LoaderActions } from '../../app/LoaderActions';
+import type { TabKey } from '../../app/MainTabsScreen';
+import type { Navigator, SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { ChatWindow } from '../../components/ChatWindow';
+import type { ChatWindowHandle } from '../../components/ChatWindow';
+import { ConnectivityBanner } from '../../components/ConnectivityBanner';
+import { EmptyState } from '../../components/EmptyState';
+import { SearchBox } from '../../components/SearchBox';
+import { Analytics } from '../../core/Analytics';
 import { AppConfig } from '../../core/AppConfig';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
 import { UserStore } from '../../session/UserStore';
 import { isOnboardingList } from '../isOnboardingList';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
+import type { ThreadLoadType } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
+import type { PrivateMessagesProgress } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
-import { EmptyState } from './EmptyState';
-import { PrivateMessageRow } from './PrivateMessageRow';
+import { PrivateMessagesListView } from './PrivateMessagesListView';
+import type { PrivateMessagesListViewHandle } from './PrivateMessagesListView';
+
+/** The title of the tab's first route, by which the list knows it is the route in view. */
+export const LIST_ROUTE_NAME = 'PrivateMessagesList';
+
+export interface PrivateMessagesListHandle {
+  /** Scrolls the list to its top, or the chat window open over it to its newest message. */
+  goToListTop(): void;
+}
 
 export interface PrivateMessagesListScreenProps {
-  /** Lets the tab scroll the list back to its top. */
-  listRef?: RefObject<FlatList<ThreadRecord> | null>;
+  /** The tab's outer stack, on which chat windows cover the whole tab. */
+  nav: Navigator;
+  selectedTab: () => TabKey;
+  ref?: Ref<PrivateMessagesListHandle>;
 }
 
-function loadThreads(): void {
-  PrivateMessagesActions.load({
-    loadType: 'load',
-    limit: AppConfig.privateMessagesThresholdValue,
-    isAppend: false,
-  });
+interface ListState {
+  dataSource: ThreadRecord[];
+  showActivityIndicator: boolean;
+  loadmore: boolean;
+  onboard: boolean;
 }
 
-function keyOf(thread: ThreadRecord): string {
-  return thread.uuid;
+interface ListFields {
+  /** A load or thread action runs that this screen shows progress for. */
+  loading: boolean;
+  searchText: string;
+  loadType: ThreadLoadType | undefined;
+  navigatedWindow: 'chatWindow' | undefined;
 }
 
-/** The user's threads, newest first; while the welcome thread is being played in it loads nothing. */
+const LIMIT = AppConfig.privateMessagesThresholdValue;
+
+/** The user's threads with a search box; older threads load as the list reaches its end. */
 export function PrivateMessagesListScreen({
-  listRef,
+  nav,
+  selectedTab,
+  ref,
 }: PrivateMessagesListScreenProps & SceneProps) {
-  const [start] = useState(() => {
-    const threads = PrivateMessagesStore.getData();
-    return { threads, onboard: isOnboardingList(threads), ownUuid: UserStore.getUser()?.uuid };
+  const [state, setState] = useState<ListState>(() => {
+    const dataSource = PrivateMessagesStore.getData();
+    const onboard = isOnboardingList(dataSource);
+    return { dataSource, showActivityIndicator: !onboard, loadmore: false, onboard };
   });
-  const [rows, setRows] = useState(start.threads);
-  const [onboard, setOnboard] = useState(start.onboard);
-  const [refreshing, setRefreshing] = useState(!start.onboard);
-  const onboardNow = useRef(start.onboard);
+  const [ownUuid] = useState(() => UserStore.getUser()?.uuid);
+  const current = useRef(state);
+  const fields = useRef<ListFields>({
+    loading: false,
+    searchText: '',
+    loadType: 'load',
+    navigatedWindow: undefined,
+  });
+  const listView = useRef<PrivateMessagesListViewHandle>(null);
+  const chatWindow = useRef<ChatWindowHandle>(null);
+  const props = useRef({ nav, selectedTab });
+  props.current = { nav, selectedTab };
 
-  useEffect(() => {
-    const unlisten = PrivateMessagesStore.listen((threads, progress) => {
-      if (progress.LOAD_STARTED) setRefreshing(true);
-      else if (progress.LOAD_COMPLETED || progress.LOAD_FAILED) setRefreshing(false);
-      if (progress.MARK_AS_READ_COMPLETED && onboardNow.current) {
-        onboardNow.current = false;
-        setOnboard(false);
+  const handlers = useMemo(() => {
+    const update = (next: Partial<ListState>) => {
+      current.current = { ...current.current, ...next };
+      setState(current.current);
+    };
+    const showing = () => {
+      const routes = props.current.nav.getCurrentRoutes();
+      return routes[routes.length - 1]?.title === LIST_ROUTE_NAME;
+    };
+    const load = (
+      loadType: ThreadLoadType,
+      extra: { before?: number; text?: string; isAppend: boolean },
+    ) => {
+      fields.current.loadType = loadType;
+      PrivateMessagesActions.load({
+        loadType,
+        limit: loadType === 'search' ? undefined : LIMIT,
+        ...extra,
+      });
+    };
+
+    const onStore = (threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
+      const f = fields.current;
+      const onTab = props.current.selectedTab() === 'threads';
+      const isShowing = showing();
+      let { showActivityIndicator, loadmore, onboard } = current.current;
+
+      if (progress.LOAD_STARTED && onTab) {
+        f.loading = true;
+        if (f.loadType === 'loadmore') loadmore = true;
+        else if (f.loadType === 'load' || f.loadType === 'search') showActivityIndicator = true;
+      } else if (progress.LOADING && isShowing && onTab && !progress.GET_CHAT_DETAILS_STARTED) {
+        LoaderActions.start();
+        f.loading = true;
+      } else if (f.loading && !progress.LOAD_STARTED) {
+        LoaderActions.stop();
+        f.loading = false;
+        showActivityIndicator = false;
+        loadmore = false;
       }
-      setRows(threads);
-    });
-    if (!onboardNow.current) loadThreads();
-    return unlisten;
+      // A load that started while another tab was selected must not leave its spinner behind.
+      if (progress.LOAD_COMPLETED || progress.LOAD_FAILED) {
+        showActivityIndicator = false;
+        loadmore = false;
+      }
+
+      if (progress.DELETE_COMPLETED && isShowing) {
+        showAlert(Strings.pm_delete, Strings.pm_delete_succ);
+        Analytics.log('delete_private_message_succ');
+      } else if (progress.MUTE_FAILED && isShowing) {
+        Analytics.log('mute_private_message_error');
+        ErrorAlerts.showError(Strings.chat_mute_err, true);
+      } else if (progress.DELETE_FAILED && isShowing) {
+        Analytics.log('delete_private_message_error');
+        ErrorAlerts.showError(Strings.chat_delete_err, true);
+      } else if (progress.MARK_AS_READ_COMPLETED && onboard) {
+        onboard = false;
+      }
+
+      const dataSource = f.searchText === '' ? PrivateMessagesStore.getData() : threads;
+      update({ showActivityIndicator, loadmore, dataSource, onboard });
+    };
+
+    return {
+      onStore,
+      initialLoad: () => {
+        fields.current.loadType = 'load';
+        if (!current.current.onboard) load('load', { isAppend: false });
+      },
+      onConnectivity: (connected: boolean) => {
+        if (!connected || current.current.onboard) return;
+        load('load', { isAppend: PrivateMessagesStore.getPrivateMessages().length > 0 });
+      },
+      onLoadMore: () => {
+        Analytics.log('pull_private_message_list_in_private_messages');
+        const rows = current.current.dataSource;
+        load('loadmore', { before: rows[rows.length - 1]?.updated_at, isAppend: true });
+      },
+      onSearch: (text: string) => {
+        const f = fields.current;
+        f.searchText = text;
+        if (text === '' && !f.loading) {
+          PrivateMessagesStore.clearSearchResults();
+          f.loadType = undefined;
+          update({ dataSource: PrivateMessagesStore.getData() });
+          return;
+        }
+        load('search', { text, isAppend: false });
+      },
+      loadType: () => fields.current.loadType,
+      goToListTop: () => {
+        if (showing()) listView.current?.goToListTop();
+        else if (fields.current.navigatedWindow === 'chatWindow') {
+          chatWindow.current?.goToBottomOfList();
+        }
+      },
+      openThread: (thread: ThreadRecord) => {
+        Analytics.log('go_private_message_from_private_messages');
+        fields.current.navigatedWindow = 'chatWindow';
+        const outer = props.current.nav;
+        outer.push({
+          component: ChatWindow,
+          passProps: {
+            msgInfo: thread,
+            isNewChat: false,
+            onboard: current.current.onboard,
+            goBack: () => {
+              outer.pop();
+              fields.current.navigatedWindow = undefined;
+            },
+            ref: chatWindow,
+          },
+          modal: true,
+        });
+      },
+      mute: (thread: ThreadRecord) => {
+        Analytics.log('tap_mute_private_message_in_private_messages');
+        PrivateMessagesActions.mute(thread.uuid);
+      },
+      remove: (thread: ThreadRecord) => {
+        Analytics.log('tap_delete_private_message_in_private_messages');
+        PrivateMessagesActions.delete(thread.uuid);
+      },
+    };
   }, []);
 
-  const renderRow = useCallback(
-    ({ item }: { item: ThreadRecord }) => (
-      <PrivateMessageRow thread={item} ownUuid={start.ownUuid} />
-    ),
-    [start.ownUuid],
+  useImperativeHandle(ref, () => ({ goToListTop: handlers.goToListTop }), [handlers]);
+
+  useEffect(() => {
+    const own = fields.current;
+    const unlisten = PrivateMessagesStore.listen(handlers.onStore);
+    handlers.initialLoad();
+    return () => {
+      unlisten();
+      if (own.loading) LoaderActions.stop();
+    };
+  }, [handlers]);
+
+  const rowActions = useMemo(
+    () => ({
+      ownUuid,
+      onPress: handlers.openThread,
+      onMute: handlers.mute,
+      onDelete: handlers.remove,
+    }),
+    [handlers, ownUuid],
   );
 
+  const { dataSource, showActivityIndicator, loadmore } = state;
   return (
-    <>
+    <View style={styles.screen}>
       <ScreenBackground />
-      <FlatList
-        ref={listRef}
-        testID="thread-list"
-        style={styles.list}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        refreshing={refreshing}
-        onRefresh={onboard ? undefined : loadThreads}
-        ListEmptyComponent={refreshing ? null : <EmptyState title={Strings.no_pm} />}
+      <SearchBox onChangeText={handlers.onSearch} />
+      {dataSource.length === 0 && !showActivityIndicator ? (
+        <EmptyState
+          source={noMessagesPicture}
+          title={fields.current.searchText === '' ? Strings.no_pm : Strings.no_match_pm}
+        />
+      ) : null}
+      <ConnectivityBanner onChange={handlers.onConnectivity} />
+      {showActivityIndicator ? (
+        <ActivityIndicator style={styles.spinner} testID="loading-threads" />
+      ) : null}
+      <PrivateMessagesListView
+        ref={listView}
+        rows={dataSource}
+        loadmore={loadmore}
+        loadType={handlers.loadType}
+        onLoadMore={handlers.onLoadMore}
+        rowActions={rowActions}
       />
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  screen: { flex: 1 },
+  spinner: { marginVertical: 12 },
 });

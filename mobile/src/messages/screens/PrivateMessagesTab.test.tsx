@@ -1,16 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import type { RefreshControlProps } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { flushActions, installFetchDouble } from '../../core/testing';
+import {
+  analyticsEvents,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+} from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
+import { showAlert } from '../../platform/showAlert';
 import { playInWelcomeThread } from '../../session/welcomePlayIn';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
 import type { ThreadRecord } from '../ThreadRecord';
 import { PrivateMessagesTab } from './PrivateMessagesTab';
+import { chooseMenuOption } from './testing/optionsMenu';
+import { startOnline } from './testing/network';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
@@ -19,15 +25,19 @@ jest.mock('../../session/UserStore', () => ({
 }));
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
-type RefreshControlElement = ReactElement<RefreshControlProps>;
-
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
+const list = (threads: ThreadRecord[]) => ok({ threads, unread_thread_count: 1 });
 let server: FetchDouble;
+const calls = (path: string) => server.calls.filter((c) => c.path === path).map((c) => c.body);
 
+beforeAll(startOnline);
 beforeEach(() => {
   process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
   process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
   server = installFetchDouble();
+  alerts.mockClear();
+  resetAnalytics();
   PrivateMessagesStore.clearAllPrivateMessages();
   PrivateMessagesStore.setData([], false);
 });
@@ -40,54 +50,56 @@ function flatText(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(flatText).join('');
 }
 
-const calls = (path: string) => server.calls.filter((c) => c.path === path);
-
-function renderTab() {
-  return renderWithProviders(
+function renderTab(threadInfo?: ThreadRecord) {
+  const notifyDetails = jest.fn();
+  const view = renderWithProviders(
     <PrivateMessagesTab
       selectedTab={() => 'threads'}
-      notifyDetails={jest.fn()}
-      threadInfo={undefined}
+      notifyDetails={notifyDetails}
+      threadInfo={threadInfo}
     />,
   );
+  return { ...view, notifyDetails };
 }
 
-describe('the welcome thread', () => {
-  // Newest first, as the server sends it.
-  const welcome = thread(
-    'welcome',
-    [
-      msg('w3', 30, {
-        user_uuid: 'lumo',
-        message: 'Read more on https://www.lumo.example/help/getting-started/reporting',
-      }),
-      msg('w2', 20, { user_uuid: 'lumo', message: 'Report cases near you.' }),
-      msg('w1', 10, { user_uuid: 'lumo', message: 'Welcome to Lumo!' }),
-    ],
-    { participants: [{ uuid: 'lumo', name: 'Lumo' }], read_at: null, unread_count: 3 },
-  );
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const welcome = thread(
+  'welcome',
+  [
+    msg('w3', 30, {
+      user_uuid: 'lumo',
+      message: 'Read more on https://www.lumo.example/help/getting-started/reporting',
+    }),
+    msg('w2', 20, { user_uuid: 'lumo', message: 'Report cases near you.' }),
+    msg('w1', 10, { user_uuid: 'lumo', message: 'Welcome to Lumo!' }),
+  ],
+  {
+    type: 'broadcast',
+    participants: [{ uuid: 'lumo', name: 'Lumo' }],
+    read_at: null,
+    unread_count: 3,
+  },
+);
+
+describe('what the tab shows', () => {
   const anyWelcomeText = /^(Welcome to Lumo!|Report cases near you\.|Read more on )/;
+  /** The welcome texts on screen, newest first as the upside-down list holds them. */
+  const shownTexts = () =>
+    within(screen.getByTestId('welcome-thread')).queryAllByText(anyWelcomeText).map(flatText);
 
-  /** The welcome texts on screen, top to bottom. */
-  function shownTexts(): string[] {
-    const view = within(screen.getByTestId('welcome-thread'));
-    return view.queryAllByText(anyWelcomeText).map(flatText);
-  }
-
-  async function advance(ms: number) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-  }
-
-  it('reveals the messages one by one, oldest at the top, then marks the thread read', async () => {
+  it('plays the welcome in one message at a time behind the typing dots, then marks it read', async () => {
     jest.useFakeTimers();
     server.answerPath('thread/mark-as-read', ok(null));
     PrivateMessagesStore.setPrivateMessagesUnreadCount(1);
     const stop = playInWelcomeThread(welcome, PrivateMessagesStore);
     renderTab();
 
-    expect(screen.getByText('MESSAGES FROM LUMO')).toBeTruthy();
+    expect(screen.getByText('LUMO')).toBeTruthy();
     expect(shownTexts()).toEqual([]);
     expect(screen.getByTestId('typing-indicator')).toBeTruthy();
 
@@ -96,26 +108,28 @@ describe('the welcome thread', () => {
     expect(screen.getByTestId('typing-indicator')).toBeTruthy();
 
     await advance(3000);
-    expect(shownTexts()).toEqual(['Welcome to Lumo!', 'Report cases near you.']);
+    expect(shownTexts()).toEqual(['Report cases near you.', 'Welcome to Lumo!']);
     expect(calls('thread/mark-as-read')).toEqual([]);
 
     await advance(3000);
     expect(shownTexts()).toEqual([
-      'Welcome to Lumo!',
-      'Report cases near you.',
       expect.stringMatching(/^Read more on lumo\.example\//),
+      'Report cases near you.',
+      'Welcome to Lumo!',
     ]);
     expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(screen.queryByText(/\d:\d\d (AM|PM)/)).toBeNull();
     const link = within(screen.getByTestId('welcome-thread')).getByText(/^lumo\.example/);
     expect(String(link.props.children).length).toBeLessThanOrEqual(32);
 
     await advance(10);
-    expect(calls('thread/mark-as-read').map((c) => c.body)).toEqual([{ uuid: 'welcome' }]);
+    expect(calls('thread/mark-as-read')).toEqual([{ uuid: 'welcome' }]);
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
+    expect(calls('thread/details')).toEqual([]);
     stop();
   });
 
-  it('leaves for the thread list, which shows that thread without loading', async () => {
+  it('leaves the welcome for the list, which shows that thread without loading', async () => {
     PrivateMessagesStore.setOrientationMsgTotalCount(3);
     PrivateMessagesStore.setOrientationMsg([welcome]);
     renderTab();
@@ -128,6 +142,29 @@ describe('the welcome thread', () => {
     expect(within(screen.getByTestId('thread-list')).getByText('Lumo')).toBeTruthy();
     expect(screen.getByText('PRIVATE MESSAGES')).toBeTruthy();
     expect(calls('thread/list')).toEqual([]);
+  });
+
+  it('shows the thread of a tapped notification until its window is closed', async () => {
+    server.answerPath('thread/details', ok(thread('t9', [msg('p1', 50, { message: 'Ping' })])));
+    const notified = thread('t9', [], { participants: [{ uuid: 't9-peer', name: 'Peer of t9' }] });
+    const { notifyDetails, rerender } = renderTab(notified);
+    await act(() => flushActions());
+    expect(calls('thread/details')).toEqual([{ uuid: 't9' }]);
+    expect(screen.getByText('Ping')).toBeTruthy();
+    expect(screen.queryByTestId('thread-list')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(notifyDetails).toHaveBeenCalledWith({ tab: 'threads' });
+    server.answerNext(list([]));
+    rerender(
+      <PrivateMessagesTab
+        selectedTab={() => 'threads'}
+        notifyDetails={notifyDetails}
+        threadInfo={undefined}
+      />,
+    );
+    await act(() => flushActions());
+    expect(screen.getByTestId('thread-list')).toBeTruthy();
   });
 });
 
@@ -147,53 +184,153 @@ describe('the thread list', () => {
   });
   const rowNames = () =>
     within(screen.getByTestId('thread-list'))
-      .getAllByText(/^(Asha|Ravi)$/)
+      .queryAllByText(/^(Asha|Ravi|Peer of t\d+)$/)
       .map(flatText);
-  const list = (threads: ThreadRecord[]) => ok({ threads, unread_thread_count: 1 });
 
-  it('loads the threads and shows each with its person, last message and unread count', async () => {
+  it('loads the threads and shows each with its person, last message, mute and unread count', async () => {
     server.answerNext(list([theirs, mine]));
     renderTab();
     await act(() => flushActions());
 
-    expect(calls('thread/list').map((c) => c.body)).toEqual([{ limit: 15 }]);
+    expect(calls('thread/list')).toEqual([{ limit: 15 }]);
     const rows = within(screen.getByTestId('thread-list'));
     expect(rowNames()).toEqual(['Asha', 'Ravi']);
     expect(rows.getByText('You: See you there')).toBeTruthy();
     expect(rows.getByText('Is the clinic open?')).toBeTruthy();
-    expect(rows.getAllByTestId('unread-badge')).toHaveLength(1);
     expect(within(rows.getByTestId('unread-badge')).getByText('2')).toBeTruthy();
     expect(rows.getAllByLabelText('muted')).toHaveLength(1);
-    expect(screen.queryByText('There are no messages to show')).toBeNull();
+    expect(rows.getByText('Unmute')).toBeTruthy();
+    expect(screen.queryByTestId('loading-threads')).toBeNull();
   });
 
-  it('shows the empty state, and a pull to refresh loads again, keeping the rows when it fails', async () => {
+  it('shows the empty state, and a failed load keeps the rows and stops the spinner', async () => {
     server.answerNext(list([]));
     renderTab();
     await act(() => flushActions());
     expect(screen.getByText('There are no messages to show')).toBeTruthy();
+    screen.unmount();
 
-    server.answerNext(list([theirs]));
-    fireEvent(screen.getByTestId('thread-list'), 'refresh');
-    await act(() => flushActions());
-    expect(screen.getByText('Ravi')).toBeTruthy();
-    expect(screen.queryByText('There are no messages to show')).toBeNull();
-
+    PrivateMessagesStore.setData([theirs]);
     server.answerNext({ error: new Error('offline') });
-    fireEvent(screen.getByTestId('thread-list'), 'refresh');
+    renderTab();
+    expect(screen.getByTestId('loading-threads')).toBeTruthy();
     await act(() => flushActions());
-    expect(calls('thread/list')).toHaveLength(3);
-    expect(screen.getByText('Ravi')).toBeTruthy();
-    const control = screen.getByTestId('thread-list').props.refreshControl as RefreshControlElement;
-    expect(control.props.refreshing).toBe(false);
+    expect(rowNames()).toEqual(['Ravi']);
+    expect(screen.queryByTestId('loading-threads')).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
   });
 
-  it('follows the store: a thread arriving later appears at the top', async () => {
-    server.answerNext(list([theirs]));
+  it('searches once typing pauses, and clearing brings the full list back at once', async () => {
+    server.answerNext(list([theirs, mine]));
+    renderTab();
+    await act(() => flushActions());
+    jest.useFakeTimers();
+
+    const field = screen.getByPlaceholderText('Search here');
+    server.answerNext(list([mine]));
+    fireEvent.changeText(field, 'A');
+    await advance(100);
+    fireEvent.changeText(field, 'As');
+    await advance(299);
+    expect(calls('thread/list')).toHaveLength(1);
+    await advance(1);
+    await advance(10);
+    expect(calls('thread/list').slice(1)).toEqual([{ filter: 'As' }]);
+    expect(rowNames()).toEqual(['Asha']);
+
+    server.answerNext(list([]));
+    fireEvent.changeText(field, 'Asx');
+    await advance(320);
+    expect(screen.getByText('No matching messages were found')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await advance(0);
+    expect(rowNames()).toEqual(['Asha', 'Ravi']);
+    expect(calls('thread/list')).toHaveLength(3);
+  });
+
+  const many = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      thread(`t${from + i}`, [msg(`m${from + i}`, now - (from + i) * 60)], {
+        updated_at: 5000 - from - i,
+      }),
+    );
+  const reachEnd = () =>
+    fireEvent.scroll(screen.getByTestId('thread-list'), {
+      nativeEvent: {
+        contentOffset: { y: 500 },
+        layoutMeasurement: { height: 500, width: 375 },
+        contentSize: { height: 1002, width: 375 },
+      },
+    });
+
+  it('asks for older threads at the end only with a full page, and again only after new ones came', async () => {
+    server.answerNext(list(many(14)));
+    renderTab();
+    await act(() => flushActions());
+    reachEnd();
+    expect(calls('thread/list')).toHaveLength(1);
+    screen.unmount();
+
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    server.answerNext(list(many(3, 15)));
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(2)).toEqual([{ limit: 15, before: 4986 }]);
+    expect(analyticsEvents().map((e) => e.name)).toContain(
+      'pull_private_message_list_in_private_messages',
+    );
+
+    server.answerNext(list([]));
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(3)).toEqual([{ limit: 15, before: 4983 }]);
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list')).toHaveLength(4);
+  });
+
+  it("offers Mute but no Delete on the app's own thread", async () => {
+    server.answerNext(list([{ ...welcome, read_at: 40 }, mine]));
+    renderTab();
+    await act(() => flushActions());
+    const rows = within(screen.getByTestId('thread-list'));
+    expect(rows.getAllByText('Mute')).toHaveLength(2);
+    expect(rows.getAllByText('Delete')).toHaveLength(1);
+  });
+
+  it('reports a delete from the list, but leaves a delete in a chat window over it to the window', async () => {
+    server.answerNext(list([theirs, mine]));
     renderTab();
     await act(() => flushActions());
 
-    act(() => PrivateMessagesStore.setData([mine], true));
-    expect(rowNames()).toEqual(['Asha', 'Ravi']);
+    server.answerNext(ok(null));
+    fireEvent.press(
+      within(screen.getByTestId('thread-list')).getAllByText('Delete')[0] as ReactTestInstance,
+    );
+    await act(() => flushActions());
+    expect(calls('thread/delete')).toEqual([{ uuid: 't-mine' }]);
+    expect(alerts.mock.calls).toEqual([
+      ['Delete Private Message', 'Private message was deleted successfully!'],
+    ]);
+    expect(rowNames()).toEqual(['Ravi']);
+
+    alerts.mockClear();
+    server.answerPath('thread/details', ok(null));
+    fireEvent.press(within(screen.getByTestId('thread-list')).getByText('Ravi'));
+    await act(() => flushActions());
+    expect(screen.getByTestId('chat-messages')).toBeTruthy();
+    server.answerNext(ok(null));
+    await chooseMenuOption('Delete');
+    expect(alerts.mock.calls).toEqual([
+      [
+        'Delete Private Message',
+        'Private message was deleted successfully!',
+        'OK',
+        expect.any(Function),
+      ],
+    ]);
   });
 });

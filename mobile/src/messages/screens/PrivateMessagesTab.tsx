@@ -1,63 +1,103 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import type { Ref } from 'react';
-import type { FlatList, ScrollView } from 'react-native';
+import type { Ref, RefObject } from 'react';
 
+import type { MainTabScreenHandle, MainTabScreenProps, TabKey } from '../../app/MainTabsScreen';
+import type { SceneProps } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
-import type { MainTabScreenHandle, MainTabScreenProps } from '../../app/MainTabsScreen';
+import { ChatWindow } from '../../components/ChatWindow';
+import type { ChatWindowHandle } from '../../components/ChatWindow';
 import { Strings } from '../../core/Strings';
 import { isOnboardingList } from '../isOnboardingList';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
-import { PrivateMessagesListScreen } from './PrivateMessagesListScreen';
-import { WelcomeThreadScreen } from './WelcomeThreadScreen';
+import { LIST_ROUTE_NAME, PrivateMessagesListScreen } from './PrivateMessagesListScreen';
+import type { PrivateMessagesListHandle } from './PrivateMessagesListScreen';
+
+interface ListStackProps {
+  selectedTab: () => TabKey;
+  listRef: RefObject<PrivateMessagesListHandle | null>;
+}
+
+/** The list with its titled bar, inside the tab's bar-less stack that chat windows cover. */
+function PrivateMessagesListStack({
+  navigator,
+  selectedTab,
+  listRef,
+}: ListStackProps & SceneProps) {
+  const [route] = useState(() => ({
+    component: PrivateMessagesListScreen,
+    passProps: { nav: navigator, selectedTab, ref: listRef },
+    title: Strings.private_messages,
+    leftButton: null,
+  }));
+  return <SceneNavigator initialRoute={route} />;
+}
 
 /**
- * The messages tab: a new user being welcomed sees the app's welcome thread; leaving it, or any
- * other user, sees the list of threads.
+ * The messages tab: the welcome thread while a new user is being welcomed, else the thread of a
+ * tapped notification, else the list of threads.
  */
 export function PrivateMessagesTab({
+  selectedTab,
+  notifyDetails,
+  threadInfo,
   ref,
 }: MainTabScreenProps & { ref?: Ref<MainTabScreenHandle> }) {
-  const [welcomeThread, setWelcomeThread] = useState<ThreadRecord | undefined>(() => {
+  const [welcome, setWelcome] = useState<ThreadRecord | undefined>(() => {
     const threads = PrivateMessagesStore.getData();
     return isOnboardingList(threads) ? threads[0] : undefined;
   });
-  const listRef = useRef<FlatList<ThreadRecord>>(null);
-  const welcomeRef = useRef<ScrollView>(null);
+  const chatWindow = useRef<ChatWindowHandle>(null);
+  const listRef = useRef<PrivateMessagesListHandle>(null);
+  const selected = useRef(selectedTab);
+  selected.current = selectedTab;
+  const [listRoute] = useState(() => ({
+    component: PrivateMessagesListStack,
+    passProps: { selectedTab: () => selected.current(), listRef },
+    title: LIST_ROUTE_NAME,
+    navigationBarHidden: true,
+  }));
 
+  const inPlace = welcome ?? threadInfo;
   useImperativeHandle(
     ref,
     () => ({
       goToTop: () => {
-        if (welcomeThread) welcomeRef.current?.scrollToEnd({ animated: true });
-        else listRef.current?.scrollToOffset({ offset: 0, animated: true });
+        if (inPlace) chatWindow.current?.goToBottomOfList();
+        else listRef.current?.goToListTop();
       },
     }),
-    [welcomeThread],
+    [inPlace],
   );
 
-  if (welcomeThread) {
+  const goBack = () => {
+    if (threadInfo) notifyDetails({ tab: 'threads' });
+    if (welcome) setWelcome(undefined);
+  };
+
+  if (welcome) {
     return (
-      <SceneNavigator
+      <ChatWindow
         key="welcome"
-        initialRoute={{
-          component: WelcomeThreadScreen,
-          passProps: { thread: welcomeThread, scrollRef: welcomeRef },
-          title: Strings.messages_from_lumo,
-          leftButton: { onPress: () => setWelcomeThread(undefined) },
-        }}
+        ref={chatWindow}
+        msgInfo={welcome}
+        isNewChat={false}
+        onboard
+        goBack={goBack}
       />
     );
   }
-  return (
-    <SceneNavigator
-      key="list"
-      initialRoute={{
-        component: PrivateMessagesListScreen,
-        passProps: { listRef },
-        title: Strings.private_messages,
-        leftButton: null,
-      }}
-    />
-  );
+  if (threadInfo) {
+    return (
+      <ChatWindow
+        key={`notified-${threadInfo.uuid}`}
+        ref={chatWindow}
+        msgInfo={threadInfo}
+        isNewChat={false}
+        onboard={false}
+        goBack={goBack}
+      />
+    );
+  }
+  return <SceneNavigator key="list" initialRoute={listRoute} />;
 }

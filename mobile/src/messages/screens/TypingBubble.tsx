@@ -1,12 +1,35 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../app/nativeDriver';
 
 const FADE_MS = 300;
-const DOTS = [0, 1, 2];
+const BOUNCE_MS = 300;
+const SPINNER_SIZE = 30;
+const DOT = SPINNER_SIZE / 4;
 
-/** The other side is writing: a left-hand bubble with three dots, fading in. */
+function BouncingDot({ delay }: { delay: number }) {
+  const lift = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.delay(delay),
+        Animated.timing(lift, {
+          toValue: -DOT,
+          duration: BOUNCE_MS,
+          useNativeDriver: nativeDriver,
+        }),
+        Animated.timing(lift, { toValue: 0, duration: BOUNCE_MS, useNativeDriver: nativeDriver }),
+        Animated.delay(2 * BOUNCE_MS - delay),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [delay, lift]);
+  return <Animated.View style={[styles.dot, { transform: [{ translateY: lift }] }]} />;
+}
+
+/** The other side is writing: a left-hand bubble with three bouncing dots, fading in. */
 export function TypingBubble() {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -26,8 +49,8 @@ export function TypingBubble() {
       accessibilityLabel="typing"
       testID="typing-indicator"
     >
-      {DOTS.map((dot) => (
-        <View key={dot} style={styles.dot} />
+      {[0, 1, 2].map((dot) => (
+        <BouncingDot key={dot} delay={(dot * BOUNCE_MS) / 2} />
       ))}
     </Animated.View>
   );
@@ -38,13 +61,19 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
+    height: SPINNER_SIZE + 14,
     backgroundColor: '#ffffff',
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#d5dde0',
     paddingHorizontal: 12,
-    paddingVertical: 12,
     marginBottom: 10,
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: '#9aa5a9' },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: 2,
+    backgroundColor: '#9aa5a9',
+  },
 });

@@ -6,11 +6,14 @@ export interface EmptyStateProps {
   source?: ImageSourcePropType;
 }
 
-/** Stands in for a list that has nothing to show: a picture and a line saying so, centred. */
+/** Stands in for a list that has nothing to show: a picture and a line saying so, over the list. */
 export function EmptyState({ title, source }: EmptyStateProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.box, { width, height: Math.max(height - 240, 0) }]}>
+    <View
+      style={[styles.box, { width, height: Math.max(height - 240, 0) }]}
+      pointerEvents="box-none"
+    >
       {source ? <Image source={source} style={styles.picture} resizeMode="contain" /> : null}
       <Text style={styles.title}>{title}</Text>
     </View>
@@ -18,7 +21,15 @@ export function EmptyState({ title, source }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  box: {
+    position: 'absolute',
+    top: 50,
+    left: 0,
+    zIndex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   picture: { width: 120, height: 120, marginBottom: 16 },
   title: { fontSize: 16, color: '#6b7b80', textAlign: 'center' },
 });

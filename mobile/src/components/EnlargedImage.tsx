@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+export interface EnlargedImageProps {
+  image: { url: string };
+  goBack: () => void;
+}
+
+/** A picture shown whole on a black screen, with a button that closes it. */
+export function EnlargedImage({ image, goBack }: EnlargedImageProps) {
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={{ uri: image.url }}
+        style={styles.picture}
+        resizeMode="contain"
+        testID="enlarged-image"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={goBack}
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={32} color="#ffffff" style={styles.closeIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  picture: { flex: 1, width: '100%', height: '100%' },
+  close: { position: 'absolute', top: 30, left: 15 },
+  closeIcon: {
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+});

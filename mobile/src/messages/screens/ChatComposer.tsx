@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Strings } from '../../core/Strings';
+
+export interface ChatComposerProps {
+  text: string;
+  /** A send is running: a spinner takes the send button's place. */
+  loader: boolean;
+  onChange: (text: string) => void;
+  onSendMessage: () => void;
+}
+
+function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatComposerProps) {
+  return (
+    <View style={styles.line}>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={onChange}
+        placeholder={Strings.type_message_here}
+        placeholderTextColor="#9aa5a9"
+        multiline
+        autoCapitalize="sentences"
+        underlineColorAndroid="transparent"
+      />
+      <View style={styles.action}>
+        {loader ? (
+          <ActivityIndicator color="#008cd4" testID="sending" />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            onPress={onSendMessage}
+            hitSlop={8}
+          >
+            <Ionicons name="send" size={25} color="#008cd4" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The line at the bottom of a conversation where the user writes and sends. */
+export const ChatComposer = memo(
+  ChatComposerView,
+  (before, after) => before.text === after.text && before.loader === after.loader,
+);
+
+const styles = StyleSheet.create({
+  line: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d5dde0',
+    paddingHorizontal: 10,
+  },
+  field: { flex: 1, maxHeight: 56, fontSize: 15, color: '#333333', paddingVertical: 6 },
+  action: { width: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,292 @@
+import { Component, createRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoaderActions } from '../../app/LoaderActions';
+import type { SceneProps } from '../../app/Route';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { ConnectivityBanner } from '../../components/ConnectivityBanner';
+import { Analytics } from '../../core/Analytics';
+import { Connectivity } from '../../core/Connectivity';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
+import { PrivateMessagesActions } from '../PrivateMessagesActions';
+import { PrivateMessagesStore } from '../PrivateMessagesStore';
+import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMessagesStore';
+import type { MessageRecord, ThreadRecord } from '../ThreadRecord';
+import { ChatComposer } from './ChatComposer';
+import { ChatKeyboardSpacer } from './ChatKeyboardSpacer';
+import { ChatMessageList } from './ChatMessageList';
+import type { ChatMessageListHandle } from './ChatMessageList';
+import { deepCopy } from './deepCopy';
+import { welcomeSteps } from './welcomeSteps';
+
+/** What the conversation asks of the window around it. */
+export interface ConversationHost {
+  setMuted(muted: boolean): void;
+  /** The first message of a new conversation went out: the thread now exists. */
+  threadStarted(uuid: string): void;
+}
+
+export interface ChatConversationHandle {
+  goToBottomOfList(): void;
+  chooseOption(id: string, threadUuid: string | undefined): void;
+}
+
+export interface ChatConversationProps {
+  msgInfo: ThreadRecord;
+  isNewChat: boolean;
+  onboard: boolean;
+  goBack: () => void;
+  host: ConversationHost;
+  handle: { current: ChatConversationHandle | null };
+}
+
+interface ChatConversationState {
+  text: string;
+  loader: boolean;
+  messages: MessageRecord[];
+  isNewChat: boolean;
+  loadmore: boolean;
+  typing: boolean;
+  scrollToBottom: boolean;
+}
+
+const MESSAGE_FLAGS: readonly PrivateMessagesFlag[] = [
+  'GET_CHAT_DETAILS_STARTED',
+  'GET_CHAT_DETAILS_COMPLETED',
+  'LOADMORE_MESSAGES_COMPLETED',
+  'ORIENTATION_MESSAGES_COMPLETED',
+  'MARK_AS_READ_COMPLETED',
+  'SEND_MESSAGE_COMPLETED',
+];
+
+/** The inside of a chat window: the messages, kept current from the store, and the composer. */
+export class ChatConversation
+  extends Component<ChatConversationProps & SceneProps, ChatConversationState>
+  implements ChatConversationHandle
+{
+  private privateMessage: ThreadRecord;
+  private privateMsgUuid: string | undefined;
+  private readonly totalNoOfOrientationMsg: number;
+  private loading = false;
+  private mounted = false;
+  private muted: boolean;
+  private unlisten: (() => void) | undefined;
+  private readonly list = createRef<ChatMessageListHandle>();
+
+  constructor(props: ChatConversationProps & SceneProps) {
+    super(props);
+    this.privateMessage = deepCopy(props.msgInfo);
+    this.muted = props.msgInfo.muted === true;
+    this.totalNoOfOrientationMsg = PrivateMessagesStore.getOrientationMsgTotalCount();
+    let typing = false;
+    let markRead = false;
+    if (!props.isNewChat) {
+      if (props.onboard) {
+        const view = welcomeSteps.start(this.privateMessage, this.totalNoOfOrientationMsg);
+        this.privateMessage.messages = view.messages;
+        typing = view.typing;
+        markRead = view.markRead;
+      }
+      this.privateMsgUuid = this.privateMessage.uuid;
+    }
+    this.state = {
+      text: '',
+      loader: false,
+      messages: props.isNewChat ? [] : (this.privateMessage.messages ?? []),
+      isNewChat: props.isNewChat,
+      loadmore: false,
+      typing,
+      scrollToBottom: false,
+    };
+    if (markRead) PrivateMessagesActions.markAsRead(this.privateMessage.uuid);
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.props.handle.current = this;
+    this.unlisten = PrivateMessagesStore.listen(this.onStore);
+    this.fetchDetails();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    if (this.props.handle.current === this) this.props.handle.current = null;
+    this.unlisten?.();
+    if (this.loading) LoaderActions.stop();
+  }
+
+  goToBottomOfList(): void {
+    if (this.list.current) this.list.current.goToBottomOfList();
+    else this.props.goBack();
+  }
+
+  chooseOption(id: string, threadUuid: string | undefined): void {
+    const uuid = threadUuid || this.privateMsgUuid;
+    if (!uuid) return;
+    if (id === 'Mute') {
+      Analytics.log('tap_mute_in_private_message');
+      PrivateMessagesActions.mute(uuid);
+    } else if (id === 'Delete') {
+      Analytics.log('tap_delete_in_private_message');
+      PrivateMessagesActions.delete(uuid);
+    }
+  }
+
+  private fetchDetails(): void {
+    const uuid = this.privateMsgUuid;
+    if (this.state.isNewChat || this.props.onboard || !uuid) return;
+    const after = PrivateMessagesStore.getLatestMessageCreateTime(uuid);
+    PrivateMessagesActions.getChatDetails(after === undefined ? { uuid } : { uuid, after });
+  }
+
+  private readonly onConnectivity = (connected: boolean): void => {
+    if (connected) this.fetchDetails();
+  };
+
+  private readonly onStore = (_threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
+    if (!this.mounted) return;
+    this.followOverlay(progress);
+    this.showOutcome(progress);
+    this.followMessages(progress);
+  };
+
+  private followOverlay(progress: PrivateMessagesProgress): void {
+    if (progress.LOADING && (progress.MUTE_STARTED || progress.DELETE_STARTED)) {
+      this.loading = true;
+      LoaderActions.start();
+    } else if (
+      this.loading &&
+      (progress.MUTE_COMPLETED ||
+        progress.DELETE_COMPLETED ||
+        progress.MUTE_FAILED ||
+        progress.DELETE_FAILED)
+    ) {
+      LoaderActions.stop();
+      this.loading = false;
+    }
+  }
+
+  private showOutcome(progress: PrivateMessagesProgress): void {
+    if (progress.MUTE_COMPLETED) {
+      const stored = this.privateMsgUuid
+        ? PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid)
+        : undefined;
+      this.muted = stored ? stored.muted : !this.muted;
+      this.props.host.setMuted(this.muted);
+      if (this.muted) showAlert(Strings.pm_mute, Strings.pm_mute_succ, Strings.ok);
+      else showAlert(Strings.pm_unmute, Strings.pm_unmute_succ, Strings.ok);
+    } else if (progress.DELETE_COMPLETED) {
+      showAlert(Strings.pm_delete, Strings.pm_delete_succ, Strings.ok, () => this.props.goBack());
+    } else if (progress.SEND_MESSAGE_STARTED) {
+      this.setState({ loader: true });
+    } else if (progress.MUTE_FAILED) {
+      ErrorAlerts.showError(Strings.chat_mute_err, true);
+    } else if (progress.DELETE_FAILED) {
+      ErrorAlerts.showError(Strings.chat_delete_err, true);
+    }
+  }
+
+  private followMessages(progress: PrivateMessagesProgress): void {
+    if (MESSAGE_FLAGS.some((flag) => progress[flag])) {
+      const stored = PrivateMessagesStore.privateMessageFindByParticipants(
+        this.privateMessage.participants,
+      );
+      if (!stored) return;
+      const copy = deepCopy(stored);
+      this.privateMessage = copy;
+      let typing = false;
+      if (progress.ORIENTATION_MESSAGES_COMPLETED) {
+        const view = welcomeSteps.step(
+          copy,
+          this.totalNoOfOrientationMsg,
+          this.state.messages.length,
+        );
+        copy.messages = view.messages;
+        typing = view.typing;
+        if (view.markRead) PrivateMessagesActions.markAsRead(copy.uuid);
+      } else if (progress.GET_CHAT_DETAILS_COMPLETED && copy.unread_count > 0) {
+        PrivateMessagesActions.markAsRead(copy.uuid);
+      } else if (progress.SEND_MESSAGE_COMPLETED) {
+        this.props.host.threadStarted(copy.uuid);
+        this.privateMsgUuid = copy.uuid;
+        this.setState({ loader: false, isNewChat: false, text: '', scrollToBottom: true });
+      }
+      this.setState({ messages: copy.messages, loadmore: false, typing });
+    } else if (progress.SEND_MESSAGE_FAILED) {
+      this.setState({ loader: false });
+      ErrorAlerts.showError(Strings.message_send_err, true);
+    } else if (progress.LOADMORE_MESSAGES_FAILED) {
+      this.setState({ loadmore: false });
+    }
+  }
+
+  private readonly onText = (text: string): void => {
+    this.setState({ text });
+  };
+
+  private readonly onSend = (): void => {
+    const { text } = this.state;
+    if (text === '') return;
+    if (!Connectivity.isConnected()) {
+      ErrorAlerts.showError(Strings.message_send_err, true);
+      return;
+    }
+    const person = this.privateMessage.participants[0];
+    if (!person) return;
+    Analytics.log('tap_send_in_private_message');
+    PrivateMessagesActions.sendMessage({ message: text, participants: [{ uuid: person.uuid }] });
+  };
+
+  private readonly onLoadEarlier = (): void => {
+    const oldest = this.state.messages[this.state.messages.length - 1];
+    if (!this.privateMsgUuid || !oldest) return;
+    this.setState({ loadmore: true });
+    PrivateMessagesActions.loadMoreMessages({
+      uuid: this.privateMsgUuid,
+      before: oldest.created_at,
+    });
+  };
+
+  override render() {
+    const { onboard, goBack } = this.props;
+    const { isNewChat, messages, loadmore, typing, scrollToBottom, text, loader } = this.state;
+    return (
+      <View style={styles.screen}>
+        <ScreenBackground />
+        <ConnectivityBanner onChange={this.onConnectivity} />
+        {isNewChat ? (
+          <View style={styles.fill} />
+        ) : (
+          <ChatMessageList
+            ref={this.list}
+            testID={onboard ? 'welcome-thread' : 'chat-messages'}
+            uuid={this.privateMsgUuid}
+            messages={messages}
+            loadEarlier={loadmore}
+            onLoadEarlier={this.onLoadEarlier}
+            typing={typing}
+            onboard={onboard}
+            scrollToBottom={scrollToBottom}
+            backButton={goBack}
+          />
+        )}
+        {this.privateMessage.type !== 'broadcast' ? (
+          <ChatComposer
+            text={text}
+            loader={loader}
+            onChange={this.onText}
+            onSendMessage={this.onSend}
+          />
+        ) : null}
+        <ChatKeyboardSpacer />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,52 @@
+// Test helpers for the drop-down menu, whose options only mount once the menu provider has
+// measured the screen, which never happens under the test renderer.
+import { act, screen } from '@testing-library/react-native';
+import { isValidElement } from 'react';
+import type { ReactNode } from 'react';
+import { Menu, MenuOption } from 'react-native-popup-menu';
+
+import { flushActions } from '../../../core/testing';
+
+interface OptionProps {
+  value?: string;
+  children?: ReactNode;
+}
+
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
+
+function options(node: ReactNode, found: Array<{ value: string; name: string }> = []) {
+  if (Array.isArray(node)) {
+    for (const child of node as ReactNode[]) options(child, found);
+  } else if (isValidElement<OptionProps>(node)) {
+    if (node.type === MenuOption) {
+      found.push({ value: node.props.value ?? '', name: textOf(node.props.children) });
+    } else {
+      options(node.props.children, found);
+    }
+  }
+  return found;
+}
+
+function menu() {
+  return screen.UNSAFE_getByType(Menu);
+}
+
+/** The names the menu on screen offers, in order. */
+export function menuOptionNames(): string[] {
+  return options(menu().props.children as ReactNode).map((o) => o.name);
+}
+
+/** Chooses the option shown as `name`, as a tap on it would. */
+export async function chooseMenuOption(name: string): Promise<void> {
+  const option = options(menu().props.children as ReactNode).find((o) => o.name === name);
+  if (!option)
+    throw new Error(`the menu offers no "${name}"; it offers ${menuOptionNames().join(', ')}`);
+  const onSelect = menu().props.onSelect as (value: string) => void;
+  act(() => onSelect(option.value));
+  await act(() => flushActions());
+}
