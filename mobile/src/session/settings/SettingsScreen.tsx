@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import type { SceneProps } from '../../app/Route';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { ItemList } from '../../components/ItemList';
+import { Analytics, errorMessage } from '../../core/Analytics';
+import { Config } from '../../core/Config';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Strings } from '../../core/Strings';
+import { AuthService } from '../AuthService';
+import { AboutScreen } from './AboutScreen';
+import { currentLanguage } from './currentLanguage';
+import { LanguageSettingsScreen } from './LanguageSettingsScreen';
+import { languageName } from './languageName';
+import { showButtonsAlert } from './showButtonsAlert';
+
+type ItemId = 'lang' | 'about' | 'feedback' | 'logout';
+
+interface SettingsItem {
+  id: ItemId;
+  title: string;
+  subtitle?: string;
+}
+
+function openFeedback(): void {
+  const address = `${Config.get('SITE_URL') ?? ''}#contact`;
+  Linking.openURL(address).catch((error: unknown) => {
+    Analytics.log('open_feedback_err', { error: errorMessage(error) });
+    ErrorAlerts.showError(address);
+  });
+}
+
+function confirmLogout(): void {
+  showButtonsAlert(Strings.logout, Strings.confirm_logout, [
+    {
+      text: Strings.logout,
+      onPress: () => {
+        AuthService.logoutUser();
+        Analytics.log('tap_logout_in_settings');
+      },
+    },
+    { text: Strings.cancel, style: 'cancel' },
+  ]);
+}
+
+/** The settings menu: language, about, feedback and sign-out. */
+export function SettingsScreen({ navigator }: SceneProps) {
+  const [language] = useState(currentLanguage);
+  // Texts are fixed for the screen's life: a language change restarts the app anyway.
+  const [items] = useState<SettingsItem[]>(() => [
+    { id: 'lang', title: Strings.language, subtitle: languageName(language.id) },
+    { id: 'about', title: Strings.formatString(Strings.about, Strings.lumo) },
+    { id: 'feedback', title: Strings.give_feedback },
+    { id: 'logout', title: Strings.logout },
+  ]);
+
+  const onPress = (item: SettingsItem) => {
+    switch (item.id) {
+      case 'lang':
+        Analytics.log('go_languages_from_settings');
+        navigator.push({
+          component: LanguageSettingsScreen,
+          passProps: { language, goBack: () => navigator.pop() },
+          title: Strings.language,
+        });
+        return;
+      case 'about':
+        Analytics.log('go_about_from_settings');
+        navigator.push({ component: AboutScreen, title: item.title });
+        return;
+      case 'feedback':
+        openFeedback();
+        return;
+      case 'logout':
+        Analytics.log('go_logout_from_settings');
+        confirmLogout();
+        return;
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenBackground />
+      <ItemList items={items} subtitlePosition="right" onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 24 },
+});

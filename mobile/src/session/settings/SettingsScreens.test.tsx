@@ -1,0 +1,222 @@
+import type { LanguageId } from '@lumo/contract';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { LoaderStore } from '../../app/LoaderStore';
+import { SceneNavigator } from '../../app/SceneNavigator';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { LanguageStore } from '../../core/LanguageStore';
+import { Strings } from '../../core/Strings';
+import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
+import type { FetchDouble } from '../../core/testing';
+import { SessionActions } from '../SessionActions';
+import { SessionStore } from '../SessionStore';
+import { userFixture } from '../sessionFixtures';
+import { AppRestart } from './AppRestart';
+import { SettingsStack } from './SettingsStack';
+
+jest.mock('./AppRestart', () => ({ AppRestart: { restart: jest.fn(() => Promise.resolve()) } }));
+const restart = AppRestart.restart as jest.Mock;
+
+const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
+
+let fetchDouble: FetchDouble;
+let alerts: jest.SpyInstance;
+const goBack = jest.fn();
+
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Presses the button labelled `text` of the last alert shown. */
+function pressAlertButton(text: string) {
+  const calls = alerts.mock.calls as unknown[][];
+  const buttons = calls.at(-1)?.[2] as AlertButton[] | undefined;
+  const button = buttons?.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button "${text}"`);
+  act(() => button.onPress?.());
+}
+
+const eventNames = () => analyticsEvents().map((event) => event.name);
+
+async function signIn(language: LanguageId | null) {
+  SessionActions.login({ token: 'tok-1', user: userFixture({ language }) });
+  await advance();
+}
+
+async function renderSettings() {
+  renderWithProviders(
+    <SceneNavigator
+      initialRoute={{ component: SettingsStack, passProps: { goBack }, navigationBarHidden: true }}
+    />,
+  );
+  await advance();
+}
+
+async function openLanguages() {
+  fireEvent.press(screen.getByText(Strings.language));
+  await advance(400);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchDouble = installFetchDouble();
+  fetchDouble.answerPath('logout', ok({}));
+  fetchDouble.answerPath('user/change-apn-token', ok({}));
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  restart.mockClear();
+  goBack.mockClear();
+});
+
+afterEach(async () => {
+  cleanup();
+  if (SessionStore.data.logged) {
+    SessionActions.logout();
+    await advance();
+  }
+  LanguageStore.clearLanguage();
+  fetchDouble.restore();
+  alerts.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('settings menu', () => {
+  it('shows English for a user without a language and checks it in the list', async () => {
+    await signIn(null);
+    await renderSettings();
+    resetAnalytics();
+
+    expect(screen.getByText(Strings.eng)).toBeTruthy();
+    await openLanguages();
+
+    expect(eventNames()).toEqual(['go_languages_from_settings']);
+    expect(screen.getByRole('button', { name: Strings.eng, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: Strings.tam, selected: false })).toBeTruthy();
+  });
+
+  it('opens the about page under the item title, and the contact page without logging', async () => {
+    process.env.EXPO_PUBLIC_SITE_URL = 'https://lumo.example/';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await signIn('eng');
+    await renderSettings();
+    resetAnalytics();
+
+    fireEvent.press(screen.getByText(Strings.give_feedback));
+    expect(open).toHaveBeenCalledWith('https://lumo.example/#contact');
+    expect(eventNames()).toEqual([]);
+
+    fireEvent.press(screen.getByText('About Lumo'));
+    await advance(400);
+    expect(eventNames()).toEqual(['go_about_from_settings']);
+    expect(screen.getByRole('header', { name: 'ABOUT LUMO' })).toBeTruthy();
+    expect(screen.getByText('Version 2.1')).toBeTruthy();
+    expect(screen.getByText(Strings.about_message)).toBeTruthy();
+    open.mockRestore();
+    delete process.env.EXPO_PUBLIC_SITE_URL;
+  });
+
+  it('closes through the first page back arrow', async () => {
+    await signIn('eng');
+    await renderSettings();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out only once the logout is confirmed', async () => {
+    await signIn('eng');
+    await renderSettings();
+    resetAnalytics();
+
+    fireEvent.press(screen.getByText(Strings.logout));
+    expect(alerts).toHaveBeenLastCalledWith(Strings.logout, Strings.confirm_logout, [
+      expect.objectContaining({ text: Strings.logout }),
+      expect.objectContaining({ text: Strings.cancel, style: 'cancel' }),
+    ]);
+    pressAlertButton(Strings.cancel);
+    await advance();
+    expect(SessionStore.data.logged).toBe(true);
+
+    fireEvent.press(screen.getByText(Strings.logout));
+    pressAlertButton(Strings.logout);
+    await advance();
+    expect(SessionStore.data.logged).toBe(false);
+    expect(fetchDouble.calls.map((call) => call.path)).toContain('logout');
+    expect(eventNames()).toEqual([
+      'go_logout_from_settings',
+      'go_logout_from_settings',
+      'logout_user_succ',
+      'tap_logout_in_settings',
+    ]);
+  });
+});
+
+describe('language change', () => {
+  it('stores the language, sends it behind the busy overlay and restarts the app', async () => {
+    await signIn('eng');
+    await renderSettings();
+    await openLanguages();
+    resetAnalytics();
+    const paused = fetchDouble.pauseNext();
+
+    fireEvent.press(screen.getByText(Strings.tam));
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.change_language,
+      Strings.restart_app_to_change_language,
+      expect.any(Array),
+    );
+    pressAlertButton(Strings.change);
+    expect(LanguageStore.getData()).toMatchObject({ id: 'tam', title: 'Tamil' });
+
+    await advance(10);
+    expect((await paused.call).body).toEqual({ language: 'tam' });
+    expect(LoaderStore.loading).toBe(true);
+    expect(restart).not.toHaveBeenCalled();
+
+    paused.answer(ok(userFixture({ language: 'tam' })));
+    await advance(10);
+    expect(LoaderStore.loading).toBe(false);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(eventNames()).toEqual(['tap_change_in_language']);
+  });
+
+  it('tells of a refused change and keeps the chosen language on the phone', async () => {
+    await signIn('eng');
+    await renderSettings();
+    await openLanguages();
+    fetchDouble.answerNext({ json: { success: false, data: {}, message: 'no' } });
+
+    fireEvent.press(screen.getByText(Strings.sin));
+    pressAlertButton(Strings.change);
+    await advance(10);
+
+    expect(LoaderStore.loading).toBe(false);
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.oops,
+      expect.stringContaining(Strings.change_language_err),
+    );
+    expect(restart).not.toHaveBeenCalled();
+    expect(LanguageStore.getData()?.id).toBe('sin');
+  });
+
+  it('changes nothing on cancel and goes back on the checked language', async () => {
+    await signIn('eng');
+    await renderSettings();
+    await openLanguages();
+    const stored = LanguageStore.getData()?.id;
+
+    fireEvent.press(screen.getByText(Strings.tam));
+    pressAlertButton(Strings.cancel);
+    await advance();
+    expect(LanguageStore.getData()?.id).toBe(stored);
+    expect(fetchDouble.calls.some((call) => call.path === 'user/change-language')).toBe(false);
+    expect(screen.getByRole('button', { name: Strings.tam, selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText(Strings.eng));
+    await advance(400);
+    expect(screen.queryByText(Strings.tam)).toBeNull();
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+});
