@@ -61,8 +61,9 @@ test('a new address signs in by its e-mailed code, gives its name and is welcome
     await mainTabs.tab(page, en.feed).waitFor();
     await mainTabs.badge(page, en.messages).getByText('1', { exact: true }).waitFor();
 
-    // The welcome plays in on the messages tab, oldest message first.
-    await page.getByText(en.messages_from_lumo, { exact: true }).waitFor();
+    // The welcome plays in on the messages tab, oldest message first, under the app user's name.
+    const sender = welcome.participants[0]?.name ?? '';
+    await page.getByText(sender.toUpperCase(), { exact: true }).waitFor();
     const welcomeView = page.getByTestId('welcome-thread');
     const oldest = welcome.messages[welcome.messages.length - 1]?.message ?? '';
     await welcomeView.getByText(oldest.slice(0, 40)).first().waitFor({ timeout: 15_000 });

@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, StyleSheet, Text, View } from 'react-native';
 import Autolink from 'react-native-autolink';
 
 import { NavigatorRegistry } from '../../app/NavigatorRegistry';
 import { nativeDriver } from '../../app/nativeDriver';
 import { EnlargedImage } from '../../components/EnlargedImage';
+import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { UserStore } from '../../session/UserStore';
 import type { MessageRecord } from '../ThreadRecord';
@@ -43,6 +44,20 @@ function enlarge(url: string): void {
   });
 }
 
+interface LinkMatch {
+  getType(): string;
+  getMatchedText(): string;
+}
+
+/** Phone links keep a leading "+", without which an international number dials somewhere else. */
+function openLink(url: string, match: LinkMatch): void {
+  const target =
+    match.getType() === 'phone' ? `tel:${match.getMatchedText().replace(/[^\d+]/g, '')}` : url;
+  Linking.openURL(target).catch((error: unknown) =>
+    Analytics.log('chat_link_open_error', { error: errorMessage(error) }),
+  );
+}
+
 function Bubble({ message }: { message: MessageRecord }) {
   const [own] = useState(() => message.user_uuid === UserStore.getUser()?.uuid);
   const image = message.image;
@@ -59,6 +74,7 @@ function Bubble({ message }: { message: MessageRecord }) {
         stripPrefix
         truncate={32}
         truncateChars=".."
+        onPress={openLink}
         style={[styles.text, own ? styles.ownText : styles.otherText]}
         linkStyle={[styles.link, own ? styles.ownText : styles.otherText]}
       />
