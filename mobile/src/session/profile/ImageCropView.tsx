@@ -1,0 +1,83 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { clampOffset, clampZoom, cropRect, displayScale } from './cropGeometry';
+import type { Offset } from './cropGeometry';
+import { cropPicture } from './cropPicture';
+import type { CropSettings } from './CropSettings';
+
+export interface ImageCropViewHandle {
+  /** The part under the crop area as a JPEG data address; empty when nothing could be cut. */
+  crop(): Promise<string>;
+}
+
+export interface ImageCropViewProps {
+  settings: CropSettings;
+  ref?: Ref<ImageCropViewHandle>;
+}
+
+/** A picture behind a fixed crop area: dragging moves it, pinching zooms it within the limits. */
+export function ImageCropView({ settings, ref }: ImageCropViewProps) {
+  const { source, cropWidth, cropHeight, minZoom, maxZoom } = settings;
+  const picture = { width: source.width, height: source.height };
+  const area = { width: cropWidth, height: cropHeight };
+
+  const [zoom, setZoom] = useState(() => clampZoom(settings.zoom, minZoom, maxZoom));
+  const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
+  const current = useRef({ zoom, offset });
+  current.current = { zoom, offset };
+  const gestureStart = useRef({ zoom, offset });
+
+  useImperativeHandle(ref, () => ({
+    crop: () =>
+      cropPicture(
+        source.uri,
+        cropRect(picture, area, current.current.zoom, current.current.offset),
+      ),
+  }));
+
+  const pan = Gesture.Pan()
+    .enabled(settings.panToMove)
+    .runOnJS(true)
+    .onStart(() => (gestureStart.current = current.current))
+    .onUpdate((event) => {
+      const start = gestureStart.current.offset;
+      const moved = { x: start.x + event.translationX, y: start.y + event.translationY };
+      setOffset(clampOffset(moved, picture, area, current.current.zoom));
+    });
+  const pinch = Gesture.Pinch()
+    .enabled(settings.pinchToZoom)
+    .runOnJS(true)
+    .onStart(() => (gestureStart.current = current.current))
+    .onUpdate((event) => {
+      const next = clampZoom(gestureStart.current.zoom * event.scale, minZoom, maxZoom);
+      setZoom(next);
+      setOffset(clampOffset(current.current.offset, picture, area, next));
+    });
+
+  const scale = displayScale(picture, area, zoom);
+  const shown = { width: picture.width * scale, height: picture.height * scale };
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
+      <View style={[styles.area, area]} collapsable={false}>
+        <Image
+          source={{ uri: source.uri }}
+          style={{
+            position: 'absolute',
+            width: shown.width,
+            height: shown.height,
+            left: (area.width - shown.width) / 2 + offset.x,
+            top: (area.height - shown.height) / 2 + offset.y,
+          }}
+        />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden', backgroundColor: '#000000' },
+});
