@@ -1,0 +1,233 @@
+import type { AddressFromCoordsData, ApiReply } from '@lumo/contract';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { Dimensions, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { LoaderActions } from '../../app/LoaderActions';
+import type { Navigator } from '../../app/Route';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
+import { LocationService } from '../LocationService';
+import { LocationsActions } from '../LocationsActions';
+import { LocationsStore } from '../LocationsStore';
+import { LocationTexts } from '../LocationTexts';
+import { regionAround, type MapRegion, PLACE_SPAN } from '../MapRegion';
+import { MapPositionActions } from '../MapPositionActions';
+import { MapPositionStore } from '../MapPositionStore';
+import { PermissionHelper } from '../PermissionHelper';
+import { CentreMarker, type MapFrame } from './CentreMarker';
+import { MapButton } from './MapButton';
+import { PlaceMapView } from './PlaceMapView';
+import { PlaceSearchScreen, type PlaceSearchScreenProps } from './PlaceSearchScreen';
+import { PlayServicesNotice } from './PlayServicesNotice';
+
+/** A point to open the map at: a saved place with its coordinates as map fields, or a bare point. */
+export interface PlaceMapLocation {
+  latitude: number;
+  longitude: number;
+  name?: string;
+  uuid?: string;
+}
+
+/** What the map's opener calls, from its bar buttons. */
+export interface PlaceMapHandle {
+  createLocation(): void;
+  updateLocation(): void;
+  /** The server's address of the map's centre. */
+  getLocationDetails(): Promise<ApiReply<AddressFromCoordsData>>;
+}
+
+export interface PlaceMapScreenProps {
+  location?: PlaceMapLocation | null;
+  /** Picks a point only: no name field, nothing saved. */
+  maponly?: boolean;
+  navigator: Navigator;
+  ref?: Ref<PlaceMapHandle>;
+}
+
+const INITIAL_REGION: MapRegion = {
+  latitude: 0,
+  longitude: 0,
+  latitudeDelta: PLACE_SPAN,
+  longitudeDelta: PLACE_SPAN,
+};
+const NO_FRAME: MapFrame = { x: 0, y: 0, width: 0, height: 0 };
+
+/** The map a place is picked on: the user moves the map under a fixed pin. */
+export function PlaceMapScreen({ location, maponly = false, navigator, ref }: PlaceMapScreenProps) {
+  const [name, setName] = useState<string | null>(location?.name ?? null);
+  const [region, setRegion] = useState<MapRegion>(() =>
+    location ? regionAround(location.latitude, location.longitude) : INITIAL_REGION,
+  );
+  const [frame, setFrame] = useState<MapFrame>(NO_FRAME);
+  const uuid = location?.uuid;
+
+  // The bar buttons call in through the handle, so they read the latest values from refs.
+  const nameRef = useRef(name);
+  nameRef.current = name;
+  const regionRef = useRef(region);
+  regionRef.current = region;
+  // Until the first position arrives, the map's own reports of 0, 0 are not the user's choice.
+  const ignoreMapReports = useRef(!location);
+  const locating = useRef(false);
+  const saving = useRef(false);
+
+  const moveTo = (latitude: number, longitude: number) => {
+    ignoreMapReports.current = false;
+    setRegion(regionAround(latitude, longitude));
+  };
+
+  const locate = () => {
+    PermissionHelper.checkAndRequestPermission({
+      permission: 'location',
+      allowed: () => MapPositionActions.getCurrentPosition(true, false),
+    });
+  };
+
+  const save = (kind: 'create' | 'update') => {
+    Keyboard.dismiss();
+    const typed = nameRef.current;
+    const { latitude, longitude } = regionRef.current;
+    setTimeout(() => {
+      if (typed === null || typed.trim() === '') {
+        showAlert(Strings.oops, Strings.no_neighbourhood_name_err, Strings.ok);
+        return;
+      }
+      saving.current = true;
+      if (kind === 'create') LocationsActions.add({ name: typed, latitude, longitude });
+      else if (uuid !== undefined)
+        LocationsActions.update({ uuid, name: typed, latitude, longitude });
+    }, 0);
+  };
+
+  useImperativeHandle(ref, () => ({
+    createLocation: () => save('create'),
+    updateLocation: () => save('update'),
+    getLocationDetails: () =>
+      LocationService.getAddressFromCoords(regionRef.current.latitude, regionRef.current.longitude),
+  }));
+
+  useEffect(() => {
+    const stopPosition = MapPositionStore.listen((position, progress) => {
+      if (progress.LOADING) {
+        if (!locating.current) LoaderActions.start();
+        locating.current = true;
+        return;
+      }
+      if (!locating.current) return;
+      locating.current = false;
+      LoaderActions.stop();
+      if (progress.LOCATE_COMPLETED && position) moveTo(position.lat, position.long);
+      else if (progress.LOCATE_FAILED) {
+        showAlert(Strings.oops, LocationTexts.locateFailedMessage(), Strings.ok);
+      }
+    });
+    const stopPlaces = LocationsStore.listen((_places, progress) => {
+      if (progress.LOADING) {
+        if (saving.current) LoaderActions.start();
+        return;
+      }
+      if (!saving.current) return;
+      saving.current = false;
+      LoaderActions.stop();
+      if (progress.CREATE_COMPLETED || progress.UPDATE_COMPLETED) navigator.pop();
+      else if (progress.CREATE_FAILED)
+        ErrorAlerts.showError(Strings.neighbourhood_create_err, true);
+      else if (progress.UPDATE_FAILED)
+        ErrorAlerts.showError(Strings.neighbourhood_update_err, true);
+    });
+    if (!location) locate();
+    return () => {
+      stopPosition();
+      stopPlaces();
+    };
+    // Opening the page runs once; later property changes do not move the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRegionChangeComplete = (next: MapRegion) => {
+    if (ignoreMapReports.current) return;
+    setRegion(next);
+  };
+
+  const openSearch = () => {
+    const centre = regionRef.current;
+    navigator.push<Omit<PlaceSearchScreenProps, 'navigator'>>({
+      component: PlaceSearchScreen,
+      title: Strings.search_location,
+      leftButton: { text: Strings.nav_back, onPress: () => Keyboard.dismiss() },
+      passProps: {
+        currentLocation: { lat: String(centre.latitude), lng: String(centre.longitude) },
+        selectLocation: ({ lat, lng }) => moveTo(lat, lng),
+        goBack: () => navigator.pop(),
+      },
+    });
+  };
+
+  const onMapLayout = (event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    setFrame({ x, y, width, height });
+  };
+
+  const buttonsShown = frame.width > Dimensions.get('window').width / 2;
+
+  return (
+    <View style={styles.page}>
+      <ScreenBackground />
+      <PlayServicesNotice />
+      {maponly ? null : (
+        <TextInput
+          style={styles.name}
+          value={name ?? ''}
+          onChangeText={setName}
+          placeholder={Strings.neighbourhood_name}
+          placeholderTextColor="#9aa7ad"
+          autoCapitalize="words"
+          autoCorrect={false}
+          spellCheck={false}
+        />
+      )}
+      <PlaceMapView
+        style={styles.map}
+        region={region}
+        onRegionChangeComplete={onRegionChangeComplete}
+        onPress={() => Keyboard.dismiss()}
+        onLayout={onMapLayout}
+      />
+      {buttonsShown ? (
+        <>
+          <MapButton
+            icon="search"
+            label={Strings.search_location}
+            top={maponly ? 67 : 133}
+            onPress={openSearch}
+          />
+          <MapButton
+            icon="locate"
+            label={Strings.current_location}
+            top={maponly ? 124 : 190}
+            onPress={locate}
+          />
+        </>
+      ) : null}
+      <CentreMarker frame={frame} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  name: {
+    height: 50,
+    margin: 8,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    fontSize: 16,
+    color: '#2b3a42',
+  },
+  map: { flex: 1 },
+});
