@@ -3,8 +3,8 @@ import Type, { type Static } from 'typebox';
 /** Server-made identifiers; the length cap keeps junk out of indexes and logs. */
 export const Uuid = Type.String({ minLength: 1, maxLength: 64 });
 
-/** Whole seconds since the Unix epoch. */
-export const Time = Type.Integer({ minimum: 0 });
+/** Whole seconds since the Unix epoch; the cap keeps a time within what every column holds. */
+export const Time = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 export const NullableTime = Type.Union([Time, Type.Null()]);
 
 export const NullableString = Type.Union([Type.String(), Type.Null()]);

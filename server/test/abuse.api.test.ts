@@ -78,6 +78,7 @@ const wrongValue = fc.oneof(
   fc.boolean(),
   fc.double(),
   fc.constant(1e9),
+  fc.constant(1e20),
   fc.string({ maxLength: 4 }),
   fc.array(fc.integer(), { maxLength: 3 }),
   fc.dictionary(fc.string({ maxLength: 5 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
@@ -120,7 +121,9 @@ const brokenBody = ({ body: valid, optional = [] }: (typeof validBodies)[string]
         .tuple(fc.constantFrom(...keys), wrongValue)
         .filter(([k, v]) => !(optional.includes(k) && v === null))
         // 1e9 is a valid time, so only fields that are no time get it.
-        .filter(([k, v]) => typeof v !== typeof valid[k] || k === 'device' || v === 1e9)
+        .filter(
+          ([k, v]) => typeof v !== typeof valid[k] || k === 'device' || v === 1e9 || v === 1e20,
+        )
         .filter(([k, v]) => !(v === 1e9 && ['before', 'after'].includes(k)))
         .map(([k, v]) => ({ ...valid, [k]: v })),
     );

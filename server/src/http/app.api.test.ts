@@ -63,6 +63,20 @@ describe('the envelope and the session guard', () => {
     expect(broken.body.message).toBe('validation.error');
   });
 
+  // 1e20 is a whole number, but past what a database time column holds (PostgreSQL failed on it).
+  it.each([
+    ['/feed', { type: 'community', limit: 5, before: 1e20 }],
+    ['/feed', { type: 'myposts', limit: 5, before: 1e20 }],
+    ['/notification/list', { limit: 5, before: 1e20 }],
+    ['thread/list', { limit: 5, before: 1e20 }],
+    ['thread/details', { uuid: 'x', after: 1e20 }],
+  ])('refuses a time past any date on %s %j', async (path, body) => {
+    const { token } = await signIn(t);
+    const reply = await call(t.app, path, body, token);
+    expect(reply.status).toBe(422);
+    expect(reply.body.message).toBe('validation.error');
+  });
+
   it('answers unknown paths with a 404 envelope', async () => {
     const reply = await call(t.app, 'no/such/path', {});
     expect(reply.status).toBe(404);
