@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationRecord } from '../../messages/NotificationRecord';
+import { messageSpans } from './messageSpans';
+import { notificationTime } from './notificationTime';
+
+export interface NotificationRowProps {
+  notification: NotificationRecord;
+  onPress: (notification: NotificationRecord) => void;
+}
+
+function isUnseen(notification: NotificationRecord): boolean {
+  return !notification.read_at && !notification.clicked;
+}
+
+function NotificationRowView({ notification, onPress }: NotificationRowProps) {
+  const unseen = isUnseen(notification);
+  const image = notification.actor.image;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: unseen }}
+      testID={`notification-${notification.uuid}`}
+      onPress={() => onPress(notification)}
+      style={[styles.row, unseen && styles.unseen]}
+    >
+      {image ? (
+        <Image source={{ uri: image }} style={styles.picture} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.body}>
+        <Text style={styles.message} numberOfLines={2}>
+          {messageSpans(notification.message).map((span, index) => (
+            <Text key={index} style={span.bold ? styles.bold : undefined}>
+              {span.text}
+            </Text>
+          ))}
+        </Text>
+        <View style={styles.meta}>
+          <Ionicons
+            name={notification.verb === 'liked' ? 'heart-outline' : 'chatbubbles-outline'}
+            size={15}
+            color="#7f8c8d"
+            testID={`verb-${notification.verb === 'liked' ? 'liked' : 'other'}`}
+          />
+          <Text style={styles.time}>{notificationTime(notification.created_at)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function sameActor(a: NotificationRecord['actor'], b: NotificationRecord['actor']): boolean {
+  return a === b || (a.uuid === b.uuid && a.name === b.name && a.image === b.image);
+}
+
+/** One notification; it redraws only when what it shows of the record changes. */
+export const NotificationRow = memo(
+  NotificationRowView,
+  (before, after) =>
+    before.onPress === after.onPress &&
+    sameActor(before.notification.actor, after.notification.actor) &&
+    before.notification.read_at === after.notification.read_at &&
+    before.notification.clicked === after.notification.clicked &&
+    before.notification.message === after.notification.message,
+);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dde3e6',
+  },
+  unseen: { backgroundColor: '#e3f2fd' },
+  picture: { width: 50, height: 50, borderRadius: 4 },
+  noPicture: { backgroundColor: '#cfd8dc' },
+  body: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  message: { fontSize: 14, lineHeight: 19, color: '#2c3e50' },
+  bold: { fontWeight: 'bold' },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { marginLeft: 6, fontSize: 12, color: '#7f8c8d' },
+});

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { RefreshControl } from 'react-native';
+
+import type { Navigator } from '../../app/Route';
+import { Connectivity } from '../../core/Connectivity';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import {
+  analyticsEvents,
+  apiReply,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+  type FetchDouble,
+} from '../../core/testing';
+import type { NotificationRecord } from '../../messages/NotificationRecord';
+import { NotificationsStore } from '../../messages/NotificationsStore';
+import { showAlert } from '../../platform/showAlert';
+import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
+
+jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
+jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
+jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
+
+const NOW = Math.floor(Date.now() / 1000);
+
+function notification(n: number, extra: Partial<NotificationRecord> = {}): NotificationRecord {
+  return {
+    uuid: `n${n}`,
+    actor: { uuid: `u${n}`, name: `User ${n}`, image: `https://img/u${n}.png` },
+    verb: n % 2 === 0 ? 'liked' : 'commented',
+    object: { uuid: `post-${n}` },
+    message: `*User ${n}* liked your post`,
+    created_at: NOW - n * 60,
+    read_at: null,
+    clicked: false,
+    ...extra,
+  };
+}
+
+function page(from: number, count: number, unread = 0) {
+  const notifications = Array.from({ length: count }, (_, i) => notification(from + i));
+  return { json: apiReply({ notifications, unread_count: unread }) };
+}
+
+let server: FetchDouble;
+let current: boolean;
+const alerts = showAlert as jest.Mock;
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
+  server = installFetchDouble();
+  resetAnalytics();
+  alerts.mockClear();
+  current = true;
+  NotificationsStore.clearNotifications();
+  jest.spyOn(Connectivity, 'isConnected').mockReturnValue(true);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await flushActions(8);
+  });
+}
+
+function open(nav: Partial<Navigator> = {}) {
+  const ref = createRef<NotificationsListHandle>();
+  const openPost = jest.fn();
+  const stack: Navigator = {
+    push: jest.fn(),
+    pop: jest.fn(),
+    popToTop: jest.fn(),
+    getCurrentRoutes: () => [],
+    ...nav,
+  };
+  renderWithProviders(
+    <NotificationsList nav={stack} isCurrentTab={() => current} openPost={openPost} ref={ref} />,
+  );
+  return { ref, openPost, stack };
+}
+
+const listCalls = () => server.calls.filter((c) => c.path === '/notification/list');
+const markCalls = () => server.calls.filter((c) => c.path === '/notification/mark-as-read');
+
+function pullToRefresh(): void {
+  const control = screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void };
+  act(() => control.onRefresh());
+}
+
+function scrollToEnd(): void {
+  fireEvent.scroll(screen.getByTestId('notification-list'), {
+    nativeEvent: {
+      contentOffset: { y: 500 },
+      layoutMeasurement: { height: 300 },
+      contentSize: { height: 803 },
+    },
+  });
+}
+
+describe('the notifications list', () => {
+  it('loads on opening, shows the rows and marks them read while the sub-tab is in view', async () => {
+    server.answerPath('/notification/list', page(1, 2, 2));
+    server.answerPath('/notification/mark-as-read', { json: apiReply({}) });
+    open();
+    await settle();
+
+    expect(listCalls().map((c) => c.body)).toEqual([{ limit: 25, loadType: null }]);
+    expect(screen.getByText('User 1')).toBeTruthy();
+    expect(screen.getAllByText(' liked your post')).toHaveLength(2);
+    expect(markCalls()).toHaveLength(1);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(0);
+  });
+
+  it('does not mark them read after a load while another sub-tab is in view', async () => {
+    current = false;
+    server.answerPath('/notification/list', page(1, 2, 2));
+    open();
+    await settle();
+    expect(markCalls()).toEqual([]);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(2);
+  });
+
+  it('says so when there is nothing to show', async () => {
+    server.answerPath('/notification/list', page(1, 0));
+    open();
+    await settle();
+    expect(screen.getByText('There are no notifications to show')).toBeTruthy();
+  });
+
+  it('asks for older rows only past 7 rows, once, and again only when the list grew', async () => {
+    server.answerNext(page(1, 7));
+    open();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(listCalls()).toHaveLength(1);
+
+    server.answerNext(page(1, 8));
+    pullToRefresh();
+    await settle();
+    server.answerNext(page(9, 3));
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    const last = notification(8);
+    expect(listCalls().map((c) => c.body)).toEqual([
+      { limit: 25, loadType: null },
+      { limit: 25 },
+      { limit: 25, before: last.created_at },
+    ]);
+    expect(
+      NotificationsStore.getData()
+        .map((n) => n.uuid)
+        .at(-1),
+    ).toBe('n11');
+
+    server.answerNext(page(12, 0));
+    scrollToEnd();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(listCalls()).toHaveLength(4);
+    expect(analyticsEvents().map((e) => e.name)).toEqual([
+      'refresh_notification_list_succ',
+      'load_more_notification_list_succ',
+      'load_more_notification_list_succ',
+    ]);
+  });
+
+  it('replaces the list on pull-to-refresh', async () => {
+    server.answerNext(page(1, 3));
+    open();
+    await settle();
+    server.answerNext(page(40, 2));
+    pullToRefresh();
+    await settle();
+    expect(screen.queryByTestId('notification-n1')).toBeNull();
+    expect(screen.getByTestId('notification-n40')).toBeTruthy();
+    expect(screen.getByTestId('notification-n41')).toBeTruthy();
+  });
+
+  it('opens the post of a tapped row and drops its highlight', async () => {
+    server.answerPath('/notification/list', page(1, 2));
+    const { openPost } = open();
+    await settle();
+    const row = () => screen.getByTestId('notification-n2');
+    expect(row().props.accessibilityState).toEqual({ selected: true });
+
+    fireEvent.press(row());
+    await settle();
+    expect(openPost).toHaveBeenCalledWith('post-2');
+    expect(row().props.accessibilityState).toEqual({ selected: false });
+    expect(analyticsEvents().map((e) => e.name)).toEqual(['tap_notification_in_notification_list']);
+  });
+
+  it('alerts a failed load once, not again on a tap or a read mark', async () => {
+    server.answerNext({ json: apiReply(null, { success: false, message: 'nope' }) });
+    const { ref } = open();
+    await settle();
+    expect(alerts.mock.calls).toEqual([['Oops..', 'Error occured while loading notifications.']]);
+
+    server.answerNext(page(1, 1, 3));
+    pullToRefresh();
+    await settle();
+    server.answerPath('/notification/mark-as-read', { json: apiReply({}) });
+    fireEvent.press(screen.getByTestId('notification-n1'));
+    act(() => ref.current?.markUnreadNotificationsAsRead(true));
+    await settle();
+    expect(alerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one read mark when the sub-tab is opened with unread notifications', async () => {
+    current = false;
+    server.answerPath('/notification/list', page(1, 3, 3));
+    server.answerPath('/notification/mark-as-read', { json: apiReply({}) });
+    const { ref } = open();
+    await settle();
+    const counts: number[] = [];
+    const stop = NotificationsStore.listen((_list, count) => counts.push(count));
+
+    current = true;
+    act(() => ref.current?.markUnreadNotificationsAsRead(true));
+    await settle();
+    act(() => ref.current?.markUnreadNotificationsAsRead(true));
+    await settle();
+    stop();
+    expect(markCalls().map((c) => c.body)).toEqual([{}]);
+    expect(counts).toEqual([0]);
+  });
+
+  it('goes back to the list from an opened post, or scrolls up when none is open', async () => {
+    server.answerPath('/notification/list', page(1, 1));
+    let routes = 2;
+    const { ref, stack } = open({
+      getCurrentRoutes: () => Array.from({ length: routes }, () => ({ component: () => null })),
+    });
+    await settle();
+    act(() => ref.current?.goToTop());
+    expect(stack.popToTop).toHaveBeenCalledTimes(1);
+    routes = 1;
+    act(() => ref.current?.goToTop());
+    expect(stack.popToTop).toHaveBeenCalledTimes(1);
+  });
+});
