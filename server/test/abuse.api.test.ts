@@ -87,7 +87,7 @@ const wrongValue = fc.oneof(
 /** Longer than any text field may be. */
 const OVERSIZED = 'x'.repeat(20_000);
 
-/** A body that is invalid by construction: a field removed, retyped, oversized or added. */
+/** A body that is invalid by construction: a field removed, retyped, oversized, NUL-laden or added. */
 const brokenBody = ({ body: valid, optional = [] }: (typeof validBodies)[string]) => {
   const keys = Object.keys(valid);
   const options = [
@@ -114,7 +114,11 @@ const brokenBody = ({ body: valid, optional = [] }: (typeof validBodies)[string]
     );
   const texts = keys.filter((k) => typeof valid[k] === 'string');
   if (texts.length > 0)
-    options.push(fc.constantFrom(...texts).map((k) => ({ ...valid, [k]: OVERSIZED })));
+    options.push(
+      fc
+        .tuple(fc.constantFrom(...texts), fc.constantFrom(OVERSIZED, 'a\u0000b'))
+        .map(([k, v]) => ({ ...valid, [k]: v })),
+    );
   if (keys.length > 0)
     options.push(
       fc

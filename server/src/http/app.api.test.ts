@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
-import { call, collectingLogger, lastCode, makeApp, signIn } from '../../test/helpers';
+import { call, collectingLogger, device, lastCode, makeApp, signIn } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -75,6 +75,46 @@ describe('the envelope and the session guard', () => {
     const reply = await call(t.app, path, body, token);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toBe('validation.error');
+  });
+
+  it.each([
+    ['user/change-name', { name: 'Ann\u0000' }, 'name'],
+    ['post/create', { post: 'a\u0000b', type: 'community', images: [], lat: 7, long: 80 }, 'post'],
+    ['thread/list', { limit: 5, filter: '\u0000' }, 'filter'],
+    ['user/location/create', { name: 'Home\u0000', lat: 7, long: 80 }, 'name'],
+  ])(
+    'refuses a NUL character on %s, on every database, and stores nothing',
+    async (path, body, field) => {
+      const { token } = await signIn(t);
+      const reply = await call(t.app, path, body, token);
+      expect(reply.status).toBe(422);
+      expect(reply.body.data).toEqual({
+        validations: { [field]: [`the ${field} may not contain a NUL character.`] },
+      });
+      const rows = await Promise.all([
+        t.app.db.selectFrom('posts').select('uuid').execute(),
+        t.app.db.selectFrom('user_locations').select('uuid').execute(),
+        t.app.db.selectFrom('users').select('uuid').where('name', 'like', 'Ann%').execute(),
+      ]);
+      expect(rows).toEqual([[], [], []]);
+    },
+  );
+
+  it('finds a NUL character at any depth of a body', async () => {
+    const reply = await call(t.app, 'auth/login/email', {
+      email: 'nul@example.com',
+      device: { ...device, info: { ...device.info, device_model: 'x\u0000' } },
+      app_version: '2.1',
+      language: 'eng',
+    });
+    expect(reply.body.data).toEqual({
+      validations: {
+        'device.info.device_model': [
+          'the device info device model may not contain a NUL character.',
+        ],
+      },
+    });
+    expect(t.mail.filter((m) => m.to === 'nul@example.com')).toEqual([]);
   });
 
   it('answers unknown paths with a 404 envelope', async () => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 
-import { ReplySchema } from '@lumo/contract';
+import { ReplySchema, VALIDATION_ERROR } from '@lumo/contract';
 
 import type { UserRow } from '../hooks/DomainHooks';
 
 import { ApiError } from './ApiError';
 import { authGuard } from './authGuard';
+import { nulCharacterField } from './nulCharacterField';
 import { successReply } from './replyEnvelope';
 
 export interface RouteSchemas<B extends TSchema, D extends TSchema> {
@@ -55,6 +56,14 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
       if (guarded) {
         if (!request.user) throw new ApiError(401, 'Please sign in.');
         ctx.user = request.user;
+      }
+      const nul = nulCharacterField(request.body);
+      if (nul !== null) {
+        throw new ApiError(422, VALIDATION_ERROR, {
+          validations: {
+            [nul]: [`the ${nul.replace(/[_.]/g, ' ')} may not contain a NUL character.`],
+          },
+        });
       }
       const data = await handler(request.body as Static<B>, ctx as C);
       return successReply(data, ctx.message);
