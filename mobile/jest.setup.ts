@@ -62,3 +62,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// --- places: the phone map -----------------------------------------------------------------
+// The map needs its native module; tests get a plain view that keeps the map's props.
+jest.mock('react-native-maps', () => {
+  const { View } = jest.requireActual<{ View: unknown }>('react-native');
+  return { __esModule: true, default: View, MapView: View };
+});
