@@ -1,11 +1,12 @@
 import { Strings } from '../core/Strings';
+import { HomeTab } from '../places/home/HomeTab';
 import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';
 import { emptyTab } from './MainTabsEmptyTab';
 import type { MainTabScreen, TabKey } from './MainTabsScreen';
 
 /** The screen of each tab. The home, feed and messages screens take these places as they land. */
 export const MainTabsContent: Readonly<Record<TabKey, MainTabScreen>> = {
-  settings: emptyTab(() => Strings.home),
+  settings: HomeTab,
   feed: emptyTab(() => Strings.feed),
   threads: PrivateMessagesTab,
 };

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SceneProps } from '../../app/Route';
+import { ScreenBackground } from '../../app/ScreenBackground';
+import { Analytics } from '../../core/Analytics';
+import { SettingsStack } from '../../session/settings/SettingsStack';
+import { SessionStore } from '../../session/SessionStore';
+import type { DbUser } from '../../core/LocalDatabase';
+import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
+import { UserActions } from '../../session/UserActions';
+import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
+import { homeDestinations } from './homeDestinations';
+import { PlacesSettingsTiles } from './PlacesSettingsTiles';
+import { ProfileHeader } from './ProfileHeader';
+import { ReportSearchTiles } from './ReportSearchTiles';
+import { showUnavailable } from './showUnavailable';
+import { useProfilePictureChange } from './useProfilePictureChange';
+import { useSummarySearch } from './useSummarySearch';
+
+interface HomeUser {
+  name: string;
+  image?: string;
+  zone_radius?: number;
+}
+
+function homeUser(user: DbUser | undefined): HomeUser {
+  return { name: user?.name ?? '', image: user?.image, zone_radius: user?.zone_radius };
+}
+
+/** The user's own page: picture and name, and the tiles to the place and case features. */
+export function HomeScreen({ navigator }: SceneProps) {
+  const [user, setUser] = useState(() => homeUser(SessionStore.data.user));
+  const nameScreenOpen = useRef(false);
+  const summarySearch = useSummarySearch(navigator);
+  const changeProfileImage = useProfilePictureChange(() => nameScreenOpen.current);
+
+  useEffect(() => SessionStore.listen((data) => setUser(homeUser(data.user))), []);
+
+  const gotoLocations = () => {
+    Analytics.log('visit_neighbourhoods');
+    const screen = homeDestinations.NeighbourhoodsScreen;
+    if (screen) navigator.push({ component: screen });
+    else showUnavailable();
+  };
+
+  const gotoReport = () => {
+    Analytics.log('visit_report_incident');
+    const { ReportIncidentScreen: screen, mapPage } = homeDestinations;
+    if (screen && mapPage)
+      navigator.push({ component: screen, passProps: { goBack: () => navigator.pop(), mapPage } });
+    else showUnavailable();
+  };
+
+  const gotoSettings = () => {
+    Analytics.log('visit_settings');
+    navigator.push({ component: SettingsStack, passProps: { goBack: () => navigator.pop() } });
+  };
+
+  const gotoUpdateUserName = () => {
+    nameScreenOpen.current = true;
+    Analytics.log('visit_change_user_name');
+    const close = () => {
+      navigator.pop();
+      nameScreenOpen.current = false;
+    };
+    navigator.push({
+      component: UpdateNameStack,
+      passProps: {
+        userName: user.name,
+        updateUserName: (name: string) => UserActions.updateName(name),
+        goBack: close,
+        backPress: () => {
+          Keyboard.dismiss();
+          close();
+        },
+      },
+    });
+  };
+
+  const { search, loading, summary, getCoordinates, closeIncidents } = summarySearch;
+  return (
+    <View style={styles.screen}>
+      <ScreenBackground />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileHeader
+          user={user}
+          onUpdateName={gotoUpdateUserName}
+          changeProfileImage={changeProfileImage}
+        />
+        <ReportSearchTiles reportOnPress={gotoReport} searchOnPress={getCoordinates} />
+        <PlacesSettingsTiles
+          locationsOnPress={gotoLocations}
+          protectionZoneOnPress={gotoSettings}
+        />
+      </ScrollView>
+      {search && !loading ? (
+        <IncidentResultPopup
+          summary={summary}
+          protectionZone={user.zone_radius}
+          onClose={closeIncidents}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 24 },
+});

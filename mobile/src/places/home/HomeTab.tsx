@@ -1,0 +1,24 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { useImperativeHandle, useRef } from 'react';
+
+import type { MainTabScreenProps } from '../../app/MainTabsScreen';
+import type { MainTabScreenHandle } from '../../app/MainTabsScreen';
+import type { Navigator } from '../../app/Route';
+import { SceneNavigator } from '../../app/SceneNavigator';
+import { Strings } from '../../core/Strings';
+import { HomeScreen } from './HomeScreen';
+import type { Ref } from 'react';
+
+/** The home tab: the user's page and the pages it opens, on a stack without a bar of its own. */
+export function HomeTab({ ref }: MainTabScreenProps & { ref?: Ref<MainTabScreenHandle> }) {
+  const navigator = useRef<Navigator>(null);
+  useImperativeHandle(ref, () => ({ goToTop: () => navigator.current?.popToTop() }), []);
+  return (
+    <ActionSheetProvider>
+      <SceneNavigator
+        ref={navigator}
+        initialRoute={{ component: HomeScreen, title: Strings.profile, navigationBarHidden: true }}
+      />
+    </ActionSheetProvider>
+  );
+}
