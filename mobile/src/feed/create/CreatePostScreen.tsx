@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+
+import { LoaderActions } from '../../app/LoaderActions';
+import type { Navigator, SceneProps } from '../../app/Route';
+import { SceneNavigator } from '../../app/SceneNavigator';
+import { Analytics } from '../../core/Analytics';
+import type { Choice } from '../../core/AppConfig';
+import { Connectivity } from '../../core/Connectivity';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Strings } from '../../core/Strings';
+import { PostsActions } from '../PostsActions';
+import { PostsStore } from '../PostsStore';
+import { showChoiceAlert } from '../showChoiceAlert';
+import { CreatePostForm } from './CreatePostForm';
+import { CurrentPlaceFinder } from './CurrentPlaceFinder';
+import { PostDraft } from './PostDraft';
+import { checkPost, publishFeed } from './postPayload';
+
+export interface CreatePostScreenProps extends SceneProps {
+  /** Closes the screen. */
+  goBack: () => void;
+  /** The feed tab's stack. */
+  nav: Navigator;
+  /** The feed of the list that opened the screen. */
+  feed: Pick<Choice, 'id'>;
+}
+
+/** Writes and publishes a post: a text, a picture, a hashtag and the place it is about. */
+export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
+  const draft = useRef<PostDraft>(null);
+  draft.current ??= new PostDraft(Connectivity.isConnected());
+  const finder = useRef<CurrentPlaceFinder>(null);
+  finder.current ??= new CurrentPlaceFinder(draft.current);
+  const requested = useRef(false);
+  const latest = useRef({ goBack });
+  latest.current = { goBack };
+  const type = publishFeed(feed).id;
+
+  useEffect(() => {
+    const places = finder.current;
+    const state = draft.current;
+    if (!places || !state) return;
+    let waiting = false;
+    const unlisten = PostsStore.listen((_posts, progress) => {
+      if (progress.LOADING && requested.current && !waiting) {
+        LoaderActions.start();
+        requested.current = false;
+        waiting = true;
+        return;
+      }
+      // A feed load may run meanwhile: only the outcome of the publication ends the wait.
+      if (!waiting || progress.LOADING) return;
+      if (!progress.CREATE_COMPLETED && !progress.CREATE_FAILED) return;
+      LoaderActions.stop();
+      waiting = false;
+      if (progress.CREATE_COMPLETED) {
+        Analytics.log('create_post_succ');
+        latest.current.goBack();
+      } else {
+        ErrorAlerts.showError(Strings.post_create_err, true);
+      }
+    });
+    const unfollow = Connectivity.addListener((connected) =>
+      state.update({ hasConnection: connected }),
+    );
+    places.start();
+    return () => {
+      if (waiting) LoaderActions.stop();
+      unlisten();
+      unfollow();
+      places.stop();
+    };
+  }, []);
+
+  const publish = () => {
+    Keyboard.dismiss();
+    const state = draft.current;
+    if (!state) return;
+    const check = checkPost(state.get(), type);
+    if (!check.ok) {
+      showChoiceAlert(check.title, check.message, [{ text: Strings.ok }]);
+      return;
+    }
+    requested.current = true;
+    PostsActions.create(check.payload);
+  };
+
+  return (
+    <SceneNavigator
+      ignoreBackButton
+      initialRoute={{
+        title: Strings.create_post,
+        leftButton: { text: Strings.cancel, onPress: goBack },
+        rightButton: { text: Strings.post, primary: true, onPress: publish },
+        component: CreatePostForm,
+        passProps: { draft: draft.current, finder: finder.current },
+      }}
+    />
+  );
+}

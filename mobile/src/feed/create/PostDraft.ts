@@ -1,0 +1,84 @@
+import { useSyncExternalStore } from 'react';
+
+import { Strings } from '../../core/Strings';
+
+/** A place a post can be about; `id` is "current", "select" (a picked point) or a saved place. */
+export interface PostPlace {
+  id: string;
+  title: string;
+  subtitle: string;
+  lat: number | null;
+  long: number | null;
+}
+
+export interface PostPicture {
+  /** The resized preview. */
+  uri: string;
+  /** The picture to upload, as a data address. */
+  data: string;
+  isStatic: true;
+  rotation: number;
+}
+
+/** A trending hashtag as offered: `title` carries its leading "#". */
+export interface PostHashtag {
+  id: number;
+  title: string;
+}
+
+export interface PostDraftState {
+  text: string;
+  item: PostPlace;
+  currentLocation: PostPlace;
+  images: PostPicture[];
+  hashtag: PostHashtag | null;
+  hasConnection: boolean;
+  locationCouldNoTretrieve: boolean;
+  /** The last point picked on the map, where the map opens next time. */
+  mapPick: { lat: number; long: number } | null;
+}
+
+export const CURRENT_PLACE_ID = 'current';
+export const PICKED_PLACE_ID = 'select';
+export const NOT_FOUND = '...';
+
+export function unknownPlace(): PostPlace {
+  return { id: '', title: Strings.current_location, subtitle: NOT_FOUND, lat: null, long: null };
+}
+
+/** What the create-post screen and the pages pushed over it edit together. */
+export class PostDraft {
+  private state: PostDraftState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(hasConnection: boolean) {
+    this.state = {
+      text: '',
+      item: unknownPlace(),
+      currentLocation: unknownPlace(),
+      images: [],
+      hashtag: null,
+      hasConnection,
+      locationCouldNoTretrieve: false,
+      mapPick: null,
+    };
+  }
+
+  get = (): PostDraftState => this.state;
+
+  update(patch: Partial<PostDraftState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export function usePostDraft(draft: PostDraft): PostDraftState {
+  return useSyncExternalStore(draft.subscribe, draft.get);
+}
