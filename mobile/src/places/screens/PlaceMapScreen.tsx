@@ -179,16 +179,19 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
       <ScreenBackground />
       <PlayServicesNotice />
       {maponly ? null : (
-        <TextInput
-          style={styles.name}
-          value={name ?? ''}
-          onChangeText={setName}
-          placeholder={Strings.neighbourhood_name}
-          placeholderTextColor="#9aa7ad"
-          autoCapitalize="words"
-          autoCorrect={false}
-          spellCheck={false}
-        />
+        // A view of its own keeps the field above the background on the web.
+        <View style={styles.nameBox}>
+          <TextInput
+            style={styles.name}
+            value={name ?? ''}
+            onChangeText={setName}
+            placeholder={Strings.neighbourhood_name}
+            placeholderTextColor="#9aa7ad"
+            autoCapitalize="words"
+            autoCorrect={false}
+            spellCheck={false}
+          />
+        </View>
       )}
       <PlaceMapView
         style={styles.map}
@@ -220,9 +223,9 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  nameBox: { padding: 8 },
   name: {
     height: 50,
-    margin: 8,
     paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: '#ffffff',

@@ -76,16 +76,18 @@ export function PlaceSearchScreen({
   return (
     <View style={styles.page}>
       <ScreenBackground />
-      <TextInput
-        style={styles.field}
-        value={query}
-        onChangeText={setQuery}
-        placeholder={Strings.search_here}
-        placeholderTextColor="#9aa7ad"
-        autoFocus
-        autoCorrect={false}
-        returnKeyType="search"
-      />
+      <View style={styles.fieldBox}>
+        <TextInput
+          style={styles.field}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={Strings.search_here}
+          placeholderTextColor="#9aa7ad"
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+      </View>
       <FlatList
         data={results}
         keyboardShouldPersistTaps="handled"
@@ -103,9 +105,9 @@ export function PlaceSearchScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  fieldBox: { padding: 8 },
   field: {
     height: 44,
-    margin: 8,
     paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: '#ffffff',
