@@ -1,12 +1,11 @@
-import { Strings } from '../core/Strings';
+import { FeedsTab } from '../feed/screens/FeedsTab';
 import { HomeTab } from '../places/home/HomeTab';
 import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';
-import { emptyTab } from './MainTabsEmptyTab';
 import type { MainTabScreen, TabKey } from './MainTabsScreen';
 
 /** The screen of each tab. The home, feed and messages screens take these places as they land. */
 export const MainTabsContent: Readonly<Record<TabKey, MainTabScreen>> = {
   settings: HomeTab,
-  feed: emptyTab(() => Strings.feed),
+  feed: FeedsTab,
   threads: PrivateMessagesTab,
 };

@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Strings } from '../../core/Strings';
+import { Avatar } from './Avatar';
+
+export interface CommentComposerProps {
+  userImage: string | undefined;
+  text: string;
+  sending: boolean;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+}
+
+const MIN_HEIGHT = 35;
+const MAX_HEIGHT = 95;
+
+/** The box a comment is written in, with its send button. */
+export function CommentComposer({
+  userImage,
+  text,
+  sending,
+  onChangeText,
+  onSend,
+}: CommentComposerProps) {
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  return (
+    <View style={styles.bar}>
+      <Avatar uri={userImage} size={32} />
+      <TextInput
+        style={[styles.input, { height }]}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={Strings.write_comment}
+        accessibilityLabel={Strings.write_comment}
+        autoCapitalize="sentences"
+        multiline
+        onContentSizeChange={(event) =>
+          setHeight(
+            Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+          )
+        }
+      />
+      {sending ? (
+        <ActivityIndicator style={styles.send} testID="comment-sending" />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          onPress={onSend}
+          hitSlop={8}
+          style={styles.send}
+        >
+          <Ionicons name="send" size={22} color="#008cd4" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d5dde0',
+    backgroundColor: '#ffffff',
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    fontSize: 14,
+    borderWidth: 1,
+    borderColor: '#d5dde0',
+    borderRadius: 17,
+    color: '#333333',
+  },
+  send: { width: 36, height: 35, alignItems: 'center', justifyContent: 'center' },
+});

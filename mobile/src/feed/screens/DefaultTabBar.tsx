@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { columnWidth } from '../../app/columnWidth';
+import { CountBadge } from '../../components/CountBadge';
+
+export interface TabBarPage {
+  key: string;
+  /** The label string, shown in capitals, or announced for an icon page. */
+  label: string;
+  /** An icon page shows this bell instead of its label. */
+  icon?: 'notifications';
+}
+
+export interface DefaultTabBarProps {
+  pages: readonly TabBarPage[];
+  index: number;
+  showNotifications: boolean;
+  noOfNotifications: number;
+  onTabPress: (index: number) => void;
+}
+
+const ICON_WIDTH = 55;
+const NARROW_WINDOW = 320;
+const SELECTED = '#008cd4';
+const IDLE = '#6b7b80';
+
+/** One button per sub-tab; the notifications bell carries the unread count. */
+export function DefaultTabBar({
+  pages,
+  index,
+  showNotifications,
+  noOfNotifications,
+  onTabPress,
+}: DefaultTabBarProps) {
+  const narrow = columnWidth() <= NARROW_WINDOW;
+  return (
+    <View style={styles.bar}>
+      {pages.map((page, i) => {
+        const selected = i === index;
+        const colour = selected ? SELECTED : IDLE;
+        const width = page.icon ? { width: ICON_WIDTH } : { flex: narrow && i === 0 ? 1.4 : 1 };
+        return (
+          <Pressable
+            key={page.key}
+            accessibilityRole="button"
+            accessibilityLabel={page.label}
+            accessibilityState={{ selected }}
+            onPress={() => onTabPress(i)}
+            style={[styles.button, width, selected ? styles.selected : null]}
+          >
+            {page.icon ? (
+              <View>
+                <Ionicons name="notifications" size={24} color={colour} />
+                {showNotifications ? (
+                  <View style={styles.badge}>
+                    <CountBadge count={noOfNotifications} animation="bounce" duration={1000} />
+                  </View>
+                ) : null}
+              </View>
+            ) : (
+              <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+                {page.label.toUpperCase()}
+              </Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 55,
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d5dde0',
+  },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  selected: { borderBottomColor: SELECTED },
+  label: { fontSize: 14, fontWeight: '700' },
+  badge: { position: 'absolute', top: -4, right: -10 },
+});

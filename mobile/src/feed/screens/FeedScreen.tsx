@@ -1,0 +1,397 @@
+import type { FeedType } from '@lumo/contract';
+import NetInfo from '@react-native-community/netinfo';
+import { createRef, PureComponent } from 'react';
+
+import { LoaderActions } from '../../app/LoaderActions';
+import type { Navigator, SceneProps } from '../../app/Route';
+import type { ChatWindowHandle } from '../../components/ChatWindow';
+import { Analytics, errorMessage } from '../../core/Analytics';
+import type { Choice } from '../../core/AppConfig';
+import { Connectivity } from '../../core/Connectivity';
+import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { Strings } from '../../core/Strings';
+import type { ThreadRecord } from '../../messages/ThreadRecord';
+import { CurrentLocationActions } from '../../places/CurrentLocationActions';
+import { CurrentLocationStore } from '../../places/CurrentLocationStore';
+import type { CurrentLocationProgress, Position } from '../../places/CurrentLocationStore';
+import { LocationService } from '../../places/LocationService';
+import { PermissionHelper } from '../../places/PermissionHelper';
+import { UserStore } from '../../session/UserStore';
+import { PostsActions, type FeedLoadType } from '../PostsActions';
+import { PostsStore, type PostsProgress } from '../PostsStore';
+import { PostStore, type PostProgress } from '../PostStore';
+import { showChoiceAlert } from '../showChoiceAlert';
+import type { StoredPost } from '../StoredPost';
+import { buildFeedRequest } from './buildFeedRequest';
+import { ChatOpener } from './ChatOpener';
+import { createPostRoute } from './createPostRoute';
+import { chatWindowRoute, enlargePostImage, reportPostRoute } from './feedRoutes';
+import { FeedListView } from './FeedListView';
+import { filterFeedPosts } from './filterFeedPosts';
+import { postAddress } from './postAddress';
+import { postDetailsRoute } from './PostDetailsStack';
+import { shareAddress } from './shareAddress';
+
+export interface FeedScreenProps extends SceneProps {
+  feed: Choice;
+  /** The feed tab's stack: every screen the feed opens goes on it. */
+  nav: Navigator;
+  isCurrentTab: () => boolean;
+}
+
+type NavigatedWindow = 'mainFeed' | 'postDetails' | 'createPost' | 'reportPost' | 'chatWindow';
+
+interface State {
+  dataSource: StoredPost[];
+  progressivePostLoader: boolean;
+  isConnected: boolean;
+  hasLocationChanged: boolean;
+  loadOnlyNeighbourhoodPosts: boolean | null;
+  isGpsEnable: boolean;
+}
+
+const LIMIT = 25;
+/** Lets a regained connection settle before the first load goes out. */
+const RECONNECT_LOAD_DELAY_MS = 1000;
+
+/** One feed: its rows from the shared post list, and every post action reachable from it. */
+export class FeedScreen extends PureComponent<FeedScreenProps, State> {
+  override state: State = {
+    dataSource: [],
+    progressivePostLoader: true,
+    isConnected: Connectivity.isConnected(),
+    hasLocationChanged: false,
+    loadOnlyNeighbourhoodPosts: null,
+    isGpsEnable: true,
+  };
+
+  private readonly user = UserStore.getUser();
+  private loading = false;
+  private hasLoadedCurrentLocationPosts = false;
+  private hasFeedLoaded = false;
+  private clicksOnGpsBanner = false;
+  private navigatedWindow: NavigatedWindow = 'mainFeed';
+  private hasNavigateThroughMainView = false;
+  /** Mirrors the state field for decisions taken before a render. */
+  private loadOnly: boolean | null = null;
+  private mounted = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly cleanups: Array<() => void> = [];
+  private readonly list = createRef<FeedListView>();
+  private readonly chatWindow = createRef<ChatWindowHandle>();
+  private readonly chat = new ChatOpener(
+    (thread, isNew) => this.openChat(thread, isNew),
+    () => !this.hasNavigateThroughMainView,
+  );
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.cleanups.push(
+      PostsStore.listen((posts, progress) => this.onPostsStore(posts, progress)),
+      CurrentLocationStore.listen((position, changed, _accuracy, progress) =>
+        this.onLocationStore(position, changed, progress),
+      ),
+      PostStore.listen((post, progress) => this.onPostStore(post, progress)),
+      this.chat.attach(),
+      Connectivity.addListener(this.onConnectivity),
+    );
+    this.fetchConnection();
+    this.loadFeed();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** A tap on the selected tab: back to the top of the list, or of whatever covers it. */
+  goToTop(name: string): void {
+    switch (this.navigatedWindow) {
+      case 'mainFeed':
+        this.list.current?.goToFeedTop(name);
+        break;
+      case 'chatWindow':
+        this.chatWindow.current?.goToBottomOfList();
+        break;
+      default:
+        this.props.nav.popToTop();
+        this.resetNavigation();
+    }
+  }
+
+  /** Opens the details of a post known only by its id; the details screen fetches it. */
+  navigateToPost(uuid: string): void {
+    this.openDetails({ uuid });
+  }
+
+  private setLoadOnly(value: boolean | null): void {
+    this.loadOnly = value;
+    this.setState({ loadOnlyNeighbourhoodPosts: value });
+  }
+
+  private loadFeed(loadType: FeedLoadType = null, clear = true, limit = LIMIT): void {
+    if (!this.state.isConnected) {
+      if (this.state.progressivePostLoader) this.setState({ progressivePostLoader: false });
+      return;
+    }
+    const fresh = CurrentLocationStore.checkLocationNeedToUpdate()
+      ? null
+      : CurrentLocationStore.getData();
+    const { request, withPosition } = buildFeedRequest({
+      feedId: this.props.feed.id as FeedType,
+      loadType,
+      clear,
+      limit,
+      freshPosition: fresh,
+      loadOnlyNeighbourhoodPosts: this.loadOnly,
+      lastRow: this.state.dataSource.at(-1),
+    });
+    this.hasLoadedCurrentLocationPosts = withPosition;
+    if (!withPosition && !this.loadOnly) this.setLoadOnly(true);
+    PostsActions.load(request);
+    this.hasFeedLoaded = true;
+  }
+
+  private rows(posts: StoredPost[]): StoredPost[] {
+    const { id } = this.props.feed;
+    return filterFeedPosts(posts, id, this.user !== undefined, PostsStore.getLastLoadedPost(id));
+  }
+
+  private onPostsStore(posts: StoredPost[], p: PostsProgress): void {
+    if (p.LOAD_STARTED) {
+      this.loading = true;
+      this.setState({ progressivePostLoader: true });
+    } else if (p.LOADING) {
+      this.loading = true;
+      LoaderActions.start();
+    } else if (this.loading) {
+      LoaderActions.stop();
+      this.loading = false;
+      this.setState({ progressivePostLoader: false });
+      if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
+    }
+    if (this.props.isCurrentTab() && p.LOAD_FAILED)
+      ErrorAlerts.showError(Strings.load_post_err, true);
+    this.setState({ dataSource: this.rows(posts) });
+  }
+
+  private onLocationStore(
+    position: Position | null,
+    changed: boolean,
+    p: CurrentLocationProgress,
+  ): void {
+    if (this.clicksOnGpsBanner && this.state.progressivePostLoader) {
+      this.clicksOnGpsBanner = false;
+      this.setState({ progressivePostLoader: false });
+    }
+    if (p.LOCATION_UPDATE_COMPLETED) this.setState({ isGpsEnable: true });
+    else if (p.LOCATION_UPDATE_FAILED) this.setState({ isGpsEnable: false });
+    if (
+      !p.LOCATION_UPDATE_FAILED &&
+      !this.hasLoadedCurrentLocationPosts &&
+      position !== null &&
+      this.loadOnly !== true
+    )
+      this.loadFeed();
+    this.setState({ hasLocationChanged: changed });
+  }
+
+  private onPostStore(post: StoredPost | undefined, p: PostProgress): void {
+    if (this.props.isCurrentTab() && !this.hasNavigateThroughMainView) {
+      if (p.LOADING) {
+        this.loading = true;
+        LoaderActions.start();
+      } else if (this.loading) {
+        LoaderActions.stop();
+        this.loading = false;
+      }
+      this.reactToPostOutcome(post, p);
+    }
+    this.setState({ dataSource: this.rows(PostsStore.getData()) });
+  }
+
+  private reactToPostOutcome(post: StoredPost | undefined, p: PostProgress): void {
+    const screen = { screen: 'feed' };
+    if (p.DELETE_COMPLETED) {
+      Analytics.log('delete_post_succ', screen);
+      showChoiceAlert(Strings.post_delete, Strings.post_delete_succ, [{ text: Strings.ok }]);
+    } else if (p.DELETE_FAILED) ErrorAlerts.showError(Strings.post_delete_err, true);
+    else if (p.SAVE_FAILED) ErrorAlerts.showError(Strings.post_save_err, true);
+    else if (p.UNSAVE_FAILED) ErrorAlerts.showError(Strings.post_unsave_err, true);
+    else if (p.LIKE_COMPLETED)
+      Analytics.log(post?.liked ? 'like_post_succ' : 'unlike_post_succ', screen);
+    else if (p.SAVE_COMPLETED) Analytics.log('save_post_succ', screen);
+    else if (p.UNSAVE_COMPLETED) Analytics.log('unsave_post_succ', screen);
+    else if (p.BLOCK_USER_COMPLETED) {
+      Analytics.log('block_user_succ', screen);
+      showChoiceAlert(Strings.block_user, Strings.user_block_succ, [{ text: Strings.ok }]);
+    } else if (p.BLOCK_USER_FAILED) ErrorAlerts.showError(Strings.user_block_err, true);
+  }
+
+  private readonly onConnectivity = (connected: boolean): void => {
+    if (!this.mounted) return;
+    const wasOffline = !this.state.isConnected;
+    this.setState({ isConnected: connected });
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.hasFeedLoaded && wasOffline && this.state.isConnected) this.loadFeed();
+    }, RECONNECT_LOAD_DELAY_MS);
+    this.timers.add(timer);
+  };
+
+  private readonly fetchConnection = (): void => {
+    NetInfo.fetch().then(
+      (state) => this.onConnectivity(state.isConnected === true),
+      (error: unknown) => Analytics.log('feed_connectivity_error', { error: errorMessage(error) }),
+    );
+  };
+
+  private readonly onRefreshFeed = (): void => this.loadFeed('refresh');
+  private readonly onLoadMorePosts = (): void => this.loadFeed('loadmore', false);
+
+  private readonly onRefreshFeedWhenInNewLocation = (): void => {
+    CurrentLocationStore.setCurrentPositionAsLastFixedPosition();
+    this.loadFeed();
+  };
+
+  private readonly onGetPostsRelatingToTheCurrentLocation = (): void => {
+    PermissionHelper.checkAndRequestPermission({
+      permission: 'location',
+      allowed: () => {
+        this.setLoadOnly(false);
+        this.setState({ progressivePostLoader: true, isGpsEnable: true });
+        if (!CurrentLocationStore.checkLocationNeedToUpdate()) {
+          CurrentLocationActions.nudge();
+          return;
+        }
+        LocationService.getCurrentPosition(
+          () => undefined,
+          (code) => {
+            this.setState({ progressivePostLoader: false });
+            LocationService.onGetCurrentPositionError(code, () => {
+              this.setLoadOnly(true);
+              this.setState({ isGpsEnable: true });
+            });
+          },
+          { samples: 3 },
+        );
+      },
+    });
+  };
+
+  private readonly onGetCurrentPosition = (): void => {
+    if (!CurrentLocationStore.checkLocationNeedToUpdate()) return;
+    this.clicksOnGpsBanner = true;
+    this.setState({ isGpsEnable: true, progressivePostLoader: true });
+    LocationService.getCurrentPosition(
+      () => undefined,
+      (code) => LocationService.onGetCurrentPositionError(code),
+      { samples: 3 },
+    );
+  };
+
+  private resetNavigation(): void {
+    this.navigatedWindow = 'mainFeed';
+    this.hasNavigateThroughMainView = false;
+    this.chat.cancel();
+  }
+
+  private push(window: NavigatedWindow, push: () => void): void {
+    this.navigatedWindow = window;
+    this.hasNavigateThroughMainView = true;
+    push();
+  }
+
+  private readonly goBack = (): void => {
+    this.props.nav.pop();
+    this.resetNavigation();
+  };
+
+  private readonly goToFeedList = (): void => {
+    this.props.nav.popToTop();
+    this.resetNavigation();
+  };
+
+  private openDetails(post: Pick<StoredPost, 'uuid'> & Partial<StoredPost>): void {
+    const { nav, feed } = this.props;
+    this.push('postDetails', () =>
+      nav.push(
+        postDetailsRoute({
+          post,
+          goBack: this.goBack,
+          feed,
+          nav,
+          _enlargeImage: this.onImageEnlarge,
+        }),
+      ),
+    );
+  }
+
+  private readonly onPostDetailsView = (post: StoredPost): void => this.openDetails(post);
+
+  private readonly onImageEnlarge = (post: StoredPost): void => {
+    enlargePostImage(post);
+  };
+
+  private readonly onCreateRoute = (): void => {
+    const { nav, feed } = this.props;
+    Analytics.log('visit_post_create');
+    this.push('createPost', () => nav.push(createPostRoute({ goBack: this.goBack, nav, feed })));
+  };
+
+  private readonly onPostReportView = (post: StoredPost): void => {
+    this.push('reportPost', () =>
+      this.props.nav.push(reportPostRoute(post, this.goBack, this.goToFeedList)),
+    );
+  };
+
+  private readonly onPostShareView = (post: StoredPost): void => {
+    shareAddress(postAddress(post.uuid));
+    Analytics.log('share_post_succ', { screen: 'feed' });
+  };
+
+  private readonly onPrivateMessageView = (post: StoredPost): void => {
+    this.chat.openFor(post);
+  };
+
+  private openChat(thread: ThreadRecord, isNewChat: boolean): void {
+    this.push('chatWindow', () =>
+      this.props.nav.push(chatWindowRoute(thread, isNewChat, this.goBack, this.chatWindow)),
+    );
+  }
+
+  override render() {
+    const { state, props } = this;
+    return (
+      <FeedListView
+        ref={this.list}
+        dataSource={state.dataSource}
+        user={this.user}
+        feed={props.feed}
+        header
+        loading={state.progressivePostLoader}
+        refreshing={false}
+        isLoadMore={false}
+        isConnected={state.isConnected}
+        hasLocationChanged={state.hasLocationChanged}
+        showGetCurrentLocationPostsBanner={state.loadOnlyNeighbourhoodPosts}
+        showNoGPSBanner={!state.isGpsEnable}
+        currentPositionIsAvailable={CurrentLocationStore.getData() !== null}
+        onPostDetailsView={this.onPostDetailsView}
+        onImageEnlarge={this.onImageEnlarge}
+        onCreateRoute={this.onCreateRoute}
+        onPostReportView={this.onPostReportView}
+        onPostShareView={this.onPostShareView}
+        onPrivateMessageView={this.onPrivateMessageView}
+        onRefreshFeed={this.onRefreshFeed}
+        onLoadMorePosts={this.onLoadMorePosts}
+        onRefreshFeedWhenInNewLocation={this.onRefreshFeedWhenInNewLocation}
+        onGetPostsRelatingToTheCurrentLocation={this.onGetPostsRelatingToTheCurrentLocation}
+        onGetCurrentPosition={this.onGetCurrentPosition}
+        onFetchConnection={this.fetchConnection}
+      />
+    );
+  }
+}
