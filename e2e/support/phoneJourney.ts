@@ -28,6 +28,9 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
+    // A phone whose owner lets the app use its location, standing in central Colombo.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 6.9271, longitude: 79.8612 },
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
