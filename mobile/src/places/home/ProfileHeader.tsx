@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 24,
   },
-  name: { fontSize: 20, fontWeight: '600', color: '#ffffff', flexShrink: 1 },
+  name: { fontSize: 20, fontWeight: '600', color: '#2c3e50', flexShrink: 1 },
 });
