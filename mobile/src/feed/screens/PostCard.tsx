@@ -131,7 +131,7 @@ function PostCardView(props: PostCardProps) {
   const image = post.images[0];
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`post-card-${post.uuid}`}>
       <View style={styles.header}>
         <Avatar uri={post.user_image} />
         <View style={styles.headerText}>

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, ScrollView, type AlertButton } from 'react-native';
+
+import { LoaderActions } from '../../app/LoaderActions';
+import type { Navigator } from '../../app/Route';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import { Connectivity } from '../../core/Connectivity';
+import {
+  analyticsEvents,
+  apiReply,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+  resetDatabase,
+  type FetchDouble,
+} from '../../core/testing';
+import { userFixture } from '../../session/sessionFixtures';
+import { UserStore } from '../../session/UserStore';
+import { commentFixture, postFixture } from '../postFixtures';
+import { PostsActions } from '../PostsActions';
+import { PostsStore } from '../PostsStore';
+import type { PostRecord } from '../StoredPost';
+import { PostDetailsScreen } from './PostDetailsScreen';
+import { choose, menuNames } from './testing/menus';
+
+jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
+jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
+
+let server: FetchDouble;
+let alerts: jest.SpyInstance;
+let loader: string[];
+const stops: Array<() => void> = [];
+
+const nav: Navigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToTop: jest.fn(),
+  getCurrentRoutes: () => [],
+};
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
+  server = installFetchDouble();
+  resetAnalytics();
+  jest.spyOn(Connectivity, 'isConnected').mockReturnValue(true);
+  UserStore.setUser(userFixture({ uuid: 'me' }));
+  PostsStore.clearPosts();
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  loader = [];
+  stops.push(
+    LoaderActions.start.listen(() => loader.push('start')),
+    LoaderActions.stop.listen(() => loader.push('stop')),
+  );
+});
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  server.restore();
+  resetDatabase();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await flushActions();
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    await flushActions();
+  });
+}
+
+async function listPost(post: PostRecord): Promise<void> {
+  PostsActions.load.completed('neighbourhood', [post], true);
+  await settle();
+}
+
+function open(uuid: string, feed: { id?: string } = { id: 'neighbourhood' }) {
+  const goBack = jest.fn();
+  renderWithProviders(
+    <PostDetailsScreen
+      navigator={nav}
+      nav={nav}
+      post={{ uuid }}
+      goBack={goBack}
+      feed={feed}
+      _enlargeImage={jest.fn()}
+    />,
+  );
+  return goBack;
+}
+
+const ok = <D,>(data: D) => ({ json: apiReply(data) });
+const refused = { json: apiReply(null, { success: false, message: 'no' }) };
+const lastAlert = () => alerts.mock.calls.at(-1) as [string, string, AlertButton[] | undefined];
+
+describe('opening the details', () => {
+  it('shows a listed post at once, without the overlay, and its comments once fetched', async () => {
+    await listPost(postFixture('p1', { post: 'Fogging on Sunday' }));
+    const details = server.pauseNext();
+    open('p1');
+    await settle();
+    expect(screen.getByText('Fogging on Sunday')).toBeTruthy();
+    expect(screen.getByTestId('comments-loading')).toBeTruthy();
+    details.answer(ok(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
+    await settle();
+    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(loader).toEqual([]);
+  });
+
+  it('keeps an unlisted post behind the overlay until it arrives', async () => {
+    const details = server.pauseNext();
+    open('p9');
+    await settle();
+    expect(loader).toEqual(['start']);
+    expect(screen.queryByLabelText('Write a comment...')).toBeNull();
+    details.answer(ok(postFixture('p9', { post: 'Standing water at the park' })));
+    await settle();
+    expect(loader).toEqual(['start', 'stop']);
+    expect(screen.getByText('Standing water at the park')).toBeTruthy();
+    expect(screen.getByText('There are no comments to show')).toBeTruthy();
+  });
+});
+
+describe('acting on the post', () => {
+  it('confirms a deletion, and its OK closes the screen', async () => {
+    server.answerNext(ok(postFixture('p1', { user_uuid: 'me' })));
+    const goBack = open('p1');
+    await settle();
+    await choose('Delete Post', 'post-card-p1');
+    act(() =>
+      lastAlert()[2]
+        ?.find((b) => b.text === 'Delete')
+        ?.onPress?.(),
+    );
+    server.answerNext(ok(null));
+    await settle();
+    expect(server.calls.at(-1)).toMatchObject({ path: 'post/delete', body: { uuid: 'p1' } });
+    expect(lastAlert().slice(0, 2)).toEqual(['Delete Post', 'Post was deleted successfully!']);
+    expect(goBack).not.toHaveBeenCalled();
+    act(() => lastAlert()[2]?.[0]?.onPress?.());
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(analyticsEvents()).toContainEqual({
+      name: 'delete_post_succ',
+      params: { screen: 'post_details' },
+    });
+  });
+
+  it('closes when an unsave from My Posts is confirmed', async () => {
+    server.answerNext(ok(postFixture('p1', { saved: true })));
+    const goBack = open('p1', { id: 'myposts' });
+    await settle();
+    server.answerNext(ok(null));
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the star filled and says so when the server refuses an unsave', async () => {
+    await listPost(postFixture('p1', { saved: true }));
+    server.answerNext(ok(postFixture('p1', { saved: true })));
+    const goBack = open('p1');
+    await settle();
+    const answer = server.pauseNext();
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    answer.answer(refused);
+    await settle();
+    expect(screen.getByLabelText('Unsave')).toBeTruthy();
+    expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Error occured while unsave the post.']);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('comments', () => {
+  it('offers deletion of every comment to the post’s author, and of their own to others', async () => {
+    const comments = [
+      commentFixture('c1', { user_uuid: 'other' }),
+      commentFixture('c2', { user_uuid: 'me' }),
+    ];
+    server.answerNext(ok(postFixture('p1', { user_uuid: 'me', comments })));
+    open('p1');
+    await settle();
+    expect(menuNames('comment-c1')).toEqual(['Delete Comment', 'Private Messages']);
+    screen.unmount();
+
+    server.answerNext(ok(postFixture('p1', { user_uuid: 'author', comments })));
+    open('p1');
+    await settle();
+    expect(menuNames('comment-c1')).toEqual(['Private Messages']);
+    expect(menuNames('comment-c2')).toEqual(['Delete Comment']);
+  });
+
+  it('sends a comment, empties the box and brings the new comment into view half a second later', async () => {
+    server.answerNext(ok(postFixture('p1')));
+    open('p1');
+    await settle();
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(scroll, 'contentSizeChange', 375, 1400);
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
+
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(server.calls).toHaveLength(1);
+
+    const box = screen.getByLabelText('Write a comment...');
+    fireEvent.changeText(box, 'Cleared the drain');
+    server.answerNext(ok(commentFixture('c7', { comment: 'Cleared the drain', user_uuid: 'me' })));
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByTestId('comment-sending')).toBeTruthy();
+    await settle();
+    expect(server.calls.at(-1)).toMatchObject({
+      path: 'post/comment/create',
+      body: { post_uuid: 'p1', comment: 'Cleared the drain' },
+    });
+    expect(screen.getByTestId('comment-c7')).toBeTruthy();
+    expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
+    const scrollToEnd = (scroll.instance as { scrollToEnd: jest.Mock }).scrollToEnd;
+    scrollToEnd.mockClear();
+    await settle(300);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await settle(300);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+});
