@@ -1,0 +1,208 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, FlatList } from 'react-native';
+
+import type { Navigator } from '../../app/Route';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import type { Choice } from '../../core/AppConfig';
+import { Connectivity } from '../../core/Connectivity';
+import {
+  apiReply,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+  resetDatabase,
+  type FetchCall,
+  type FetchDouble,
+} from '../../core/testing';
+import { CurrentLocationStore } from '../../places/CurrentLocationStore';
+import { PermissionHelper } from '../../places/PermissionHelper';
+import { userFixture } from '../../session/sessionFixtures';
+import { UserStore } from '../../session/UserStore';
+import { PostActions } from '../PostActions';
+import { postFixture } from '../postFixtures';
+import { PostsStore } from '../PostsStore';
+import type { PostRecord } from '../StoredPost';
+import { FeedScreen } from './FeedScreen';
+
+jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
+jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
+
+const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
+const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };
+const BANNER = 'Tap here to load posts related to your current location as well';
+const HERE = { lat: 6.9271, long: 79.8612 };
+
+let server: FetchDouble;
+let alerts: jest.SpyInstance;
+let online: boolean;
+let connectivityListeners: Array<(connected: boolean) => void>;
+let page: PostRecord[];
+
+const nav: Navigator = {
+  push: jest.fn(),
+  pop: jest.fn(),
+  popToTop: jest.fn(),
+  getCurrentRoutes: () => [],
+};
+
+function posts(count: number): PostRecord[] {
+  return Array.from({ length: count }, (_, i) =>
+    postFixture(`p${i}`, { created_at: 1_700_000_000 - i * 60 }),
+  );
+}
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
+  server = installFetchDouble();
+  page = [];
+  server.answerPath('/feed', () => ({ json: apiReply(page) }));
+  resetAnalytics();
+  UserStore.setUser(userFixture({ uuid: 'me' }));
+  PostsStore.clearPosts();
+  CurrentLocationStore.clearCurrentLocation();
+  online = true;
+  connectivityListeners = [];
+  jest.spyOn(Connectivity, 'isConnected').mockImplementation(() => online);
+  jest.spyOn(Connectivity, 'addListener').mockImplementation((listener) => {
+    connectivityListeners.push(listener);
+    return () => undefined;
+  });
+  jest.mocked(NetInfo.fetch).mockImplementation(() => new Promise(() => undefined));
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => {
+  server.restore();
+  resetDatabase();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await flushActions();
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    await flushActions();
+  });
+}
+
+function open(feed: Choice = NEIGHBOURHOOD) {
+  renderWithProviders(
+    <FeedScreen navigator={nav} nav={nav} feed={feed} isCurrentTab={() => true} />,
+  );
+}
+
+const feedCalls = (): FetchCall[] => server.calls.filter((call) => call.path === '/feed');
+
+function scrollToEnd(): void {
+  fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2000 },
+      layoutMeasurement: { width: 375, height: 600 },
+      contentSize: { width: 375, height: 2600 },
+    },
+  });
+}
+
+describe('the first load and the position', () => {
+  it('asks for posts near a fresh position, and shows no banner', async () => {
+    CurrentLocationStore.onUpdateCurrentPositionCompleted(HERE, 'high');
+    page = posts(2);
+    open();
+    await settle();
+    expect(feedCalls().map((c) => c.body)).toEqual([
+      { type: 'neighbourhood', limit: 25, loadType: null, ...HERE },
+    ]);
+    expect(screen.getByText('Post p0 #clean')).toBeTruthy();
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
+  it('goes without a stale position, offers the banner, and waits for its tap', async () => {
+    jest
+      .spyOn(PermissionHelper, 'checkAndRequestPermission')
+      .mockImplementation(({ allowed }) => allowed());
+    open();
+    await settle();
+    expect(feedCalls().map((c) => c.body)).toEqual([
+      { type: 'neighbourhood', limit: 25, loadType: null },
+    ]);
+    expect(screen.getByText(BANNER)).toBeTruthy();
+
+    CurrentLocationStore.onUpdateCurrentPositionCompleted(HERE, 'high');
+    await settle();
+    expect(feedCalls()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText(BANNER));
+    await settle();
+    expect(feedCalls().at(-1)?.body).toEqual({
+      type: 'neighbourhood',
+      limit: 25,
+      loadType: null,
+      ...HERE,
+    });
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
+  it('never offers the position banner on My Posts, and shows it empty without a user', async () => {
+    UserStore.clearUser();
+    page = [postFixture('saved', { saved: true, assoc_at: 1_700_000_000 })];
+    open(MY_POSTS);
+    await settle();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.getByText('There are no posts to show')).toBeTruthy();
+  });
+
+  it('sends nothing offline, and loads a second after the connection comes back', async () => {
+    online = false;
+    open();
+    await settle();
+    expect(feedCalls()).toEqual([]);
+    expect(screen.getByText(/You are currently offline/)).toBeTruthy();
+    expect(screen.queryByTestId('post-placeholder')).toBeNull();
+
+    online = true;
+    act(() => connectivityListeners.forEach((listener) => listener(true)));
+    await settle(500);
+    expect(feedCalls()).toEqual([]);
+    await settle(600);
+    expect(feedCalls()).toHaveLength(1);
+  });
+});
+
+describe('older posts', () => {
+  it('never asks for them with ten rows or fewer', async () => {
+    page = posts(10);
+    open();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(feedCalls()).toHaveLength(1);
+  });
+
+  it('asks once before the last row, and not again until the rows change', async () => {
+    page = posts(12);
+    open();
+    await settle();
+    page = [];
+    scrollToEnd();
+    await settle();
+    scrollToEnd();
+    await settle();
+    expect(feedCalls().map((c) => c.body)).toEqual([
+      { type: 'neighbourhood', limit: 25, loadType: null },
+      { type: 'neighbourhood', limit: 25, before: 1_700_000_000 - 11 * 60 },
+    ]);
+  });
+});
+
+it('leaves the outcome of an action on the details screen to that screen', async () => {
+  page = posts(1);
+  open();
+  await settle();
+  fireEvent.press(screen.getByText('Posted near'));
+  expect(nav.push).toHaveBeenCalledWith(expect.objectContaining({ title: 'PostDetails' }));
+
+  server.answerPath('post/delete', { json: apiReply(null, { success: false, message: 'no' }) });
+  PostActions.delete('p0');
+  await settle();
+  expect(alerts).not.toHaveBeenCalled();
+});
