@@ -127,7 +127,7 @@ describe('the first load and the position', () => {
     ]);
     expect(screen.getByText(BANNER)).toBeTruthy();
 
-    CurrentLocationStore.onUpdateCurrentPositionCompleted(HERE, 'high');
+    act(() => CurrentLocationStore.onUpdateCurrentPositionCompleted(HERE, 'high'));
     await settle();
     expect(feedCalls()).toHaveLength(1);
 
