@@ -14,7 +14,7 @@ import {
   PositionError,
   type PositionRequest,
 } from './PositionRequest';
-import { showChoiceAlert } from './showChoiceAlert';
+import { showChoiceAlert } from '../platform/showChoiceAlert';
 
 /** A fix as handed to callers; `accuracy` only when the store was told of it. */
 export interface PositionRecord {

@@ -2,7 +2,8 @@ import { Analytics, errorMessage } from '../core/Analytics';
 import { Strings } from '../core/Strings';
 import { LocationTexts } from './LocationTexts';
 import { PermissionService, type PermissionStatusText } from './PermissionService';
-import { showChoiceAlert, type ChoiceButton } from './showChoiceAlert';
+import type { ChoiceButton } from '../platform/ChoiceButton';
+import { showChoiceAlert } from '../platform/showChoiceAlert';
 
 export interface PermissionCheck {
   permission: string;

@@ -11,7 +11,7 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { PostsActions } from '../PostsActions';
 import { PostsStore } from '../PostsStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { CreatePostForm } from './CreatePostForm';
 import { CurrentPlaceFinder } from './CurrentPlaceFinder';
 import { PostDraft } from './PostDraft';

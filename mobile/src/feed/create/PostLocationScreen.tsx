@@ -16,7 +16,7 @@ import {
   type PlaceMapHandle,
   type PlaceMapScreenProps,
 } from '../../places/screens/PlaceMapScreen';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import {
   NOT_FOUND,
   PICKED_PLACE_ID,

@@ -6,7 +6,7 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import { LocationService } from '../../places/LocationService';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { pickPicture } from './pickPicture';
 import type { PickedPicture } from './pictureExif';
 import { PICKED_PLACE_ID, type PostDraft } from './PostDraft';

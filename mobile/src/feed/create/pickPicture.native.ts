@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { Strings } from '../../core/Strings';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { pickedPicture, type PickedPicture } from './pictureExif';
 
 const OPTIONS: ImagePicker.ImagePickerOptions = {

@@ -9,7 +9,7 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { PostActions } from '../PostActions';
 import { PostStore } from '../PostStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { StoredPost } from '../StoredPost';
 import { createReportDraft, type ReportDraft } from './ReportDraft';
 import { ReportPostForm } from './ReportPostForm';

@@ -20,7 +20,7 @@ import { UserStore } from '../../session/UserStore';
 import { PostsActions, type FeedLoadType } from '../PostsActions';
 import { PostsStore, type PostsProgress } from '../PostsStore';
 import { PostStore, type PostProgress } from '../PostStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { StoredPost } from '../StoredPost';
 import { buildFeedRequest } from './buildFeedRequest';
 import { ChatOpener } from './ChatOpener';

@@ -8,7 +8,7 @@ import type { Choice } from '../../core/AppConfig';
 import { Strings } from '../../core/Strings';
 import { UserStore } from '../../session/UserStore';
 import { PostActions } from '../PostActions';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { StoredPost } from '../StoredPost';
 import { Avatar } from './Avatar';
 import { MY_POSTS } from './filterFeedPosts';

@@ -12,7 +12,7 @@ import type { ThreadRecord } from '../../messages/ThreadRecord';
 import { UserStore } from '../../session/UserStore';
 import { PostActions } from '../PostActions';
 import { PostStore, type PostProgress } from '../PostStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { CommentRecord, StoredPost } from '../StoredPost';
 import { ChatOpener } from './ChatOpener';
 import { CommentComposer } from './CommentComposer';

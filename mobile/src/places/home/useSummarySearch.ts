@@ -7,7 +7,7 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
-import { showButtonsAlert } from '../../session/settings/showButtonsAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { CurrentLocationStore } from '../CurrentLocationStore';
 import { IncidentActions } from '../incidents/IncidentActions';
 import type { SummaryPosition } from '../incidents/IncidentActions';
@@ -84,7 +84,7 @@ export function useSummarySearch(navigator: Navigator): SummarySearch {
     const fail = (error: unknown) => {
       LoaderActions.stop();
       Analytics.log('getting_post_location_details_err', { error: errorMessage(error) });
-      showButtonsAlert(Strings.oops, Strings.location_details_obtain_err, [
+      showChoiceAlert(Strings.oops, Strings.location_details_obtain_err, [
         { text: Strings.ok, onPress: () => navigator.pop() },
       ]);
     };

@@ -9,7 +9,7 @@ import { Strings } from '../../core/Strings';
 import { LocationsActions } from '../LocationsActions';
 import { LocationsStore } from '../LocationsStore';
 import { PermissionHelper } from '../PermissionHelper';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { PlaceGrid } from './PlaceGrid';
 import { MAP_OPTION_ID, NOT_PICKED } from './PlaceOption';
 import type { PlaceOption } from './PlaceOption';

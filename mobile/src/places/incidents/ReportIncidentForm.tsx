@@ -14,7 +14,7 @@ import { Strings } from '../../core/Strings';
 import { UserActions } from '../../session/UserActions';
 import type { IncidentReport } from '../../session/UserActions';
 import { UserStore } from '../../session/UserStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { DISEASE_LIST_TITLE, DiseaseListScreen } from './DiseaseListScreen';
 import type { DiseaseListScreenProps } from './DiseaseListScreen';
 import { DiseaseSelector } from './DiseaseSelector';

@@ -13,7 +13,7 @@ import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { LocationsActions } from '../LocationsActions';
 import { LocationsStore, type LocationsProgress } from '../LocationsStore';
-import { showChoiceAlert } from '../showChoiceAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { AddNeighbourhoodButton } from './AddNeighbourhoodButton';
 import { openEditNeighbourhood } from './neighbourhoodSteps';
 

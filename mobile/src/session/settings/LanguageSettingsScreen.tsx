@@ -12,7 +12,7 @@ import { isLanguageId, Strings } from '../../core/Strings';
 import { UserActions } from '../UserActions';
 import { AppRestart } from './AppRestart';
 import { languageName } from './languageName';
-import { showButtonsAlert } from './showButtonsAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { useUserProgressOverlay } from './useUserProgressOverlay';
 
 export interface LanguageSettingsScreenProps extends SceneProps {
@@ -23,7 +23,7 @@ export interface LanguageSettingsScreenProps extends SceneProps {
 function confirmChange(entry: LanguageChoice): void {
   const { id } = entry;
   if (!isLanguageId(id)) throw new Error(`Unknown display language: ${id}`);
-  showButtonsAlert(Strings.change_language, Strings.restart_app_to_change_language, [
+  showChoiceAlert(Strings.change_language, Strings.restart_app_to_change_language, [
     {
       text: Strings.change,
       onPress: () => {

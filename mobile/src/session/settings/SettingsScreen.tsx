@@ -13,7 +13,7 @@ import { AboutScreen } from './AboutScreen';
 import { currentLanguage } from './currentLanguage';
 import { LanguageSettingsScreen } from './LanguageSettingsScreen';
 import { languageName } from './languageName';
-import { showButtonsAlert } from './showButtonsAlert';
+import { showChoiceAlert } from '../../platform/showChoiceAlert';
 
 type ItemId = 'lang' | 'about' | 'feedback' | 'logout';
 
@@ -32,7 +32,7 @@ function openFeedback(): void {
 }
 
 function confirmLogout(): void {
-  showButtonsAlert(Strings.logout, Strings.confirm_logout, [
+  showChoiceAlert(Strings.logout, Strings.confirm_logout, [
     {
       text: Strings.logout,
       onPress: () => {

@@ -2,6 +2,6 @@
 export interface ChoiceButton {
   text: string;
   onPress?: () => void;
-  /** The button that backs out; on the web it answers the dialog's own cancel. */
+  /** The button that backs out; in a browser it answers the dialog's own cancel. */
   style?: 'cancel' | 'default' | 'destructive';
 }
