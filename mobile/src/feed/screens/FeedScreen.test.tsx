@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
-import type { Navigator } from '../../app/Route';
+import type { AnyRoute, Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Choice } from '../../core/AppConfig';
 import { Connectivity } from '../../core/Connectivity';
@@ -39,11 +39,15 @@ let online: boolean;
 let connectivityListeners: Array<(connected: boolean) => void>;
 let page: PostRecord[];
 
+/** The feed tab's stack: its first route is the sub-tab view the feed lives in. */
+const routes: AnyRoute[] = [];
 const nav: Navigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: () => [],
+  push: jest.fn((route) => void routes.push(route as AnyRoute)),
+  pop: jest.fn(() => {
+    if (routes.length > 1) routes.pop();
+  }),
+  popToTop: jest.fn(() => void routes.splice(1)),
+  getCurrentRoutes: () => routes,
 };
 
 function posts(count: number): PostRecord[] {
@@ -53,6 +57,7 @@ function posts(count: number): PostRecord[] {
 }
 
 beforeEach(() => {
+  routes.splice(0, routes.length, { component: () => null });
   process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
   server = installFetchDouble();
   page = [];
@@ -194,15 +199,47 @@ describe('older posts', () => {
   });
 });
 
-it('leaves the outcome of an action on the details screen to that screen', async () => {
-  page = posts(1);
+describe('the screens opened over the list', () => {
+  it('leave the outcome of an action there to them, and hand it back once closed', async () => {
+    page = posts(1);
+    open();
+    await settle();
+    fireEvent.press(screen.getByText('Posted near'));
+    expect(nav.push).toHaveBeenCalledWith(expect.objectContaining({ title: 'PostDetails' }));
+
+    server.answerPath('post/delete', { json: apiReply(null, { success: false, message: 'no' }) });
+    PostActions.delete('p0');
+    await settle();
+    expect(alerts).not.toHaveBeenCalled();
+
+    // A report sent from the details screen returns to the list by popping to the top.
+    act(() => nav.popToTop());
+    PostActions.delete('p0');
+    await settle();
+    expect(alerts).toHaveBeenCalledWith(
+      'Oops..',
+      expect.stringContaining('Error occured while deleting the post'),
+    );
+  });
+});
+
+it('hides the placeholder when a load ends, even after a like during it', async () => {
+  jest
+    .spyOn(PermissionHelper, 'checkAndRequestPermission')
+    .mockImplementation(({ allowed }) => allowed());
+  page = posts(2);
   open();
   await settle();
-  fireEvent.press(screen.getByText('Posted near'));
-  expect(nav.push).toHaveBeenCalledWith(expect.objectContaining({ title: 'PostDetails' }));
-
-  server.answerPath('post/delete', { json: apiReply(null, { success: false, message: 'no' }) });
-  PostActions.delete('p0');
+  act(() => CurrentLocationStore.onUpdateCurrentPositionCompleted(HERE, 'high'));
+  const held = server.pauseNext();
+  fireEvent.press(screen.getByText(BANNER));
   await settle();
-  expect(alerts).not.toHaveBeenCalled();
+  expect(screen.getByTestId('post-placeholder')).toBeTruthy();
+
+  server.answerPath('post/like', { json: apiReply(null) });
+  fireEvent.press(screen.getAllByLabelText('Like')[0]!);
+  await settle();
+  held.answer({ json: apiReply(posts(2)) });
+  await settle();
+  expect(screen.queryByTestId('post-placeholder')).toBeNull();
 });

@@ -66,7 +66,10 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   };
 
   private readonly user = UserStore.getUser();
+  /** A feed load or a publication this screen shows the placeholder or the overlay for. */
   private loading = false;
+  /** A post action this screen raised the overlay for; kept apart so neither ends the other. */
+  private postLoading = false;
   private hasLoadedCurrentLocationPosts = false;
   private hasFeedLoaded = false;
   private clicksOnGpsBanner = false;
@@ -81,7 +84,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private readonly chatWindow = createRef<ChatWindowHandle>();
   private readonly chat = new ChatOpener(
     (thread, isNew) => this.openChat(thread, isNew),
-    () => !this.hasNavigateThroughMainView,
+    () => !this.isCovered(),
   );
 
   override componentDidMount(): void {
@@ -108,6 +111,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
 
   /** A tap on the selected tab: back to the top of the list, or of whatever covers it. */
   goToTop(name: string): void {
+    this.isCovered();
     switch (this.navigatedWindow) {
       case 'mainFeed':
         this.list.current?.goToFeedTop(name);
@@ -199,13 +203,13 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   }
 
   private onPostStore(post: StoredPost | undefined, p: PostProgress): void {
-    if (this.props.isCurrentTab() && !this.hasNavigateThroughMainView) {
+    if (this.props.isCurrentTab() && !this.isCovered()) {
       if (p.LOADING) {
-        this.loading = true;
+        this.postLoading = true;
         LoaderActions.start();
-      } else if (this.loading) {
+      } else if (this.postLoading) {
         LoaderActions.stop();
-        this.loading = false;
+        this.postLoading = false;
       }
       this.reactToPostOutcome(post, p);
     }
@@ -296,6 +300,19 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.navigatedWindow = 'mainFeed';
     this.hasNavigateThroughMainView = false;
     this.chat.cancel();
+  }
+
+  /**
+   * Whether a screen this feed opened still covers the list. The list can come back without this
+   * feed's `goBack` (the report screen over the details pops to the top, the back button pops the
+   * stack), so the stack itself has the last word.
+   */
+  private isCovered(): boolean {
+    if (this.hasNavigateThroughMainView && this.props.nav.getCurrentRoutes().length <= 1) {
+      this.navigatedWindow = 'mainFeed';
+      this.hasNavigateThroughMainView = false;
+    }
+    return this.hasNavigateThroughMainView;
   }
 
   private push(window: NavigatedWindow, push: () => void): void {
