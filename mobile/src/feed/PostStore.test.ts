@@ -192,6 +192,26 @@ describe('comments', () => {
     ]);
   });
 
+  it('shows a comment on a listed post whose fresh details could not be fetched', async () => {
+    server.answerNext(refused);
+    PostActions.get('p1');
+    await flushActions();
+    server.answerNext(ok(commentFixture('c1')));
+    PostActions.createComment({ post_uuid: 'p1', comment: 'Cleaned the drain' });
+    await flushActions();
+    expect(seen.at(-1)?.post).toMatchObject({
+      comments: [commentFixture('c1')],
+      comments_count: 1,
+    });
+    expect(shared('p1')).toMatchObject({ comments: [commentFixture('c1')], comments_count: 1 });
+
+    server.answerNext(ok());
+    PostActions.deleteComment({ post_uuid: 'p1', comment_uuid: 'c1' });
+    await flushActions();
+    expect(seen.at(-1)?.post).toMatchObject({ comments: [], comments_count: 0 });
+    expect(shared('p1')).toMatchObject({ comments: [], comments_count: 0 });
+  });
+
   it('puts a late comment on the post it was written on, not the one opened since', async () => {
     const reply = server.pauseNext();
     PostActions.createComment({ post_uuid: 'p1', comment: 'late' });

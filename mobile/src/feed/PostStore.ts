@@ -188,6 +188,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
       });
       target.comments_count += 1;
       this.writeThrough(target);
+      this.keepHeld(target);
     }
     this.notify();
   }
@@ -210,6 +211,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
       if (target.comments.length < before)
         target.comments_count = Math.max(0, target.comments_count - 1);
       this.writeThrough(target);
+      this.keepHeld(target);
     }
     this.notify();
   }
@@ -301,6 +303,14 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   /** The record of that post, listed or held, without changing which post is held. */
   private locate(uuid: string): StoredPost | null {
     return PostsStore.findById(uuid) ?? (this.postDetails?.uuid === uuid ? this.postDetails : null);
+  }
+
+  /**
+   * The held post may be a copy of the listed one (its fresh details never came), so an edit made
+   * on the listed record must become the held post too, or the details screen would not show it.
+   */
+  private keepHeld(record: StoredPost): void {
+    if (this.postDetails?.uuid === record.uuid) this.postDetails = record;
   }
 
   private writeThrough(record: StoredPost): void {
