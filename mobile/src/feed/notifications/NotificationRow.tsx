@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotificationRecord } from '../../messages/NotificationRecord';
 import { messageSpans } from './messageSpans';
-import { notificationTime } from './notificationTime';
+import { postTime } from '../screens/postTime';
 
 export interface NotificationRowProps {
   notification: NotificationRecord;
@@ -46,7 +46,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
             color="#7f8c8d"
             testID={`verb-${notification.verb === 'liked' ? 'liked' : 'other'}`}
           />
-          <Text style={styles.time}>{notificationTime(notification.created_at)}</Text>
+          <Text style={styles.time}>{postTime(notification.created_at)}</Text>
         </View>
       </View>
     </Pressable>

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
+import { postTime } from '../screens/postTime';
 import { messageSpans } from './messageSpans';
-import { notificationTime } from './notificationTime';
 
 describe('the bold stretches of a notification text', () => {
   it.each([
@@ -38,6 +38,6 @@ describe('the time of a notification', () => {
     ['3 days ago', now - 3 * 86400, 'Jun 12 at 12:00pm'],
     ['400 days ago', dayjs('2023-05-12T09:05:00').unix(), 'May 12, 2023 at 9:05am'],
   ])('%s', (_case, createdAt, shown) => {
-    expect(notificationTime(createdAt, now)).toBe(shown);
+    expect(postTime(createdAt, now * 1000)).toBe(shown);
   });
 });
