@@ -228,4 +228,50 @@ describe('the options menu', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(within(screen.getByTestId('chat-messages')).getByText('text of m2')).toBeTruthy();
   });
+
+  it('leaves a second open window alone when another one mutes, deletes or sends', async () => {
+    // Every tab stays mounted, so a window in one tab hears what a window in another one does.
+    server.answerPath('thread/details', ok(null));
+    server.answerPath('thread/mute', ok(null));
+    const ravi = { uuid: 'u-ravi', name: 'Ravi' };
+    const other = thread('t2', [msg('r1', 150)], { participants: [ravi] });
+    PrivateMessagesStore.setData([stored, other]);
+    const [first, second] = PrivateMessagesStore.getData() as [ThreadRecord, ThreadRecord];
+    const goBackFirst = jest.fn();
+    const goBackSecond = jest.fn();
+    renderWithProviders(
+      <>
+        <ChatWindow msgInfo={first} isNewChat={false} onboard={false} goBack={goBackFirst} />
+        <ChatWindow msgInfo={second} isNewChat={false} onboard={false} goBack={goBackSecond} />
+      </>,
+    );
+    await act(() => flushActions());
+
+    await chooseMenuOption('Mute', 1);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(menuOptionNames(0)).toEqual(['Mute', 'Delete']);
+    expect(menuOptionNames(1)).toEqual(['Unmute', 'Delete']);
+
+    fireEvent.changeText(screen.getAllByPlaceholderText('Type your message here...')[0]!, 'Draft');
+    server.answerNext(
+      ok(thread('t2', [msg('r2', 400, { user_uuid: 'me' })], { participants: [ravi] })),
+    );
+    fireEvent.changeText(
+      screen.getAllByPlaceholderText('Type your message here...')[1]!,
+      'On my way',
+    );
+    fireEvent.press(screen.getAllByLabelText('Send')[1]!);
+    await act(() => flushActions());
+    expect(screen.getByDisplayValue('Draft')).toBeTruthy();
+    expect(screen.getAllByLabelText('Send')).toHaveLength(2);
+
+    alerts.mockClear();
+    server.answerNext(ok(null));
+    await chooseMenuOption('Delete', 1);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    const onPress = alerts.mock.lastCall?.[3];
+    onPress?.();
+    expect(goBackSecond).toHaveBeenCalledTimes(1);
+    expect(goBackFirst).not.toHaveBeenCalled();
+  });
 });

@@ -52,6 +52,8 @@ interface ChatConversationState {
   scrollToBottom: boolean;
 }
 
+type OwnRequest = 'mute' | 'delete' | 'send';
+
 const MESSAGE_FLAGS: readonly PrivateMessagesFlag[] = [
   'GET_CHAT_DETAILS_STARTED',
   'GET_CHAT_DETAILS_COMPLETED',
@@ -72,6 +74,12 @@ export class ChatConversation
   private loading = false;
   private mounted = false;
   private muted: boolean;
+  /**
+   * What this window asked the store for. Every open window hears the store, and another tab may
+   * hold a window too: only the one that asked shows the outcome (a delete alert would otherwise
+   * close the wrong window).
+   */
+  private readonly asked = new Set<OwnRequest>();
   private unlisten: (() => void) | undefined;
   private readonly list = createRef<ChatMessageListHandle>();
 
@@ -127,9 +135,11 @@ export class ChatConversation
     if (!uuid) return;
     if (id === 'Mute') {
       Analytics.log('tap_mute_in_private_message');
+      this.asked.add('mute');
       PrivateMessagesActions.mute(uuid);
     } else if (id === 'Delete') {
       Analytics.log('tap_delete_in_private_message');
+      this.asked.add('delete');
       PrivateMessagesActions.delete(uuid);
     }
   }
@@ -153,7 +163,10 @@ export class ChatConversation
   };
 
   private followOverlay(progress: PrivateMessagesProgress): void {
-    if (progress.LOADING && (progress.MUTE_STARTED || progress.DELETE_STARTED)) {
+    const own =
+      (progress.MUTE_STARTED && this.asked.has('mute')) ||
+      (progress.DELETE_STARTED && this.asked.has('delete'));
+    if (progress.LOADING && own) {
       this.loading = true;
       LoaderActions.start();
     } else if (
@@ -168,23 +181,32 @@ export class ChatConversation
     }
   }
 
+  /** True once for the outcome of a request this window made. */
+  private answers(request: OwnRequest): boolean {
+    return this.asked.delete(request);
+  }
+
   private showOutcome(progress: PrivateMessagesProgress): void {
     if (progress.MUTE_COMPLETED) {
       const stored = this.privateMsgUuid
         ? PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid)
         : undefined;
+      const own = this.answers('mute');
+      if (!own && !stored) return;
       this.muted = stored ? stored.muted : !this.muted;
       this.props.host.setMuted(this.muted);
+      if (!own) return;
       if (this.muted) showAlert(Strings.pm_mute, Strings.pm_mute_succ, Strings.ok);
       else showAlert(Strings.pm_unmute, Strings.pm_unmute_succ, Strings.ok);
     } else if (progress.DELETE_COMPLETED) {
+      if (!this.answers('delete')) return;
       showAlert(Strings.pm_delete, Strings.pm_delete_succ, Strings.ok, () => this.props.goBack());
     } else if (progress.SEND_MESSAGE_STARTED) {
-      this.setState({ loader: true });
+      if (this.asked.has('send')) this.setState({ loader: true });
     } else if (progress.MUTE_FAILED) {
-      ErrorAlerts.showError(Strings.chat_mute_err, true);
+      if (this.answers('mute')) ErrorAlerts.showError(Strings.chat_mute_err, true);
     } else if (progress.DELETE_FAILED) {
-      ErrorAlerts.showError(Strings.chat_delete_err, true);
+      if (this.answers('delete')) ErrorAlerts.showError(Strings.chat_delete_err, true);
     }
   }
 
@@ -208,13 +230,13 @@ export class ChatConversation
         if (view.markRead) PrivateMessagesActions.markAsRead(copy.uuid);
       } else if (progress.GET_CHAT_DETAILS_COMPLETED && copy.unread_count > 0) {
         PrivateMessagesActions.markAsRead(copy.uuid);
-      } else if (progress.SEND_MESSAGE_COMPLETED) {
+      } else if (progress.SEND_MESSAGE_COMPLETED && this.answers('send')) {
         this.props.host.threadStarted(copy.uuid);
         this.privateMsgUuid = copy.uuid;
         this.setState({ loader: false, isNewChat: false, text: '', scrollToBottom: true });
       }
       this.setState({ messages: copy.messages, loadmore: false, typing });
-    } else if (progress.SEND_MESSAGE_FAILED) {
+    } else if (progress.SEND_MESSAGE_FAILED && this.answers('send')) {
       this.setState({ loader: false });
       ErrorAlerts.showError(Strings.message_send_err, true);
     } else if (progress.LOADMORE_MESSAGES_FAILED) {
@@ -236,6 +258,7 @@ export class ChatConversation
     const person = this.privateMessage.participants[0];
     if (!person) return;
     Analytics.log('tap_send_in_private_message');
+    this.asked.add('send');
     PrivateMessagesActions.sendMessage({ message: text, participants: [{ uuid: person.uuid }] });
   };
 

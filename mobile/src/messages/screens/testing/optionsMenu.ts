@@ -32,21 +32,25 @@ function options(node: ReactNode, found: Array<{ value: string; name: string }> 
   return found;
 }
 
-function menu() {
-  return screen.UNSAFE_getByType(Menu);
+/** The menu on screen; `index` picks one when several are. */
+function menu(index?: number) {
+  if (index === undefined) return screen.UNSAFE_getByType(Menu);
+  const found = screen.UNSAFE_getAllByType(Menu)[index];
+  if (!found) throw new Error(`there is no menu number ${index} on screen`);
+  return found;
 }
 
 /** The names the menu on screen offers, in order. */
-export function menuOptionNames(): string[] {
-  return options(menu().props.children as ReactNode).map((o) => o.name);
+export function menuOptionNames(index?: number): string[] {
+  return options(menu(index).props.children as ReactNode).map((o) => o.name);
 }
 
 /** Chooses the option shown as `name`, as a tap on it would. */
-export async function chooseMenuOption(name: string): Promise<void> {
-  const option = options(menu().props.children as ReactNode).find((o) => o.name === name);
+export async function chooseMenuOption(name: string, index?: number): Promise<void> {
+  const option = options(menu(index).props.children as ReactNode).find((o) => o.name === name);
   if (!option)
-    throw new Error(`the menu offers no "${name}"; it offers ${menuOptionNames().join(', ')}`);
-  const onSelect = menu().props.onSelect as (value: string) => void;
+    throw new Error(`the menu offers no "${name}"; it offers ${menuOptionNames(index).join(', ')}`);
+  const onSelect = menu(index).props.onSelect as (value: string) => void;
   act(() => onSelect(option.value));
   await act(() => flushActions());
 }
