@@ -77,7 +77,7 @@ const paths = () => server.calls.map((call) => call.path);
 it('loads both feeds and the notifications, and shows the unread count on the bell', async () => {
   const { notifyDetails } = await open();
   expect(paths().filter((p) => p === '/feed')).toHaveLength(2);
-  expect(screen.getByTestId('count-badge')).toHaveTextContent('3');
+  expect(await screen.findByTestId('count-badge')).toHaveTextContent('3');
   expect(notifyDetails).toHaveBeenLastCalledWith({
     tab: 'feed',
     noOfNotifications: 3,
