@@ -14,7 +14,6 @@ import { homeDestinations } from './homeDestinations';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
 import { ProfileHeader } from './ProfileHeader';
 import { ReportSearchTiles } from './ReportSearchTiles';
-import { showUnavailable } from './showUnavailable';
 import { useProfilePictureChange } from './useProfilePictureChange';
 import { useSummarySearch } from './useSummarySearch';
 
@@ -39,17 +38,13 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoLocations = () => {
     Analytics.log('visit_neighbourhoods');
-    const screen = homeDestinations.NeighbourhoodsScreen;
-    if (screen) navigator.push({ component: screen });
-    else showUnavailable();
+    navigator.push({ component: homeDestinations.NeighbourhoodsScreen });
   };
 
   const gotoReport = () => {
     Analytics.log('visit_report_incident');
     const { ReportIncidentScreen: screen, mapPage } = homeDestinations;
-    if (screen && mapPage)
-      navigator.push({ component: screen, passProps: { goBack: () => navigator.pop(), mapPage } });
-    else showUnavailable();
+    navigator.push({ component: screen, passProps: { goBack: () => navigator.pop(), mapPage } });
   };
 
   const gotoSettings = () => {

@@ -19,14 +19,14 @@ export interface SelectLocationProps {
 }
 
 export interface HomeDestinations {
-  NeighbourhoodsScreen?: ComponentType<SceneProps>;
-  ReportIncidentScreen?: ComponentType<{ goBack: () => void; mapPage: ReportMapPage } & SceneProps>;
-  /** The map the report form and the summary search pick a point on. */
-  mapPage?: ReportMapPage;
-  SelectLocationScreen?: ComponentType<SelectLocationProps & SceneProps>;
+  NeighbourhoodsScreen: ComponentType<SceneProps>;
+  ReportIncidentScreen: ComponentType<{ goBack: () => void; mapPage: ReportMapPage } & SceneProps>;
+  /** The map the report form picks a point on. */
+  mapPage: ReportMapPage;
+  SelectLocationScreen: ComponentType<SelectLocationProps & SceneProps>;
 }
 
-/** The pages the home tiles open; a tile whose page is missing says so instead. */
+/** The pages the home tiles open. */
 export const homeDestinations: HomeDestinations = {
   NeighbourhoodsScreen,
   ReportIncidentScreen,

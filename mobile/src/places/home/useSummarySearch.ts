@@ -18,7 +18,6 @@ import { LocationsStore } from '../LocationsStore';
 import { PermissionHelper } from '../PermissionHelper';
 import { homeDestinations } from './homeDestinations';
 import type { SelectLocationHandle } from './homeDestinations';
-import { showUnavailable } from './showUnavailable';
 
 const NO_SUMMARY: IncidentSummary = { location: null, total: 0, confirmed: 0, suspected: 0 };
 
@@ -106,13 +105,8 @@ export function useSummarySearch(navigator: Navigator): SummarySearch {
   };
 
   const openMap = () => {
-    const { SelectLocationScreen } = homeDestinations;
-    if (!SelectLocationScreen) {
-      showUnavailable();
-      return;
-    }
     navigator.push({
-      component: SelectLocationScreen,
+      component: homeDestinations.SelectLocationScreen,
       passProps: {
         maponly: true,
         location: null,
