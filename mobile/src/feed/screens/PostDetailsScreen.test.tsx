@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { LoaderActions } from '../../app/LoaderActions';
-import type { Navigator } from '../../app/Route';
+import type { AnyRoute, Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { Connectivity } from '../../core/Connectivity';
 import {
@@ -31,14 +31,20 @@ let alerts: jest.SpyInstance;
 let loader: string[];
 const stops: Array<() => void> = [];
 
+/** The feed tab's stack, with the details screen on it. */
+const routes: AnyRoute[] = [];
 const nav: Navigator = {
-  push: jest.fn(),
-  pop: jest.fn(),
-  popToTop: jest.fn(),
-  getCurrentRoutes: () => [],
+  push: jest.fn((route) => void routes.push(route as AnyRoute)),
+  pop: jest.fn(() => {
+    if (routes.length > 1) routes.pop();
+  }),
+  popToTop: jest.fn(() => void routes.splice(1)),
+  getCurrentRoutes: () => routes,
 };
 
 beforeEach(() => {
+  routes.splice(0, routes.length, { component: () => null }, { component: () => null });
+  jest.mocked(nav.push).mockClear();
   process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
   server = installFetchDouble();
   resetAnalytics();
@@ -170,6 +176,25 @@ describe('acting on the post', () => {
 });
 
 describe('comments', () => {
+  it('opens a private message to a commenter again after the back button closed the first', async () => {
+    const comments = [commentFixture('c1', { user_uuid: 'other' })];
+    server.answerNext(ok(postFixture('p1', { user_uuid: 'author', comments })));
+    server.answerPath('thread/details', ok(null));
+    open('p1');
+    await settle();
+    await choose('Private Messages', 'comment-c1');
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(1);
+
+    act(() => nav.pop());
+    await choose('Private Messages', 'comment-c1');
+    await settle();
+    expect(nav.push).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(nav.push).mock.calls[1]?.[0]).toMatchObject({
+      passProps: { isNewChat: true, msgInfo: { participants: [{ uuid: 'other' }] } },
+    });
+  });
+
   it('offers deletion of every comment to the post’s author, and of their own to others', async () => {
     const comments = [
       commentFixture('c1', { user_uuid: 'other' }),

@@ -55,13 +55,15 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private contentHeight = 0;
   private visibleHeight = 0;
   private hasNavigateThroughPostDetailsView = false;
+  /** The chat window this screen pushed, while it may still be on the stack. */
+  private chatRoute: object | null = null;
   private reportOpen = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scroll = createRef<ScrollView>();
   private readonly cleanups: Array<() => void> = [];
   private readonly chat = new ChatOpener(
     (thread, isNew) => this.openChat(thread, isNew),
-    () => !this.hasNavigateThroughPostDetailsView,
+    () => !this.isCoveredByChat(),
   );
 
   override componentDidMount(): void {
@@ -213,12 +215,26 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private openChat(thread: ThreadRecord, isNewChat: boolean): void {
     const { nav } = this.props;
     this.hasNavigateThroughPostDetailsView = true;
-    nav.push(
-      chatWindowRoute(thread, isNewChat, () => {
-        this.hasNavigateThroughPostDetailsView = false;
-        nav.pop();
-      }),
-    );
+    const route = chatWindowRoute(thread, isNewChat, () => {
+      this.hasNavigateThroughPostDetailsView = false;
+      this.chatRoute = null;
+      nav.pop();
+    });
+    this.chatRoute = route;
+    nav.push(route);
+  }
+
+  /** The back button closes the chat window without its `goBack`, so the stack has the last word. */
+  private isCoveredByChat(): boolean {
+    const route = this.chatRoute;
+    if (
+      this.hasNavigateThroughPostDetailsView &&
+      !(route && this.props.nav.getCurrentRoutes().some((r) => r === route))
+    ) {
+      this.hasNavigateThroughPostDetailsView = false;
+      this.chatRoute = null;
+    }
+    return this.hasNavigateThroughPostDetailsView;
   }
 
   private readonly noop = (): void => undefined;
