@@ -11,7 +11,7 @@ import { LocationsStore } from '../LocationsStore';
 import { placeFixture } from '../placeFixtures';
 import { PlaceMapScreen, type PlaceMapHandle } from './PlaceMapScreen';
 import type { PlaceSearchScreenProps } from './PlaceSearchScreen';
-import { mapDouble, navigatorDouble } from './placeScreenDoubles';
+import { MapViewDouble, mapDouble, navigatorDouble } from './placeScreenDoubles';
 import type * as Doubles from './placeScreenDoubles';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
@@ -109,6 +109,22 @@ describe('a new map page', () => {
       "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Privacy Settings.",
     ]);
     expect(mapDouble.props?.region).toMatchObject({ latitude: 0, longitude: 0 });
+  });
+
+  it('leaves a map that did not ask where the device is where the user put it', async () => {
+    // Tabs stay mounted, so a map in one tab hears the locate of a map in another.
+    const chosen = { latitude: 7.29, longitude: 80.63 };
+    renderWithProviders(
+      <>
+        <PlaceMapScreen navigator={navigatorDouble()} maponly location={chosen} />
+        <PlaceMapScreen navigator={navigatorDouble()} maponly />
+      </>,
+    );
+    await settle();
+    const [kept, located] = screen.UNSAFE_getAllByType(MapViewDouble);
+    expect(kept?.props.region).toMatchObject(chosen);
+    expect(located?.props.region).toMatchObject({ latitude: 6.9271, longitude: 79.8612 });
+    expect(LoaderStore.loading).toBe(false);
   });
 });
 

@@ -72,6 +72,9 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
   regionRef.current = region;
   // Until the first position arrives, the map's own reports of 0, 0 are not the user's choice.
   const ignoreMapReports = useRef(!location);
+  // Every open map hears the one position store (another tab may hold a map too): only the
+  // page that asked follows the answer.
+  const locateAsked = useRef(false);
   const locating = useRef(false);
   const saving = useRef(false);
 
@@ -83,7 +86,10 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
   const locate = () => {
     PermissionHelper.checkAndRequestPermission({
       permission: 'location',
-      allowed: () => MapPositionActions.getCurrentPosition(true, false),
+      allowed: () => {
+        locateAsked.current = true;
+        MapPositionActions.getCurrentPosition(true, false);
+      },
     });
   };
 
@@ -112,14 +118,15 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
 
   useEffect(() => {
     const stopPosition = MapPositionStore.listen((position, progress) => {
+      if (!locateAsked.current) return;
       if (progress.LOADING) {
         if (!locating.current) LoaderActions.start();
         locating.current = true;
         return;
       }
-      if (!locating.current) return;
+      locateAsked.current = false;
+      if (locating.current) LoaderActions.stop();
       locating.current = false;
-      LoaderActions.stop();
       if (progress.LOCATE_COMPLETED && position) moveTo(position.lat, position.long);
       else if (progress.LOCATE_FAILED) {
         showAlert(Strings.oops, LocationTexts.locateFailedMessage(), Strings.ok);
