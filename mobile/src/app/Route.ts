@@ -4,6 +4,8 @@ export interface BarButton {
   text?: string;
   /** An Ionicons glyph name. */
   icon?: string;
+  /** What a screen reader says for an icon-only button. */
+  label?: string;
   onPress?: () => void;
 }
 

@@ -86,6 +86,7 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
         {rightButton ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={rightButton.text ? undefined : rightButton.label}
             onPress={() => rightButton.onPress?.()}
             hitSlop={10}
             style={styles.button}

@@ -163,6 +163,17 @@ describe('navigation bar', () => {
     expect(screen.queryByText('ASHA PERERA')).toBeNull();
   });
 
+  it('names an icon-only right button by its label', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <SceneNavigator
+        initialRoute={page('one', { rightButton: { icon: 'add', label: 'Add place', onPress } })}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Add place' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('draws no bar at all when the initial route hides it', () => {
     renderWithProviders(
       <SceneNavigator

@@ -22,7 +22,12 @@ export function NeighbourhoodsScreen({ navigator }: SceneProps) {
         component: NeighbourhoodsList,
         title: Strings.my_neighbourhoods,
         leftButton: { onPress: () => navigator.pop() },
-        rightButton: { icon: 'add', primary: true, onPress: create },
+        rightButton: {
+          icon: 'add',
+          label: Strings.create_neighbourhood,
+          primary: true,
+          onPress: create,
+        },
         passProps: { onAddLocationPress: create },
       }}
     />
