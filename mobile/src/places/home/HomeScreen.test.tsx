@@ -36,6 +36,14 @@ jest.mock('../PermissionHelper', () => ({
     checkAndRequestPermission: ({ allowed }: { allowed: () => void }) => allowed(),
   },
 }));
+// The map page of a new location looks for the device when it opens.
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getLastKnownPositionAsync: jest.fn(() => Promise.resolve(null)),
+  getCurrentPositionAsync: jest.fn(() =>
+    Promise.resolve({ coords: { latitude: 6.9, longitude: 79.86 } }),
+  ),
+}));
 jest.mock('./pickProfilePicture', () => ({ pickProfilePicture: jest.fn() }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
@@ -47,7 +55,7 @@ const manipulate = manipulateAsync as jest.Mock;
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 
 let fetchDouble: FetchDouble;
-let alerts: jest.SpyInstance;
+let alerts: jest.SpyInstance<void, Parameters<typeof Alert.alert>>;
 
 async function advance(ms = 10) {
   await act(async () => {
@@ -200,6 +208,44 @@ describe('case summary search', () => {
     await advance(400);
     expect(ask).not.toHaveBeenCalled();
     expect(summaryBodies()).toEqual([{ lat: 7.1, long: 79.9, radius: 2.5 }]);
+  });
+  it('searches at the address of a point picked on a new map, and explains a missing one', async () => {
+    await renderHome();
+    const pickNewLocation = async () => {
+      fireEvent.press(summaryTile());
+      pickFromSheet(1);
+      await advance(400);
+      expect(
+        screen.getByRole('header', { name: Strings.select_location.toUpperCase() }),
+      ).toBeTruthy();
+    };
+
+    await pickNewLocation();
+    fetchDouble.answerNext(ok({ address: { lat: 6.88, long: 79.87, full: 'Wellawatte' } }));
+    fetchDouble.answerNext(ok({ location: 'Wellawatte', total: 0, confirmed: 0, suspected: 0 }));
+    fireEvent.press(screen.getByRole('button', { name: Strings.select.toUpperCase() }));
+    await advance(400);
+    expect(summaryBodies()).toEqual([{ lat: 6.88, long: 79.87, radius: 2.5 }]);
+    expect(
+      screen.queryByRole('header', { name: Strings.select_location.toUpperCase() }),
+    ).toBeNull();
+    expect(screen.getByText(/Wellawatte/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    await advance(400);
+
+    await pickNewLocation();
+    fetchDouble.answerNext(ok(null));
+    fireEvent.press(screen.getByRole('button', { name: Strings.select.toUpperCase() }));
+    await advance(400);
+    expect(summaryBodies()).toHaveLength(1);
+    expect(eventNames()).toContain('getting_post_location_details_err');
+    const [title, text, buttons] = alerts.mock.lastCall ?? [];
+    expect([title, text]).toEqual([Strings.oops, Strings.location_details_obtain_err]);
+    act(() => buttons?.[0]?.onPress?.());
+    await advance(400);
+    expect(
+      screen.queryByRole('header', { name: Strings.select_location.toUpperCase() }),
+    ).toBeNull();
   });
 });
 
