@@ -1,4 +1,12 @@
-import type { AddMessageData, ApiReply, SignInData, ThreadRecord } from '@lumo/contract';
+import type {
+  AddMessageData,
+  ApiReply,
+  CommentRecord,
+  PostRecord,
+  SavedPlaceRecord,
+  SignInData,
+  ThreadRecord,
+} from '@lumo/contract';
 
 import type { Outbox } from './Outbox';
 
@@ -9,6 +17,8 @@ export interface ApiUser {
   email: string;
   /** The threads the sign-in reply carried (a new account's welcome thread). */
   threads: ThreadRecord[];
+  /** The user's protection-zone radius in kilometres, as the sign-in reply gave it. */
+  zoneRadius: number | null;
 }
 
 // The server accepts unknown device details as null, as a browser reports them.
@@ -87,7 +97,14 @@ export class LumoApi {
       await this.expectSuccess('user/change-name', { name }, token);
       userName = name;
     }
-    return { token, uuid: user.uuid, name: userName, email, threads: data.threads };
+    return {
+      token,
+      uuid: user.uuid,
+      name: userName,
+      email,
+      threads: data.threads,
+      zoneRadius: user.zone_radius,
+    };
   }
 
   /** Reads every thread of the sign-in, as a person who has been through the welcome would have. */
@@ -102,6 +119,26 @@ export class LumoApi {
       'thread/add-message',
       { participants: [toUuid], message },
       from.token,
+    );
+  }
+
+  savePlace(user: ApiUser, name: string, lat: number, long: number): Promise<SavedPlaceRecord> {
+    return this.expectSuccess<SavedPlaceRecord>(
+      'user/location/create',
+      { name, lat, long },
+      user.token,
+    );
+  }
+
+  like(user: ApiUser, postUuid: string): Promise<PostRecord> {
+    return this.expectSuccess<PostRecord>('post/like', { uuid: postUuid }, user.token);
+  }
+
+  comment(user: ApiUser, postUuid: string, comment: string): Promise<CommentRecord> {
+    return this.expectSuccess<CommentRecord>(
+      'post/comment/create',
+      { post_uuid: postUuid, comment },
+      user.token,
     );
   }
 }

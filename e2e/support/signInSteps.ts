@@ -2,6 +2,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { en } from '../../mobile/src/strings/en';
 import type { StringTable } from '../../mobile/src/strings/en';
+import type { Outbox } from './Outbox';
 
 /** The e-mail sign-in as a person goes through it, in whichever language the screens show. */
 export const signInSteps = {
@@ -30,5 +31,14 @@ export const signInSteps = {
 
   codeMessage(email: string, strings: StringTable = en): string {
     return strings.login_code_message.replace('{0}', email);
+  },
+
+  /** The whole e-mail sign-in of an address that already has a name, up to the main tabs. */
+  async signIn(page: Page, outbox: Outbox, email: string): Promise<void> {
+    const earlier = await outbox.newest(email);
+    await signInSteps.openEmailSignIn(page);
+    await signInSteps.submitEmail(page, email);
+    const { code } = await outbox.waitForCode(email, { notFile: earlier?.file });
+    await signInSteps.submitCode(page, code);
   },
 };
