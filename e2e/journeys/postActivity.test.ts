@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { ApiReply, PostRecord } from '@lumo/contract';
+import type { Locator } from 'playwright-core';
+
+import { en } from '../../mobile/src/strings/en';
+import { journeyEnv } from '../support/journeyEnv';
+import { LumoApi } from '../support/LumoApi';
+import { mainTabs } from '../support/mainTabs';
+import { Outbox } from '../support/Outbox';
+import { onPhone, PHONE_VIEWPORT } from '../support/phoneJourney';
+import { sharedBrowser } from '../support/sharedBrowser';
+import { signInSteps } from '../support/signInSteps';
+import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
+
+const browser = sharedBrowser();
+
+async function anyOnScreen(locator: Locator): Promise<boolean> {
+  for (const one of await locator.all()) {
+    const box = await one.boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width) return true;
+  }
+  return false;
+}
+
+/**
+ * Waits until one of the elements stands on the phone's screen (or, with `shown` false, none
+ * does): the sub-tab pages lie side by side, so an element can be present but beside the screen.
+ */
+async function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    if ((await anyOnScreen(locator)) === shown) return;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('a post written on the feed is listed in both feeds, and a neighbour’s like and comment reach its notifications', async () => {
+  const { baseUrl, outboxDir } = journeyEnv();
+  const outbox = new Outbox(outboxDir);
+  const api = new LumoApi(baseUrl);
+  const email = uniqueEmail('author');
+  const author = await api.signIn(email, outbox, 'Chamari Dissanayake');
+  await api.markAllRead(author);
+  const neighbour = await api.signIn(uniqueEmail('neighbour'), outbox, 'Rohan Gunasekara');
+  const text = `Fogging in our lane on Sunday morning, keep windows shut ${Date.now()}`;
+
+  await onPhone(browser(), 'post activity', async ({ page, dialogs, requests }) => {
+    await signInSteps.signIn(page, outbox, email);
+    await mainTabs.waitForSelected(page, en.home);
+    await mainTabs.tab(page, en.feed).click();
+
+    await page.getByRole('button', { name: en.post_to_neighbourhood }).first().click();
+    const field = page.getByPlaceholder(en.share_with_your_neighbourhood, { exact: true });
+    await field.fill(text);
+    const created = page.waitForResponse((response) => response.url().endsWith('/post/create'));
+    await page.getByRole('button', { name: en.post.toUpperCase(), exact: true }).click();
+    const reply = (await (await created).json()) as ApiReply<PostRecord>;
+    assert.equal(reply.success, true, reply.message);
+    const post = reply.data;
+    await field.waitFor({ state: 'detached' });
+
+    const copies = page.getByText(text, { exact: true });
+    await waitOnScreen(copies, 'the neighbourhood feed to show the new post');
+    await page.getByRole('button', { name: en.my_posts, exact: true }).click();
+    const neighbourhoodPrompt = page
+      .getByRole('button', { name: en.post_to_neighbourhood })
+      .first();
+    await waitOnScreen(neighbourhoodPrompt, 'the neighbourhood feed to slide away', false);
+    await waitOnScreen(copies, 'My Posts to list the new post');
+
+    await api.like(neighbour, post.uuid);
+    await api.comment(neighbour, post.uuid, 'We will close ours too, thanks.');
+    // The web has no pull-to-refresh: a person opens the app again to see what happened.
+    await page.reload();
+    await mainTabs.waitForSelected(page, en.home);
+    await mainTabs.tab(page, en.feed).click();
+    await page.getByRole('button', { name: en.notifications, exact: true }).click();
+    await page.getByText(`${neighbour.name} liked your post`, { exact: true }).waitFor();
+    await page.getByText(`${neighbour.name} commented on your post`, { exact: true }).waitFor();
+    await waitUntil(
+      () => requests.to('/notification/mark-as-read').length > 0,
+      'the notifications to be marked as read once looked at',
+    );
+    assert.deepEqual(dialogs.unread(), []);
+  });
+});
