@@ -23,6 +23,7 @@ function sourcesMtime() {
   const inputs = [
     'src',
     'assets',
+    'public',
     'index.ts',
     'app.json',
     'package.json',
