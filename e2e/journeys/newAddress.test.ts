@@ -11,12 +11,22 @@ import { onPhone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 
 test('a new address signs in by its e-mailed code, gives its name and is welcomed on the messages tab', async () => {
   const outbox = new Outbox(journeyEnv().outboxDir);
   await onPhone(browser(), 'new address', async ({ page, dialogs, requests }) => {
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => {
+      // The connectivity probe gives up on its own requests when a newer one answers first.
+      const reason = request.failure()?.errorText ?? '';
+      if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.url()} ${response.status()}`);
+    });
     const email = uniqueEmail('newcomer');
     await signInSteps.openEmailSignIn(page);
     const emailReply = (await (await signInSteps.submitEmail(page, email)).json()) as ApiReply;
@@ -79,6 +89,29 @@ test('a new address signs in by its e-mailed code, gives its name and is welcome
     );
     const nameReply = await nameRequest.response();
     assert.equal(((await nameReply?.json()) as ApiReply | undefined)?.success, true);
+
+    // Once the newest message has played in, the thread is read: the badge goes, and the list
+    // behind the welcome shows the thread without an unread mark.
+    const newest = welcome.messages[0]?.message ?? '';
+    const playInBound = welcome.messages.reduce(
+      (total, message) => total + Math.max(3_000, 40 * message.message.length),
+      4_000,
+    );
+    await welcomeView.getByText(newest.slice(0, 40)).first().waitFor({ timeout: playInBound });
+    await waitUntil(
+      () =>
+        requests
+          .to('thread/mark-as-read')
+          .some((request) => (request.body as { uuid?: unknown }).uuid === welcome.uuid),
+      'the welcome thread to be marked as read',
+    );
+    await mainTabs.badge(page, en.messages).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText(sender, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('unread-badge').count(), 0);
+    assert.equal(await mainTabs.badge(page, en.messages).count(), 0);
+    assert.equal(requests.to('thread/mark-as-read').length, 1, 'marked as read once');
+    assert.deepEqual(failed, [], 'every request the page made was answered');
     assert.deepEqual(dialogs.unread(), []);
   });
 });
