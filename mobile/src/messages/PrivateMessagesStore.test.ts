@@ -363,11 +363,24 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
   });
 
-  it('plays the welcome thread in as the whole list, flagged as orientation', () => {
-    PrivateMessagesStore.setData([thread('old', [msg('o1', 1)])], false);
+  it('plays the welcome thread in step by step, flagged as orientation', () => {
+    PrivateMessagesStore.setData([thread('welcome', [])], false);
     PrivateMessagesStore.setOrientationMsgTotalCount(3);
-    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w3', 3)])]);
+    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w1', 1)])]);
+    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w2', 2), msg('w1', 1)])]);
     expect(seen.at(-1)).toEqual({ uuids: ['welcome'], flags: ['ORIENTATION_MESSAGES_COMPLETED'] });
+    expect(PrivateMessagesStore.getData()[0]?.messages.map((m) => m.uuid)).toEqual(['w2', 'w1']);
     expect(PrivateMessagesStore.getOrientationMsgTotalCount()).toBe(3);
+  });
+
+  it('keeps a conversation that arrived during the welcome play-in', () => {
+    PrivateMessagesStore.setData([thread('welcome', [msg('w1', 1)])], false);
+    PrivateMessagesStore.setData([thread('neighbour', [msg('n1', 5)])], true);
+    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w2', 2), msg('w1', 1)])]);
+    expect(
+      PrivateMessagesStore.getData()
+        .map((t) => t.uuid)
+        .sort(),
+    ).toEqual(['neighbour', 'welcome']);
   });
 });

@@ -146,10 +146,14 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.noOfOrientationMsg;
   }
 
-  /** One step of the welcome play-in: the list becomes the one thread as played in so far. */
+  /**
+   * One step of the welcome play-in: the welcome thread as played in so far takes its place in the
+   * list. A conversation that another user started meanwhile (through a realtime event) stays;
+   * replacing the whole list would hide it until the next reload.
+   */
   setOrientationMsg(threads: readonly ThreadRecord[]): void {
     markStage(this.progress, 'ORIENTATION_MESSAGES', 'COMPLETED');
-    this.setData(threads, false);
+    this.setData(threads, true);
   }
 
   clearSearchResults(): void {
