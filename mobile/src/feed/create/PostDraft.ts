@@ -42,6 +42,17 @@ export const CURRENT_PLACE_ID = 'current';
 export const PICKED_PLACE_ID = 'select';
 export const NOT_FOUND = '...';
 
+/** A point that was not a saved place, named by the address found for it. */
+export function pickedPlace(address: { full: string; lat: number; long: number }): PostPlace {
+  return {
+    id: PICKED_PLACE_ID,
+    title: Strings.new_location,
+    subtitle: address.full,
+    lat: address.lat,
+    long: address.long,
+  };
+}
+
 export function unknownPlace(): PostPlace {
   return { id: '', title: Strings.current_location, subtitle: NOT_FOUND, lat: null, long: null };
 }

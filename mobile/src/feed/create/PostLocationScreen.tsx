@@ -20,6 +20,7 @@ import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import {
   NOT_FOUND,
   PICKED_PLACE_ID,
+  pickedPlace,
   usePostDraft,
   type PostDraft,
   type PostDraftState,
@@ -100,13 +101,7 @@ export function PostLocationScreen({ navigator, draft }: PostLocationScreenProps
           return;
         }
         draft.update({
-          item: {
-            id: PICKED_PLACE_ID,
-            title: Strings.new_location,
-            subtitle: address.full,
-            lat: address.lat,
-            long: address.long,
-          },
+          item: pickedPlace(address),
           mapPick: { lat: address.lat, long: address.long },
         });
         if (navigator.getCurrentRoutes().at(-1) === route) navigator.popToTop();

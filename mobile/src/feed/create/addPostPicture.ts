@@ -9,7 +9,7 @@ import { LocationService } from '../../places/LocationService';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { pickPicture } from './pickPicture';
 import type { PickedPicture } from './pictureExif';
-import { PICKED_PLACE_ID, type PostDraft } from './PostDraft';
+import { pickedPlace, type PostDraft } from './PostDraft';
 
 const PREVIEW_WIDTH = 800;
 /** A picture taken this close to the chosen place (in km) does not offer its own location. */
@@ -27,13 +27,7 @@ function offerPictureLocation(draft: PostDraft, latitude: number, longitude: num
           return;
         }
         draft.update({
-          item: {
-            id: PICKED_PLACE_ID,
-            title: Strings.new_location,
-            subtitle: address.full,
-            lat: address.lat,
-            long: address.long,
-          },
+          item: pickedPlace(address),
         });
       },
       (error: unknown) => {
