@@ -3,7 +3,7 @@ import { HomeTab } from '../places/home/HomeTab';
 import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';
 import type { MainTabScreen, TabKey } from './MainTabsScreen';
 
-/** The screen of each tab. The home, feed and messages screens take these places as they land. */
+/** The screen of each tab, keyed as the tab bar knows them. */
 export const MainTabsContent: Readonly<Record<TabKey, MainTabScreen>> = {
   settings: HomeTab,
   feed: FeedsTab,
