@@ -101,7 +101,12 @@ function isUniqueViolation(error: unknown): boolean {
   return /23505|SQLITE_CONSTRAINT|UNIQUE constraint|duplicate key/i.test(text);
 }
 
-/** Writes to the conversation with exactly these people, starting it when there is none. */
+export const NOT_ANSWERABLE_MESSAGE = 'This conversation cannot be answered.';
+
+/**
+ * Writes to the conversation with exactly these people, starting it when there is none. Nobody
+ * writes as or to the app's own account: its threads are read-only, like broadcasts.
+ */
 export async function addMessage(
   app: FastifyInstance,
   sender: string,
@@ -114,6 +119,10 @@ export async function addMessage(
       validations: { participants: ['choose someone to write to.'] },
     });
   }
+  const system = app.settings.lumoUserUuid;
+  if (sender === system || others.includes(system)) {
+    throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+  }
   const known = await app.db
     .selectFrom('users')
     .select('uuid')
@@ -125,8 +134,7 @@ export async function addMessage(
     app.db.transaction().execute(async (trx) => {
       const now = Math.floor(Date.now() / 1000);
       const thread = await findOrCreateThread(trx, [sender, ...others], now);
-      if (thread.type === 'broadcast')
-        throw new ApiError(422, 'This conversation cannot be answered.');
+      if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
       const message = await appendMessage(trx, thread.uuid, sender, text, now);
       return { threadUuid: thread.uuid, message, recipients: others };
     });

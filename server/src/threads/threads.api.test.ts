@@ -58,6 +58,33 @@ describe('the welcome thread', () => {
   );
 });
 
+describe("the app's own account", () => {
+  it('takes no message as part of any conversation, and nothing is stored', async () => {
+    const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
+    const system = t.settings.lumoUserUuid;
+    const rows = () =>
+      Promise.all([
+        t.app.db.selectFrom('threads').select('uuid').orderBy('uuid').execute(),
+        t.app.db.selectFrom('thread_messages').select('uuid').orderBy('uuid').execute(),
+      ]);
+    const before = await rows();
+    const replies = [];
+    for (const participants of [[system], [system, ben.user.uuid], [ben.user.uuid, system]]) {
+      const reply = await call(
+        t.app,
+        'thread/add-message',
+        { participants, message: 'hello' },
+        asha.token,
+      );
+      replies.push([reply.status, reply.body.success, reply.body.message]);
+    }
+    expect(replies).toEqual(
+      Array.from({ length: 3 }, () => [422, false, 'This conversation cannot be answered.']),
+    );
+    expect(await rows()).toEqual(before);
+  });
+});
+
 describe('conversations', () => {
   it('finds or starts the conversation, counts unread messages and marks them read', async () => {
     const asha = await person(t, 'Asha');
