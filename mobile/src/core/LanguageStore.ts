@@ -38,9 +38,13 @@ export class LanguageStoreImpl extends Store<[language: DbLanguage | undefined]>
     return this.languages?.at(0);
   }
 
-  /** Makes `language` current, stores it in place of any other and tells the listeners. */
-  setData(language: LanguageRecord): void {
+  /**
+   * Makes `language` current, stores it in place of any other and tells the listeners. Nothing
+   * (no matching entry) is logged as a failure and changes nothing.
+   */
+  setData(language: LanguageRecord | undefined): void {
     try {
+      if (!language) throw new Error('No display language was given');
       Strings.setLanguage(language.id);
       const record = { id: language.id, title: language.title };
       if (typeof record.title !== 'string' || record.title === '') {

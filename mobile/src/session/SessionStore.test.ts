@@ -107,6 +107,9 @@ describe('sign-in', () => {
     register.mockResolvedValue({ token: undefined, reason: 'not in the browser' });
     await signIn(userFixture({ language: null }));
     expect(Strings.getLanguage()).toBe('tam');
+    expect(analyticsEvents()).toEqual([
+      { name: 'save_language_error', params: { err: 'No display language was given' } },
+    ]);
     expect(SessionStore.data.logged).toBe(true);
     expect(server.calls).toEqual([]);
   });

@@ -55,8 +55,8 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
       const db = requireDatabase();
       db.write((tx) => tx.deleteAll());
       UserStore.setUser(user);
-      const language = AppConfig.languages.find((entry) => entry.id === user.language);
-      if (language) LanguageStore.setData(language);
+      // A user without a known language keeps the display language; the store logs why.
+      LanguageStore.setData(AppConfig.languages.find((entry) => entry.id === user.language));
       db.write((tx) => {
         tx.delete(db.objects('Session'));
         tx.create('Session', { token, login_at: new Date() });
