@@ -25,6 +25,20 @@ export class MediaStore {
     return `/media/${name}`;
   }
 
+  /**
+   * Deletes the file behind a "/media/<name>" address this store made; anything else (an outside
+   * address, a name it never made) is left alone. A file already gone is not an error.
+   */
+  async remove(stored: string): Promise<void> {
+    const name = stored.startsWith('/media/') ? stored.slice('/media/'.length) : '';
+    if (!STORED_NAME.test(name)) return;
+    try {
+      await fs.unlink(path.join(this.dir, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+
   /** The file and its type for a stored name, or null for a name this store never made. */
   async read(name: string): Promise<{ bytes: Buffer; contentType: string } | null> {
     const match = STORED_NAME.exec(name);

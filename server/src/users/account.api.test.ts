@@ -89,6 +89,39 @@ describe('profile pictures', () => {
     });
   });
 
+  it('deletes the picture it replaces, unless another row still shows that file', async () => {
+    const me = await signIn(t);
+    const other = await signIn(t);
+    const photo = (colour: string) =>
+      sharp({ create: { width: 8, height: 8, channels: 3, background: colour } })
+        .png()
+        .toBuffer();
+    const change = async (colour: string) => {
+      const reply = await call<User>(
+        t.app,
+        'user/change-image',
+        { image: dataUrl(await photo(colour), 'image/png') },
+        me.token,
+      );
+      expect(reply.status).toBe(200);
+      return new URL(reply.body.data.image ?? '').pathname;
+    };
+    const served = async (stored: string) =>
+      (await t.app.inject({ method: 'GET', url: stored })).statusCode;
+
+    const first = await change('#111');
+    const second = await change('#222');
+    expect([await served(first), await served(second)]).toEqual([404, 200]);
+
+    await t.app.db
+      .updateTable('users')
+      .set({ image: second })
+      .where('uuid', '=', other.user.uuid)
+      .execute();
+    const third = await change('#333');
+    expect([await served(second), await served(third)]).toEqual([200, 200]);
+  });
+
   it.each([
     [
       'a text that claims to be a JPEG',

@@ -5,6 +5,7 @@ import { accountRouteSchemas } from '@lumo/contract';
 import { route } from '../http/route';
 import { decodeDataUrl, processImage } from '../media/processImage';
 
+import { changeProfileImage } from './changeProfileImage';
 import { updateUser } from './UsersRepository';
 import { userRecord } from './userRecord';
 
@@ -36,8 +37,7 @@ export function userRoutes(app: FastifyInstance): void {
 
   route(app, 'user/change-image', accountRouteSchemas['user/change-image'], async (body, ctx) => {
     const picture = await processImage(decodeDataUrl(body.image));
-    const image = await app.media.save(picture.bytes, picture.kind);
-    const user = await updateUser(app.db, ctx.user.uuid, { image });
+    const user = await changeProfileImage(app, ctx.user.uuid, picture);
     return userRecord(user, ctx.request, app.settings);
   });
 }
