@@ -3,13 +3,18 @@ import { subscribeHostBackButton } from './hostBackButton';
 /** Answers true when it dealt with the press, which ends the search. */
 export type BackPressHandler = () => boolean;
 
-const handlers: BackPressHandler[] = [];
+interface Entry {
+  handler: BackPressHandler;
+  order: number;
+}
+
+const entries: Entry[] = [];
+let nextOrder = 0;
 let hostSubscription: { remove(): void } | undefined;
 
 function press(): boolean {
-  for (let i = handlers.length - 1; i >= 0; i -= 1) {
-    const handler = handlers[i];
-    if (handler?.()) return true;
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i]?.handler()) return true;
   }
   return false;
 }
@@ -20,13 +25,24 @@ function press(): boolean {
  * (and the tests) the same rule.
  */
 export const BackHandlerStack = {
-  addHandler(handler: BackPressHandler): () => void {
-    handlers.push(handler);
+  /**
+   * Takes a place in the order now, for a handler added later. React runs a child's effects
+   * before its parent's, so a navigator that registered from its effect would count as older than
+   * the stacks inside it; taking the place while rendering keeps the inner stack the newer one.
+   */
+  reserveOrder(): number {
+    return nextOrder++;
+  },
+  addHandler(handler: BackPressHandler, order: number = nextOrder++): () => void {
+    const entry: Entry = { handler, order };
+    let at = entries.length;
+    while (at > 0 && (entries[at - 1]?.order ?? 0) > order) at -= 1;
+    entries.splice(at, 0, entry);
     hostSubscription ??= subscribeHostBackButton(press);
     return () => {
-      const at = handlers.lastIndexOf(handler);
-      if (at >= 0) handlers.splice(at, 1);
-      if (handlers.length === 0 && hostSubscription) {
+      const index = entries.indexOf(entry);
+      if (index >= 0) entries.splice(index, 1);
+      if (entries.length === 0 && hostSubscription) {
         hostSubscription.remove();
         hostSubscription = undefined;
       }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { forwardRef, useImperativeHandle } from 'react';
+import { createRef, forwardRef, useImperativeHandle } from 'react';
+import type { RefObject } from 'react';
 import { AppState, Text } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
@@ -10,8 +11,11 @@ import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
 import type { PushNotification } from '../platform/push/PushNotification';
+import { BackHandlerStack } from './BackHandlerStack';
 import { MainTabs } from './MainTabs';
 import type { MainTabScreenHandle, MainTabScreenProps, TabKey } from './MainTabsScreen';
+import type { Navigator, SceneProps } from './Route';
+import { SceneNavigator } from './SceneNavigator';
 import { renderWithProviders } from './testing/renderWithProviders';
 
 const mockPush = {
@@ -27,6 +31,7 @@ const mockScreens = {
   goToTop: jest.fn(),
   navigateToLink: jest.fn(),
   props: {} as Record<string, MainTabScreenProps>,
+  stacks: {} as Record<string, RefObject<Navigator | null>>,
 };
 
 jest.mock('../platform/push/PushService', () => ({
@@ -64,8 +69,18 @@ function mockScreenFor(key: TabKey) {
         mockScreens.navigateToLink(key, uuid);
       },
     }));
-    return <Text>{`screen ${key}`}</Text>;
+    // Each tab keeps its own stack, as the real tab screens do.
+    const stack = (mockScreens.stacks[key] ??= createRef<Navigator>());
+    return (
+      <SceneNavigator
+        ref={stack}
+        initialRoute={{ component: TabPage, passProps: { label: `screen ${key}` } }}
+      />
+    );
   });
+}
+function TabPage({ label }: SceneProps & { label: string }) {
+  return <Text>{label}</Text>;
 }
 jest.mock('./MainTabsContent', () => ({
   MainTabsContent: {
@@ -276,5 +291,51 @@ describe('MainTabs arrivals from outside', () => {
     act(() => appStateHandler('background'));
     act(() => appStateHandler('active'));
     expect(AuthService.getInitialData).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MainTabs hardware back button', () => {
+  const depth = (key: TabKey) => mockScreens.stacks[key]?.current?.getCurrentRoutes().length;
+  const press = () => {
+    let handled = false;
+    act(() => {
+      handled = BackHandlerStack.press();
+    });
+    return handled;
+  };
+  const page = (label: string) => ({ component: TabPage, passProps: { label }, title: label });
+
+  it('pops only the selected tab’s stack, and a page over the tabs before either', async () => {
+    const root = createRef<Navigator>();
+    function TabsScene(_: SceneProps) {
+      return <MainTabs loggedInOnLoad={false} />;
+    }
+    const view = renderWithProviders(
+      <SceneNavigator
+        ref={root}
+        initialRoute={{ component: TabsScene, navigationBarHidden: true }}
+      />,
+    );
+    await act(() => flushActions());
+    act(() => {
+      mockScreens.stacks.settings?.current?.push(page('home details'));
+      mockScreens.stacks.feed?.current?.push(page('post details'));
+      root.current?.push({ ...page('over the tabs'), modal: true });
+    });
+
+    expect(press()).toBe(true);
+    expect(root.current?.getCurrentRoutes()).toHaveLength(1);
+    expect([depth('settings'), depth('feed')]).toEqual([2, 2]);
+
+    expect(press()).toBe(true);
+    expect([depth('settings'), depth('feed')]).toEqual([1, 2]);
+    // The feed tab is out of sight, so its stack keeps its page and the press is not handled.
+    expect(press()).toBe(false);
+    expect(depth('feed')).toBe(2);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+    expect(press()).toBe(true);
+    expect(depth('feed')).toBe(1);
+    view.unmount();
   });
 });

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { Component, createRef } from 'react';
-import type { RefObject } from 'react';
+import type { ContextType, RefObject } from 'react';
 import { Animated, AppState, Image, Keyboard, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, EmitterSubscription, NativeEventSubscription } from 'react-native';
 
@@ -28,6 +28,7 @@ import { MainTabsContent } from './MainTabsContent';
 import { openRealtimeChannel } from './MainTabsRealtime';
 import type { MainTabScreenHandle, NotifyDetails, TabKey } from './MainTabsScreen';
 import { nativeDriver } from './nativeDriver';
+import { SceneActivity } from './SceneActivity';
 
 export interface MainTabsProps {
   /** The app started with a stored session, so the signed-in data is refreshed once. */
@@ -72,11 +73,19 @@ export function firstTab(): TabKey {
 
 /** What a signed-in user sees: three tabs, and the hub for everything arriving from outside. */
 export class MainTabs extends Component<MainTabsProps, MainTabsState> {
+  static override contextType = SceneActivity;
+
   private readonly tabs: readonly Omit<TabItem, 'badge'>[];
   private readonly screens: Record<TabKey, RefObject<MainTabScreenHandle | null>> = {
     settings: createRef(),
     feed: createRef(),
     threads: createRef(),
+  };
+  // Only the selected tab's stacks may take a back press; the others are out of sight.
+  private readonly tabInView: Record<TabKey, () => boolean> = {
+    settings: () => this.isInView('settings'),
+    feed: () => this.isInView('feed'),
+    threads: () => this.isInView('threads'),
   };
   private readonly fade = new Animated.Value(0);
   private badgeAnimation: BadgeAnimation = 'bounce';
@@ -269,6 +278,11 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
 
   private readonly selectedTab = (): TabKey => this.state.selectedTab;
 
+  private isInView(key: TabKey): boolean {
+    const tabsInView = this.context as ContextType<typeof SceneActivity>;
+    return this.mounted && this.state.selectedTab === key && tabsInView();
+  }
+
   private readonly onTabPress = (key: TabKey): void => {
     Keyboard.dismiss();
     if (!this.mounted) return;
@@ -310,12 +324,14 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
                 testID={`tab-screen-${key}`}
                 style={[StyleSheet.absoluteFill, key !== selectedTab && styles.hiddenScreen]}
               >
-                <Screen
-                  ref={this.screens[key]}
-                  selectedTab={this.selectedTab}
-                  notifyDetails={this.notifyDetails}
-                  threadInfo={threadInfo}
-                />
+                <SceneActivity.Provider value={this.tabInView[key]}>
+                  <Screen
+                    ref={this.screens[key]}
+                    selectedTab={this.selectedTab}
+                    notifyDetails={this.notifyDetails}
+                    threadInfo={threadInfo}
+                  />
+                </SceneActivity.Provider>
               </View>
             );
           })}

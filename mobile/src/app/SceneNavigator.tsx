@@ -1,4 +1,4 @@
-import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createElement, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentType, Ref } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
@@ -7,6 +7,7 @@ import { BackHandlerStack } from './BackHandlerStack';
 import { LoaderActions } from './LoaderActions';
 import { NavigatorRegistry } from './NavigatorRegistry';
 import type { AnyRoute, Navigator, Route, SceneProps } from './Route';
+import { SceneActivity } from './SceneActivity';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { nativeDriver } from './nativeDriver';
 import { statusBarStrip } from './statusBarStrip';
@@ -27,6 +28,8 @@ interface Scene {
   route: AnyRoute;
   /** 0: off screen, 1: in place. */
   progress: Animated.Value;
+  /** True while this scene is on top of a stack that is itself in view. */
+  active: () => boolean;
 }
 
 const TRANSITION_MS = 300;
@@ -48,9 +51,11 @@ export function SceneNavigator<P extends object>({
   ref,
 }: SceneNavigatorProps<P>) {
   const [stack] = useState(() => createStack(initialRoute as AnyRoute));
+  const [backOrder] = useState(() => BackHandlerStack.reserveOrder());
   const [scenes, setScenes] = useState<Scene[]>(() => stack.scenes.slice());
   const [size, setSize] = useState(() => Dimensions.get('window'));
   stack.render = setScenes;
+  stack.inView = useContext(SceneActivity);
 
   const ignoreRef = useRef(ignoreBackButton);
   ignoreRef.current = ignoreBackButton;
@@ -60,16 +65,16 @@ export function SceneNavigator<P extends object>({
   useEffect(() => {
     stack.mounted = true;
     const remove = BackHandlerStack.addHandler(() => {
-      if (ignoreRef.current || stack.scenes.length <= 1) return false;
+      if (ignoreRef.current || stack.scenes.length <= 1 || !stack.inView()) return false;
       LoaderActions.stop();
       stack.navigator.pop();
       return true;
-    });
+    }, backOrder);
     return () => {
       stack.mounted = false;
       remove();
     };
-  }, [stack]);
+  }, [stack, backOrder]);
 
   if (initialRoute.navigationName) {
     NavigatorRegistry.setItem({ name: initialRoute.navigationName, navigator: stack.navigator });
@@ -119,7 +124,11 @@ export function SceneNavigator<P extends object>({
                 navigator={stack.navigator}
               />
             ) : null}
-            <View style={styles.content}>{renderScene(scene.route, stack.navigator)}</View>
+            <View style={styles.content}>
+              <SceneActivity.Provider value={scene.active}>
+                {renderScene(scene.route, stack.navigator)}
+              </SceneActivity.Provider>
+            </View>
           </Animated.View>
         );
       })}
@@ -138,28 +147,30 @@ interface Stack {
   navigator: Navigator;
   render: (update: (shown: Scene[]) => Scene[]) => void;
   mounted: boolean;
+  /** Whether the scene this stack sits in is in view. */
+  inView: () => boolean;
 }
 
 function createStack(initialRoute: AnyRoute): Stack {
   let nextKey = 0;
-  const first: Scene = {
-    key: nextKey++,
-    position: 0,
-    route: initialRoute,
-    progress: new Animated.Value(1),
+  const newScene = (route: AnyRoute, position: number, progress: number): Scene => {
+    const scene: Scene = {
+      key: nextKey++,
+      position,
+      route,
+      progress: new Animated.Value(progress),
+      active: () => stack.inView() && stack.scenes[stack.scenes.length - 1] === scene,
+    };
+    return scene;
   };
   const stack: Stack = {
-    scenes: [first],
+    scenes: [],
     render: () => undefined,
     mounted: false,
+    inView: () => true,
     navigator: {
       push(route) {
-        const scene: Scene = {
-          key: nextKey++,
-          position: stack.scenes.length,
-          route: route as AnyRoute,
-          progress: new Animated.Value(0),
-        };
+        const scene = newScene(route as AnyRoute, stack.scenes.length, 0);
         stack.scenes.push(scene);
         stack.render((shown) => [...shown, scene]);
         animate(scene.progress, 1);
@@ -182,6 +193,7 @@ function createStack(initialRoute: AnyRoute): Stack {
       },
     },
   };
+  stack.scenes.push(newScene(initialRoute, 0, 1));
   return stack;
 }
 
