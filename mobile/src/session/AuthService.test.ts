@@ -85,6 +85,7 @@ describe('e-mail requests', () => {
       `${(info.device_manufacturer as string | null) ?? ''} ${(info.device_model as string | null) ?? ''}`,
     );
     expect(Object.keys(info)).toHaveLength(13);
+    expect(AuthService.getDeviceInfo()).toEqual(info);
   });
 
   it('sends the code without a language', async () => {

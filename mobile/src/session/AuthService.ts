@@ -24,7 +24,7 @@ import { LocationsStore } from '../places/LocationsStore';
 import { showAlert } from '../platform/showAlert';
 import { GoogleSignIn } from '../platform/social/GoogleSignIn';
 import { SocialSignIn } from '../platform/social/SocialSignIn';
-import { deviceRecord, getDeviceInfo } from './deviceInfo';
+import { deviceRecord, getDeviceInfo, prepareDeviceInfo } from './deviceInfo';
 import { SessionActions } from './SessionActions';
 import { SessionStore } from './SessionStore';
 import { playInWelcomeThread } from './welcomePlayIn';
@@ -89,7 +89,8 @@ async function signInBody(): Promise<{
   device: ReturnType<typeof deviceRecord>;
   app_version: string;
 }> {
-  return { device: deviceRecord(await getDeviceInfo()), app_version: AppConfig.version };
+  await prepareDeviceInfo();
+  return { device: deviceRecord(getDeviceInfo()), app_version: AppConfig.version };
 }
 
 let stopPlayIn: (() => void) | undefined;

@@ -2,11 +2,29 @@ import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
+let vendorId: string | null = null;
+let reading: Promise<void> | undefined;
+
 export const deviceIdentity = {
-  /** The id the system gives this app on this device (Android id, or the iOS vendor id). */
-  async uniqueId(): Promise<string | null> {
+  /** Reads the id that iOS hands out only asynchronously; once done, `uniqueId()` gives it at once. */
+  prepare(): Promise<void> {
+    if (Platform.OS === 'android') return Promise.resolve();
+    reading ??= Application.getIosIdForVendorAsync().then(
+      (id) => {
+        vendorId = id;
+      },
+      (error: unknown) => {
+        reading = undefined;
+        throw error;
+      },
+    );
+    return reading;
+  },
+
+  /** The id the system gives this app on this device (Android id, or the iOS vendor id once read). */
+  uniqueId(): string | null {
     if (Platform.OS === 'android') return Application.getAndroidId();
-    return Application.getIosIdForVendorAsync();
+    return vendorId;
   },
 
   /** Phones have no browser user agent; this names the app and the system in the same manner. */

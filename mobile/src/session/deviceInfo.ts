@@ -13,13 +13,18 @@ function text(value: string | number | null | undefined): string | null {
   return String(value).slice(0, MAX_TEXT);
 }
 
+/** Reads what the phone gives only asynchronously, so that `getDeviceInfo` is complete. */
+export function prepareDeviceInfo(): Promise<void> {
+  return deviceIdentity.prepare();
+}
+
 /** What the phone tells the server about itself with every sign-in request. */
-export async function getDeviceInfo(): Promise<DeviceInfo> {
+export function getDeviceInfo(): DeviceInfo {
   const locale = getLocales()[0];
   const appVersion = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
   const buildNumber = Application.nativeBuildVersion;
   return {
-    device_unique: text(await deviceIdentity.uniqueId()),
+    device_unique: text(deviceIdentity.uniqueId()),
     device_manufacturer: text(Device.manufacturer),
     device_model: text(Device.modelName),
     device_id: text((Device.modelId as string | null | undefined) ?? Device.designName),
