@@ -16,6 +16,8 @@ import { ReportPostForm } from './ReportPostForm';
 
 export interface ReportPostScreenProps extends SceneProps {
   info: Pick<StoredPost, 'uuid'>;
+  /** The feed type of the reported post. */
+  feed?: string;
   /** Closes the report screen. */
   goBack: () => void;
   /** Returns to the feed list, closing this screen and any details screen under it. */

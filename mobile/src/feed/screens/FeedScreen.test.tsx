@@ -24,6 +24,7 @@ import { postFixture } from '../postFixtures';
 import { PostsStore } from '../PostsStore';
 import type { PostRecord } from '../StoredPost';
 import { FeedScreen } from './FeedScreen';
+import { choose } from './testing/menus';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
@@ -200,6 +201,24 @@ describe('older posts', () => {
 });
 
 describe('the screens opened over the list', () => {
+  it('opens the report of a row with the post, its feed and both ways back', async () => {
+    page = posts(1);
+    open();
+    await settle();
+    await choose('Report Post');
+    const route = routes.at(-1);
+    expect(route).toMatchObject({ title: 'ReportPost', modal: true });
+    const props = route?.passProps as {
+      info: { uuid: string };
+      feed: string;
+      goBack: () => void;
+      goToTop: () => void;
+    };
+    expect(props).toMatchObject({ info: { uuid: 'p0' }, feed: 'neighbourhood' });
+    act(() => props.goBack());
+    expect(routes).toHaveLength(1);
+  });
+
   it('leave the outcome of an action there to them, and hand it back once closed', async () => {
     page = posts(1);
     open();

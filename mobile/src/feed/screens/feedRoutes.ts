@@ -16,14 +16,29 @@ type Props<P> = Omit<P, 'navigator'>;
 
 /** The report screen for a post, rising over `nav`. */
 export function reportPostRoute(
-  post: Pick<StoredPost, 'uuid'>,
+  post: Pick<StoredPost, 'uuid'> & Partial<Pick<StoredPost, 'type'>>,
   goBack: () => void,
   goToTop: () => void,
 ): Route<Props<ReportPostScreenProps>> {
   return {
     component: ReportPostScreen,
-    passProps: { info: post, goBack, goToTop },
+    passProps: { info: post, feed: post.type, goBack, goToTop },
     title: 'ReportPost',
+    modal: true,
+  };
+}
+
+/** A post's first picture enlarged on `nav`, or null when the post has none. */
+export function enlargedImageRoute(
+  post: Pick<StoredPost, 'images'>,
+  nav: Navigator,
+): Route<Props<EnlargedImageProps>> | null {
+  const image = post.images[0];
+  if (!image) return null;
+  return {
+    component: EnlargedImage,
+    passProps: { image, goBack: () => nav.pop() },
+    title: Strings.enlarged_image,
     modal: true,
   };
 }
@@ -33,15 +48,9 @@ export function reportPostRoute(
  * post has no picture.
  */
 export function enlargePostImage(post: Pick<StoredPost, 'images'>): boolean {
-  const image = post.images[0];
   const root = NavigatorRegistry.getNavigator('root')?.navigator;
-  if (!image || !root) return false;
-  const route: Route<Props<EnlargedImageProps>> = {
-    component: EnlargedImage,
-    passProps: { image, goBack: () => root.pop() },
-    title: Strings.enlarged_image,
-    modal: true,
-  };
+  const route = root ? enlargedImageRoute(post, root) : null;
+  if (!root || !route) return false;
   root.push(route);
   return true;
 }
