@@ -16,6 +16,8 @@ import {
 import type { NotificationRecord } from '../../messages/NotificationRecord';
 import { NotificationsStore } from '../../messages/NotificationsStore';
 import { showAlert } from '../../platform/showAlert';
+import { postFixture } from '../postFixtures';
+import type { PostDetailsProps } from '../screens/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
@@ -69,7 +71,6 @@ async function settle(): Promise<void> {
 
 function open(nav: Partial<Navigator> = {}) {
   const ref = createRef<NotificationsListHandle>();
-  const openPost = jest.fn();
   const stack: Navigator = {
     push: jest.fn(),
     pop: jest.fn(),
@@ -77,10 +78,8 @@ function open(nav: Partial<Navigator> = {}) {
     getCurrentRoutes: () => [],
     ...nav,
   };
-  renderWithProviders(
-    <NotificationsList nav={stack} isCurrentTab={() => current} openPost={openPost} ref={ref} />,
-  );
-  return { ref, openPost, stack };
+  renderWithProviders(<NotificationsList nav={stack} isCurrentTab={() => current} ref={ref} />);
+  return { ref, stack };
 }
 
 const listCalls = () => server.calls.filter((c) => c.path === '/notification/list');
@@ -185,16 +184,26 @@ describe('the notifications list', () => {
 
   it('opens the post of a tapped row and drops its highlight', async () => {
     server.answerPath('/notification/list', page(1, 2));
-    const { openPost } = open();
+    const { stack } = open();
     await settle();
     const row = () => screen.getByTestId('notification-n2');
     expect(row().props.accessibilityState).toEqual({ selected: true });
 
     fireEvent.press(row());
     await settle();
-    expect(openPost).toHaveBeenCalledWith('post-2');
     expect(row().props.accessibilityState).toEqual({ selected: false });
     expect(analyticsEvents().map((e) => e.name)).toEqual(['tap_notification_in_notification_list']);
+
+    const push = jest.mocked(stack.push);
+    const details = push.mock.calls[0]?.[0];
+    expect(details?.title).toBe('PostDetails');
+    const props = details?.passProps as PostDetailsProps;
+    expect(props).toMatchObject({ post: { uuid: 'post-2' }, feed: {}, nav: stack });
+    const images = [{ uuid: 'i1', url: 'https://img/i1.jpg', order: 0 }];
+    props._enlargeImage({ ...postFixture('post-2', { images }), common: false, mypost: false });
+    expect(push.mock.calls[1]?.[0]).toMatchObject({ title: 'Enlarged Image', modal: true });
+    props.goBack();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
   });
 
   it('alerts a failed load once, not again on a tap or a read mark', async () => {

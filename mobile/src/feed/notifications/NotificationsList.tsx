@@ -16,6 +16,8 @@ import { Strings } from '../../core/Strings';
 import type { NotificationRecord } from '../../messages/NotificationRecord';
 import { NotificationsActions } from '../../messages/NotificationsActions';
 import { NotificationsStore } from '../../messages/NotificationsStore';
+import { enlargedImageRoute } from '../screens/feedRoutes';
+import { postDetailsRoute } from '../screens/PostDetailsStack';
 import { NotificationRow } from './NotificationRow';
 
 export interface NotificationsListHandle {
@@ -33,8 +35,6 @@ export interface NotificationsListProps {
   nav: Navigator;
   /** True while the notifications sub-tab is the one in view. */
   isCurrentTab: () => boolean;
-  /** Opens the details of the post with this `uuid` on `nav`. */
-  openPost: (uuid: string) => void;
   ref?: Ref<NotificationsListHandle>;
 }
 
@@ -51,7 +51,23 @@ function keyOf(notification: NotificationRecord, index: number): string {
 }
 
 /** The user's notifications, with pull-to-refresh, paging, read marks and the post behind each. */
-export function NotificationsList({ nav, isCurrentTab, openPost, ref }: NotificationsListProps) {
+/** The details of a notified post on `nav`; they fetch the post, known here by its `uuid` only. */
+function openPost(nav: Navigator, uuid: string): void {
+  nav.push(
+    postDetailsRoute({
+      post: { uuid },
+      feed: {},
+      nav,
+      goBack: () => nav.pop(),
+      _enlargeImage: (post) => {
+        const route = enlargedImageRoute(post, nav);
+        if (route) nav.push(route);
+      },
+    }),
+  );
+}
+
+export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListProps) {
   const [dataSource, setDataSource] = useState(() => NotificationsStore.getData());
   const [isLoading, setIsLoading] = useState(false);
   const [isConnected, setIsConnected] = useState(() => Connectivity.isConnected());
@@ -66,8 +82,8 @@ export function NotificationsList({ nav, isCurrentTab, openPost, ref }: Notifica
   rows.current = dataSource;
   const connected = useRef(isConnected);
   const mounted = useRef(true);
-  const props = useRef({ nav, isCurrentTab, openPost });
-  props.current = { nav, isCurrentTab, openPost };
+  const props = useRef({ nav, isCurrentTab });
+  props.current = { nav, isCurrentTab };
 
   const loadNotifications = useCallback((loadType: LoadType, clear = true) => {
     const last = rows.current.at(-1);
@@ -164,7 +180,7 @@ export function NotificationsList({ nav, isCurrentTab, openPost, ref }: Notifica
   const onRowPress = useCallback((notification: NotificationRecord) => {
     Analytics.log('tap_notification_in_notification_list');
     NotificationsStore.setNotificationMarkAsClickedById(notification.uuid);
-    props.current.openPost(notification.object.uuid);
+    openPost(props.current.nav, notification.object.uuid);
   }, []);
 
   const empty = dataSource.length === 0;

@@ -17,11 +17,9 @@ import {
   type NotificationsListHandle,
 } from '../notifications/NotificationsList';
 import { DefaultTabBar, type TabBarPage } from './DefaultTabBar';
-import { enlargePostImage } from './feedRoutes';
 import type { FeedScreen } from './FeedScreen';
 import { MyPostsFeedScreen } from './MyPostsFeedScreen';
 import { NeighbourhoodFeedScreen } from './NeighbourhoodFeedScreen';
-import { postDetailsRoute } from './PostDetailsStack';
 import { PositionUpkeep } from './PositionUpkeep';
 
 export type SubTab = 'neighbourhood' | 'myposts' | 'notifications';
@@ -134,25 +132,9 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
       notifications: page(NotificationsList, {
         nav,
         isCurrentTab: () => this.isCurrentTab('notifications'),
-        openPost: (uuid: string) => this.openNotifiedPost(uuid),
         ref: this.notifications as Ref<NotificationsListHandle>,
       }),
     };
-  }
-
-  private openNotifiedPost(uuid: string): void {
-    const nav = this.props.navigator;
-    nav.push(
-      postDetailsRoute({
-        post: { uuid },
-        feed: {},
-        nav,
-        goBack: () => nav.pop(),
-        _enlargeImage: (post) => {
-          enlargePostImage(post);
-        },
-      }),
-    );
   }
 
   private onNotifications(count: number, progress: NotificationsProgress): void {
