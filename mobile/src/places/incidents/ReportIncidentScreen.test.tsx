@@ -11,7 +11,9 @@ import { Connectivity } from '../../core/Connectivity';
 import { Strings } from '../../core/Strings';
 import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
+import { ReportMap } from '../home/ReportMap';
 import { LocationsStore } from '../LocationsStore';
+import { PositionProvider } from '../PositionProvider';
 import { deviceTimeZone } from './deviceTimeZone';
 import type { ReportMapPageProps } from './reportMapPage';
 import { ReportIncidentScreen } from './ReportIncidentScreen';
@@ -273,6 +275,17 @@ describe('a point picked on the map', () => {
     expect(lastAlert().message).toBe(Strings.map_not_loaded_because_no_internet);
     expect(screen.queryByText('map at start')).toBeNull();
   });
+});
+
+it('picks the point on the place map when no other map page is given', async () => {
+  // The map looks for the device as it opens; that fix never comes here.
+  jest.spyOn(PositionProvider, 'getCurrentPosition').mockReturnValue(new Promise(() => {}));
+  LocationsStore.setData([]);
+  server.answerPath('user/location/list', ok([]));
+  renderWithProviders(<ReportIncidentScreen goBack={goBack} />);
+  await advance();
+  await press(Strings.select_location);
+  expect(screen.UNSAFE_getByType(ReportMap).props).toMatchObject({ maponly: true, location: null });
 });
 
 describe('hardware back button', () => {

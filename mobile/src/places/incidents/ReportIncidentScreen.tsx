@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { Route } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Strings } from '../../core/Strings';
+import { ReportMap } from '../home/ReportMap';
 import { ReportIncidentForm } from './ReportIncidentForm';
 import type { ReportIncidentFormProps } from './ReportIncidentForm';
 import type { ReportMapPage } from './reportMapPage';
@@ -11,11 +12,12 @@ import { submitInBar } from './submitInBar';
 export interface ReportIncidentScreenProps {
   /** Closes the report screen; the opener passes a pop of its navigator. */
   goBack: () => void;
-  mapPage: ReportMapPage;
+  /** The page a point is picked on; the place map unless another is given. */
+  mapPage?: ReportMapPage;
 }
 
 /** The case report with its own stack for the disease list and the map. */
-export function ReportIncidentScreen({ goBack, mapPage }: ReportIncidentScreenProps) {
+export function ReportIncidentScreen({ goBack, mapPage = ReportMap }: ReportIncidentScreenProps) {
   const goBackRef = useRef(goBack);
   goBackRef.current = goBack;
   const submitRef = useRef<(() => void) | null>(null);
