@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { AnyRoute, Navigator } from './Route';
 import { ScaledStyles } from './ScaledStyles';
@@ -10,6 +12,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export const HIGHLIGHT_COLOUR = '#008cd4';
 const MUTED_COLOUR = '#adbabf';
 const BACK_ICON: IconName = 'chevron-back';
+/** An icon button: the glyph and the button's padding on both sides. */
+const ICON_SIDE = 44;
+/** Room kept for a text button until its real width is known. */
+const TEXT_SIDE = 96;
 
 export interface SceneNavigationBarProps {
   route: AnyRoute;
@@ -25,6 +31,19 @@ function iconName(name: string): IconName {
 export function SceneNavigationBar({ route, position, navigator }: SceneNavigationBarProps) {
   const { leftButton, rightButton } = route;
   const showLeft = leftButton !== null && (position > 0 || leftButton !== undefined);
+  // Both sides get the width of the wider button, so the title stays centred and has all the
+  // room between them; a fixed width cut typical titles short on a phone.
+  const [measured, setMeasured] = useState<{ left?: number; right?: number }>({});
+  const guess = (shown: boolean, text: string | undefined) =>
+    shown ? (text ? TEXT_SIDE : ICON_SIDE) : 0;
+  const sideWidth = Math.max(
+    measured.left ?? guess(showLeft, leftButton?.text),
+    measured.right ?? guess(rightButton !== undefined, rightButton?.text),
+  );
+  const measure = (side: 'left' | 'right') => (event: LayoutChangeEvent) => {
+    const width = Math.ceil(event.nativeEvent.layout.width);
+    setMeasured((now) => (now[side] === width ? now : { ...now, [side]: width }));
+  };
 
   const onLeftPress = () => {
     // On a pushed route the button always goes back; the route's own handler is for the first one.
@@ -53,11 +72,12 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
 
   return (
     <View style={styles.bar}>
-      <View style={[styles.side, styles.left]}>
+      <View style={[styles.side, styles.left, { width: sideWidth }]}>
         {showLeft ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={leftButton?.text ? undefined : 'Back'}
+            onLayout={measure('left')}
             onPress={onLeftPress}
             hitSlop={10}
             style={styles.button}
@@ -82,11 +102,12 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
           </Text>
         )}
       </View>
-      <View style={[styles.side, styles.right]}>
+      <View style={[styles.side, styles.right, { width: sideWidth }]}>
         {rightButton ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={rightButton.text ? undefined : rightButton.label}
+            onLayout={measure('right')}
             onPress={() => rightButton.onPress?.()}
             hitSlop={10}
             style={styles.button}
@@ -109,13 +130,13 @@ const styles = ScaledStyles.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  side: { width: 96, justifyContent: 'center' },
+  side: { justifyContent: 'center', overflow: 'visible' },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   button: { paddingHorizontal: 6, paddingVertical: 6 },
   leftText: { fontSize: [14, 'f'], color: HIGHLIGHT_COLOUR, fontWeight: '600' },
   rightText: { fontSize: [14, 'f'], fontWeight: '600' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   title: { fontSize: 15, fontWeight: '600', color: '#333333', textAlign: 'center' },
   avatarRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 35, height: 35, borderRadius: 17.5, marginRight: 8, backgroundColor: '#eef2f3' },

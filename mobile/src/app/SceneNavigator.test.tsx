@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BackHandlerStack } from './BackHandlerStack';
 import { LoaderActions } from './LoaderActions';
@@ -161,6 +162,29 @@ describe('navigation bar', () => {
     );
     expect(screen.getByText('Asha Perera')).toBeTruthy();
     expect(screen.queryByText('ASHA PERERA')).toBeNull();
+  });
+
+  it('leaves the title all the room between the buttons, the same on both sides', () => {
+    const nav = createRef<Navigator>();
+    renderWithProviders(<SceneNavigator ref={nav} initialRoute={page('one')} />);
+    act(() =>
+      nav.current?.push(
+        page('two', { title: 'Create neighbourhood', rightButton: { text: 'Save' } }),
+      ),
+    );
+    const save = screen.getByRole('button', { name: 'SAVE' });
+    const back = screen.getByRole('button', { name: 'Back' });
+    // The width of the bar side that holds the button.
+    const sideWidth = (button: typeof save) => {
+      for (let node = button.parent; node; node = node.parent) {
+        const { width } = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+        if (width !== undefined) return width;
+      }
+      return undefined;
+    };
+    fireEvent(back, 'layout', { nativeEvent: { layout: { width: 44, height: 44 } } });
+    fireEvent(save, 'layout', { nativeEvent: { layout: { width: 51.5, height: 30 } } });
+    expect([sideWidth(back), sideWidth(save)]).toEqual([52, 52]);
   });
 
   it('names an icon-only right button by its label', () => {
