@@ -85,6 +85,15 @@ it('loads both feeds and the notifications, and shows the unread count on the be
   });
 });
 
+it('shows the unread count it starts with before any list arrives', async () => {
+  NotificationsStore.setData({ notifications: [], unread_count: 2 });
+  server.answerPath('/notification/list', {
+    json: apiReply(null, { success: false, message: 'down' }),
+  });
+  await open();
+  expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
+});
+
 it('marks the notifications as read on their sub-tab, and the badge goes with the count', async () => {
   const { notifyDetails } = await open();
   fireEvent.press(screen.getByLabelText('Notifications'));

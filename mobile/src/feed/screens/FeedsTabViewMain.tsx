@@ -43,6 +43,12 @@ const VISITS: Record<SubTab, string> = {
   notifications: 'visit_notifications_list',
 };
 
+function initialState(): State {
+  const count = NotificationsStore.getUnreadNotificationCount();
+  // The first sub-tab is a feed, so a count kept from before shows at once.
+  return { index: 0, noOfNotifications: count, showNotifications: count !== 0 };
+}
+
 interface PageProps {
   nav: Navigator;
   isCurrentTab: () => boolean;
@@ -58,11 +64,7 @@ function page<P extends PageProps>(component: ComponentType<P & SceneProps>, pas
  * the device's position fresh while the app is active, for the feeds to ask for posts near it.
  */
 export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
-  override state: State = {
-    index: 0,
-    noOfNotifications: NotificationsStore.getUnreadNotificationCount(),
-    showNotifications: false,
-  };
+  override state: State = initialState();
 
   private currentTab: SubTab = 'neighbourhood';
   private previousTab: SubTab = 'neighbourhood';
