@@ -9,6 +9,7 @@ import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { ConnectivityBanner } from '../../components/ConnectivityBanner';
 import { EmptyState } from '../../components/EmptyState';
+import { ListRefreshButton } from '../../components/ListRefreshButton';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
@@ -208,9 +209,12 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
             />
           }
           ListHeaderComponent={
-            isLoading && empty ? (
-              <ActivityIndicator style={styles.spinner} testID="notifications-loading" />
-            ) : null
+            <>
+              <ListRefreshButton onRefresh={onRefresh} refreshing={isRefreshing} />
+              {isLoading && empty ? (
+                <ActivityIndicator style={styles.spinner} testID="notifications-loading" />
+              ) : null}
+            </>
           }
         />
       </View>

@@ -2,6 +2,7 @@ import { Component, createRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { ListRefreshButton } from '../../components/ListRefreshButton';
 import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { Strings } from '../../core/Strings';
@@ -130,6 +131,7 @@ export class FeedListView extends Component<FeedListViewProps, State> {
     const { header, loading, user, onCreateRoute } = this.props;
     return (
       <View>
+        <ListRefreshButton onRefresh={this.onRefresh} refreshing={this.props.refreshing} />
         {header ? <CreatePostPrompt userImage={user?.image} onPress={onCreateRoute} /> : null}
         {loading ? <PostPlaceholder /> : null}
       </View>
