@@ -63,6 +63,40 @@ describe('the envelope and the session guard', () => {
     expect(broken.body.message).toBe('validation.error');
   });
 
+  const report = { disease: 'dengue', type: 'suspected', connection: 'family' };
+  it.each([
+    [
+      'incident/create',
+      { lat: 'x', long: 80, ...report },
+      { lat: ['the lat must be of type number.'] },
+    ],
+    [
+      'incident/create',
+      { lat: 7, long: 80, user_location_uuid: 'p', ...report },
+      { user_location_uuid: ['the user location uuid field is not allowed.'] },
+    ],
+    [
+      'post/create',
+      { post: '', type: 'community', images: [], user_location_uuid: 'p' },
+      { post: ['the post field is required.'] },
+    ],
+    [
+      'post/create',
+      { post: 'x', type: 'biz', images: [], lat: 7, long: 80 },
+      { type: ['the selected type is invalid.'] },
+    ],
+    ['thread/details', { uuid: 'x', after: -1 }, { after: ['the after must be at least 0.'] }],
+  ])(
+    'names only what is wrong with the alternative %s was sent as: %j',
+    async (path, body, validations) => {
+      const { token } = await signIn(t);
+      const reply = await call(t.app, path, body, token);
+      expect(reply.status).toBe(422);
+      expect(reply.body).toMatchObject({ message: 'validation.error', data: { validations } });
+      expect(reply.body.data).toEqual({ validations });
+    },
+  );
+
   // 1e20 is a whole number, but past what a database time column holds (PostgreSQL failed on it).
   it.each([
     ['/feed', { type: 'community', limit: 5, before: 1e20 }],

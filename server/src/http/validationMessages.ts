@@ -57,6 +57,56 @@ function textOf(error: FastifySchemaValidationError, field: string): string {
   }
 }
 
+type SchemaError = FastifySchemaValidationError;
+
+const UNION_BRANCH = /^(.*?\/(?:anyOf|oneOf))\/(\d+)(\/.*)$/;
+
+const isStructural = (error: SchemaError): boolean =>
+  error.keyword === 'required' || error.keyword === 'additionalProperties';
+
+/**
+ * A body that is one of several records (a point or a saved place, say) fails every alternative
+ * at once; only the alternative it comes closest to says what is really wrong with it, so the
+ * errors of the others go. Unions of plain values are left whole: they fold into one text below.
+ */
+function closestAlternatives(errors: readonly SchemaError[]): SchemaError[] {
+  let current = [...errors];
+  for (;;) {
+    const branches = new Map<string, Map<number, SchemaError[]>>();
+    for (const error of current) {
+      const match = UNION_BRANCH.exec(error.schemaPath);
+      if (!match) continue;
+      const union = match[1] ?? '';
+      const byBranch = branches.get(union) ?? new Map<number, SchemaError[]>();
+      branches.set(union, byBranch);
+      const index = Number(match[2]);
+      const list = byBranch.get(index) ?? [];
+      list.push({ ...error, schemaPath: `${union.replace(/\/(anyOf|oneOf)$/, '')}${match[3]}` });
+      byBranch.set(index, list);
+    }
+    const recordUnion = [...branches].find(([, byBranch]) =>
+      [...byBranch.values()].some((list) => list.some(isStructural)),
+    );
+    if (!recordUnion) return current;
+    const [union, byBranch] = recordUnion;
+    // Fewest missing or unknown fields first, then fewest errors, then the earlier alternative.
+    const rank = (index: number, list: SchemaError[]) => [
+      list.filter(isStructural).length,
+      list.length,
+      index,
+    ];
+    const [closest] = [...byBranch]
+      .map(([index, list]) => ({ list, rank: rank(index, list) }))
+      .sort((a, b) => a.rank.reduce((diff, value, i) => diff || value - (b.rank[i] ?? 0), 0));
+    current = [
+      ...current.filter(
+        (error) => error.schemaPath !== union && !error.schemaPath.startsWith(`${union}/`),
+      ),
+      ...(closest?.list ?? []),
+    ];
+  }
+}
+
 /**
  * Turns schema errors into `validations`: field name to its texts, each field once, texts in the
  * order found. The alternatives of a union report one text rather than one per branch.
@@ -66,7 +116,7 @@ export function validationMessages(
 ): Record<string, string[]> {
   // A Map, since field names come from the client ("constructor", "__proto__", ...).
   const out = new Map<string, string[]>();
-  for (const error of errors) {
+  for (const error of closestAlternatives(errors)) {
     const inUnion = /\/(anyOf|oneOf)\/\d+\//.test(error.schemaPath);
     const field = fieldOf(error);
     const list = out.get(field) ?? [];
