@@ -50,9 +50,12 @@ afterEach(() => {
 });
 
 describe('likes, saves and unsaves show at once and are put back on refusal', () => {
-  it('a like counts at once in every list, and a refusal takes it back', async () => {
+  it.each([
+    ['a copy of the post', () => shared('p1')],
+    ['the shared record itself', () => PostsStore.findById('p1')],
+  ])('a like of %s counts at once in every list, and a refusal takes it back', async (_, of) => {
     const reply = server.pauseNext();
-    PostActions.like(shared('p1') ?? post('p1'));
+    PostActions.like(of() ?? post('p1'));
     await flushActions();
     expect(shared('p1')).toMatchObject({ liked: true, likes_count: 1 });
     expect(seen.at(-1)).toMatchObject({

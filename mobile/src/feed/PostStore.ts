@@ -57,6 +57,11 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   private postDetails: StoredPost | null = null;
   private readonly beforeSave = new Map<string, Membership>();
   private readonly beforeUnsave = new Map<string, Membership>();
+  /**
+   * What each tap saw, by the post it was given: a caller may hand over the shared record itself,
+   * which the optimistic flip then changes under it.
+   */
+  private readonly likedWhenTapped = new WeakMap<ShownPost, boolean>();
 
   constructor() {
     super();
@@ -101,6 +106,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   }
 
   onLikeStarted(post: ShownPost): void {
+    this.likedWhenTapped.set(post, post.liked);
     const target = this.take(post.uuid);
     markStage(this.progress, 'LIKE', 'STARTED');
     if (target) {
@@ -118,7 +124,8 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     const target = this.locate(post.uuid);
     if (!target) return;
     // Put back what the user saw when tapping; a later tap may already have done so.
-    if (target.liked !== post.liked) flipLike(target);
+    const shown = this.likedWhenTapped.get(post) ?? post.liked;
+    if (target.liked !== shown) flipLike(target);
     this.writeThrough(target);
     this.finish('LIKE', 'FAILED');
   }
