@@ -11,6 +11,7 @@ import { Strings } from '../core/Strings';
 import { Attribution } from '../platform/attribution/Attribution';
 import { SignInStack } from '../session/screens/SignInStack';
 import { SessionStore } from '../session/SessionStore';
+import type { SessionData } from '../session/SessionStore';
 import { CrashHandler } from './CrashHandler';
 import { LoaderOverlay } from './LoaderOverlay';
 import { LoaderStore } from './LoaderStore';
@@ -18,7 +19,8 @@ import { MainTabs } from './MainTabs';
 import type { SceneProps } from './Route';
 
 interface AppRootState {
-  logged: boolean;
+  /** The last payload of the session store; only `logged` is read here. */
+  session: Pick<SessionData, 'logged'> & Partial<SessionData>;
   loading: boolean;
 }
 
@@ -40,28 +42,28 @@ export class AppRoot extends Component<SceneProps, AppRootState> {
 
   constructor(props: SceneProps) {
     super(props);
-    this.state = { logged: SessionStore.data.logged, loading: false };
+    this.state = { session: { logged: SessionStore.data.logged }, loading: false };
     Connectivity.listen();
     CrashHandler.init();
     Attribution.start(
       { devKey: Config.get('APPFLYER_DEV_KEY'), appId: Config.get('APPLE_APP_ID'), isDebug: false },
       () => undefined,
     );
-    this.loggedInOnLoad = this.state.logged;
+    this.loggedInOnLoad = this.state.session.logged;
     applyStartLanguage();
   }
 
   override componentDidMount(): void {
     Analytics.setEnabled(true);
     this.unsubscribers = [
-      SessionStore.listen((session) => this.setState({ logged: session.logged })),
+      SessionStore.listen((session) => this.setState({ session })),
       LoaderStore.listen((loading) => this.setState({ loading })),
     ];
   }
 
   override shouldComponentUpdate(_props: SceneProps, next: AppRootState): boolean {
     // A new token or a changed user record must not re-create the signed-in screens.
-    return next.logged !== this.state.logged || next.loading !== this.state.loading;
+    return next.session.logged !== this.state.session.logged || next.loading !== this.state.loading;
   }
 
   override componentWillUnmount(): void {
@@ -71,7 +73,7 @@ export class AppRoot extends Component<SceneProps, AppRootState> {
   override render() {
     return (
       <View style={styles.root}>
-        {this.state.logged ? (
+        {this.state.session.logged ? (
           <MenuProvider>
             <MainTabs loggedInOnLoad={this.loggedInOnLoad} />
           </MenuProvider>
