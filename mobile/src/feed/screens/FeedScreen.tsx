@@ -20,16 +20,17 @@ import { UserStore } from '../../session/UserStore';
 import { PostsActions, type FeedLoadType } from '../PostsActions';
 import { PostsStore, type PostsProgress } from '../PostsStore';
 import { PostStore, type PostProgress } from '../PostStore';
-import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { StoredPost } from '../StoredPost';
 import { buildFeedRequest } from './buildFeedRequest';
 import { ChatOpener } from './ChatOpener';
 import { createPostRoute } from './createPostRoute';
+import { FeedNavigation } from './FeedNavigation';
 import { chatWindowRoute, enlargePostImage, reportPostRoute } from './feedRoutes';
 import { FeedListView } from './FeedListView';
 import { filterFeedPosts } from './filterFeedPosts';
 import { postAddress } from './postAddress';
 import { postDetailsRoute } from './PostDetailsStack';
+import { reactToPostOutcome } from './reactToPostOutcome';
 import { shareAddress } from './shareAddress';
 
 export interface FeedScreenProps extends SceneProps {
@@ -38,8 +39,6 @@ export interface FeedScreenProps extends SceneProps {
   nav: Navigator;
   isCurrentTab: () => boolean;
 }
-
-type NavigatedWindow = 'mainFeed' | 'postDetails' | 'createPost' | 'reportPost' | 'chatWindow';
 
 interface State {
   dataSource: StoredPost[];
@@ -73,8 +72,10 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private hasLoadedCurrentLocationPosts = false;
   private hasFeedLoaded = false;
   private clicksOnGpsBanner = false;
-  private navigatedWindow: NavigatedWindow = 'mainFeed';
-  private hasNavigateThroughMainView = false;
+  private readonly navigation = new FeedNavigation(
+    () => this.props.nav,
+    () => this.chat.cancel(),
+  );
   /** Mirrors the state field for decisions taken before a render. */
   private loadOnly: boolean | null = null;
   private mounted = false;
@@ -84,7 +85,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private readonly chatWindow = createRef<ChatWindowHandle>();
   private readonly chat = new ChatOpener(
     (thread, isNew) => this.openChat(thread, isNew),
-    () => !this.isCovered(),
+    () => !this.navigation.isCovered(),
   );
 
   override componentDidMount(): void {
@@ -111,8 +112,8 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
 
   /** A tap on the selected tab: back to the top of the list, or of whatever covers it. */
   goToTop(name: string): void {
-    this.isCovered();
-    switch (this.navigatedWindow) {
+    this.navigation.isCovered();
+    switch (this.navigation.navigatedWindow) {
       case 'mainFeed':
         this.list.current?.goToFeedTop(name);
         break;
@@ -120,8 +121,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         this.chatWindow.current?.goToBottomOfList();
         break;
       default:
-        this.props.nav.popToTop();
-        this.resetNavigation();
+        this.navigation.goToFeedList();
     }
   }
 
@@ -203,7 +203,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   }
 
   private onPostStore(post: StoredPost | undefined, p: PostProgress): void {
-    if (this.props.isCurrentTab() && !this.isCovered()) {
+    if (this.props.isCurrentTab() && !this.navigation.isCovered()) {
       if (p.LOADING) {
         this.postLoading = true;
         LoaderActions.start();
@@ -211,27 +211,9 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         LoaderActions.stop();
         this.postLoading = false;
       }
-      this.reactToPostOutcome(post, p);
+      reactToPostOutcome(post, p);
     }
     this.setState({ dataSource: this.rows(PostsStore.getData()) });
-  }
-
-  private reactToPostOutcome(post: StoredPost | undefined, p: PostProgress): void {
-    const screen = { screen: 'feed' };
-    if (p.DELETE_COMPLETED) {
-      Analytics.log('delete_post_succ', screen);
-      showChoiceAlert(Strings.post_delete, Strings.post_delete_succ, [{ text: Strings.ok }]);
-    } else if (p.DELETE_FAILED) ErrorAlerts.showError(Strings.post_delete_err, true);
-    else if (p.SAVE_FAILED) ErrorAlerts.showError(Strings.post_save_err, true);
-    else if (p.UNSAVE_FAILED) ErrorAlerts.showError(Strings.post_unsave_err, true);
-    else if (p.LIKE_COMPLETED)
-      Analytics.log(post?.liked ? 'like_post_succ' : 'unlike_post_succ', screen);
-    else if (p.SAVE_COMPLETED) Analytics.log('save_post_succ', screen);
-    else if (p.UNSAVE_COMPLETED) Analytics.log('unsave_post_succ', screen);
-    else if (p.BLOCK_USER_COMPLETED) {
-      Analytics.log('block_user_succ', screen);
-      showChoiceAlert(Strings.block_user, Strings.user_block_succ, [{ text: Strings.ok }]);
-    } else if (p.BLOCK_USER_FAILED) ErrorAlerts.showError(Strings.user_block_err, true);
   }
 
   private readonly onConnectivity = (connected: boolean): void => {
@@ -296,48 +278,13 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     );
   };
 
-  private resetNavigation(): void {
-    this.navigatedWindow = 'mainFeed';
-    this.hasNavigateThroughMainView = false;
-    this.chat.cancel();
-  }
-
-  /**
-   * Whether a screen this feed opened still covers the list. The list can come back without this
-   * feed's `goBack` (the report screen over the details pops to the top, the back button pops the
-   * stack), so the stack itself has the last word.
-   */
-  private isCovered(): boolean {
-    if (this.hasNavigateThroughMainView && this.props.nav.getCurrentRoutes().length <= 1) {
-      this.navigatedWindow = 'mainFeed';
-      this.hasNavigateThroughMainView = false;
-    }
-    return this.hasNavigateThroughMainView;
-  }
-
-  private push(window: NavigatedWindow, push: () => void): void {
-    this.navigatedWindow = window;
-    this.hasNavigateThroughMainView = true;
-    push();
-  }
-
-  private readonly goBack = (): void => {
-    this.props.nav.pop();
-    this.resetNavigation();
-  };
-
-  private readonly goToFeedList = (): void => {
-    this.props.nav.popToTop();
-    this.resetNavigation();
-  };
-
   private openDetails(post: Pick<StoredPost, 'uuid'> & Partial<StoredPost>): void {
     const { nav, feed } = this.props;
-    this.push('postDetails', () =>
+    this.navigation.push('postDetails', () =>
       nav.push(
         postDetailsRoute({
           post,
-          goBack: this.goBack,
+          goBack: this.navigation.goBack,
           feed,
           nav,
           _enlargeImage: this.onImageEnlarge,
@@ -355,12 +302,15 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private readonly onCreateRoute = (): void => {
     const { nav, feed } = this.props;
     Analytics.log('visit_post_create');
-    this.push('createPost', () => nav.push(createPostRoute({ goBack: this.goBack, nav, feed })));
+    this.navigation.push('createPost', () =>
+      nav.push(createPostRoute({ goBack: this.navigation.goBack, nav, feed })),
+    );
   };
 
   private readonly onPostReportView = (post: StoredPost): void => {
-    this.push('reportPost', () =>
-      this.props.nav.push(reportPostRoute(post, this.goBack, this.goToFeedList)),
+    const { goBack, goToFeedList } = this.navigation;
+    this.navigation.push('reportPost', () =>
+      this.props.nav.push(reportPostRoute(post, goBack, goToFeedList)),
     );
   };
 
@@ -374,8 +324,10 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   };
 
   private openChat(thread: ThreadRecord, isNewChat: boolean): void {
-    this.push('chatWindow', () =>
-      this.props.nav.push(chatWindowRoute(thread, isNewChat, this.goBack, this.chatWindow)),
+    this.navigation.push('chatWindow', () =>
+      this.props.nav.push(
+        chatWindowRoute(thread, isNewChat, this.navigation.goBack, this.chatWindow),
+      ),
     );
   }
 
