@@ -40,6 +40,22 @@ describe('account changes', () => {
     expect(row).toMatchObject({ name: 'Ann Perera', language: 'tam', apn_token: 'push-abc' });
   });
 
+  it('keeps a push token with the user who registered it last', async () => {
+    const [first, second] = [await signIn(t), await signIn(t)];
+    const holders = async () =>
+      (
+        await t.app.db
+          .selectFrom('users')
+          .select('uuid')
+          .where('apn_token', '=', 'shared-phone')
+          .execute()
+      ).map((row) => row.uuid);
+    await call(t.app, 'user/change-apn-token', { token: 'shared-phone' }, first.token);
+    expect(await holders()).toEqual([first.user.uuid]);
+    await call(t.app, 'user/change-apn-token', { token: 'shared-phone' }, second.token);
+    expect(await holders()).toEqual([second.user.uuid]);
+  });
+
   it.each([
     ['user/change-name', { name: '   ' }, 'name'],
     ['user/change-name', { name: 'x'.repeat(101) }, 'name'],

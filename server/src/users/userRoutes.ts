@@ -20,7 +20,20 @@ export function userRoutes(app: FastifyInstance): void {
     'user/change-apn-token',
     accountRouteSchemas['user/change-apn-token'],
     async (body, ctx) => {
-      await updateUser(app.db, ctx.user.uuid, { apn_token: body.token });
+      // A phone signed in by someone else must stop getting the previous user's messages.
+      await app.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ apn_token: null })
+          .where('apn_token', '=', body.token)
+          .where('uuid', '!=', ctx.user.uuid)
+          .execute();
+        await trx
+          .updateTable('users')
+          .set({ apn_token: body.token })
+          .where('uuid', '=', ctx.user.uuid)
+          .execute();
+      });
       return {};
     },
   );
