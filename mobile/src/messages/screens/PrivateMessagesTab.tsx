@@ -10,8 +10,8 @@ import { Strings } from '../../core/Strings';
 import { isOnboardingList } from '../isOnboardingList';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
-import { LIST_ROUTE_NAME, PrivateMessagesListScreen } from './PrivateMessagesListScreen';
-import type { PrivateMessagesListHandle } from './PrivateMessagesListScreen';
+import { LIST_ROUTE_NAME, PrivateMessagesList } from './PrivateMessagesList';
+import type { PrivateMessagesListHandle } from './PrivateMessagesList';
 
 interface ListStackProps {
   selectedTab: () => TabKey;
@@ -25,7 +25,7 @@ function PrivateMessagesListStack({
   listRef,
 }: ListStackProps & SceneProps) {
   const [route] = useState(() => ({
-    component: PrivateMessagesListScreen,
+    component: PrivateMessagesList,
     passProps: { nav: navigator, selectedTab, ref: listRef },
     title: Strings.private_messages,
     leftButton: null,

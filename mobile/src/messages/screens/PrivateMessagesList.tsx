@@ -35,7 +35,7 @@ export interface PrivateMessagesListHandle {
   goToListTop(): void;
 }
 
-export interface PrivateMessagesListScreenProps {
+export interface PrivateMessagesListProps {
   /** The tab's outer stack, on which chat windows cover the whole tab. */
   nav: Navigator;
   selectedTab: () => TabKey;
@@ -60,11 +60,11 @@ interface ListFields {
 const LIMIT = AppConfig.privateMessagesThresholdValue;
 
 /** The user's threads with a search box; older threads load as the list reaches its end. */
-export function PrivateMessagesListScreen({
+export function PrivateMessagesList({
   nav,
   selectedTab,
   ref,
-}: PrivateMessagesListScreenProps & SceneProps) {
+}: PrivateMessagesListProps & SceneProps) {
   const [state, setState] = useState<ListState>(() => {
     const dataSource = PrivateMessagesStore.getData();
     const onboard = isOnboardingList(dataSource);
