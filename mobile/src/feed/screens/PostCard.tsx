@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OptionsMenu } from '../../components/OptionsMenu';
@@ -17,7 +17,7 @@ import { postMenuChoices, type PostMenuId } from './postMenuChoices';
 import { PostImage } from './PostImage';
 import { postTime } from './postTime';
 import { PostToolbar, type ToolbarItem } from './PostToolbar';
-import { ReadMore } from './ReadMore';
+import { PostText } from './PostText';
 
 export type DetailsTap = 'comment' | 'post_header' | 'read_more';
 
@@ -84,6 +84,10 @@ function PostCardView(props: PostCardProps) {
     Analytics.log('visit_post_details', { by_tapping: by });
     props.onPostDetailsNavigate(post);
   };
+  // The text is not redrawn for a new post object, so its link must reach the latest one.
+  const latestOpen = useRef(openDetails);
+  latestOpen.current = openDetails;
+  const onSeeMore = useCallback(() => latestOpen.current('read_more'), []);
 
   const onMenu = (id: PostMenuId) => {
     switch (id) {
@@ -125,9 +129,6 @@ function PostCardView(props: PostCardProps) {
     </View>
   );
 
-  const renderText = (lines: number | undefined) => (
-    <LinkText text={post.post} style={styles.text} numberOfLines={lines} />
-  );
   const image = post.images[0];
 
   return (
@@ -155,10 +156,11 @@ function PostCardView(props: PostCardProps) {
       </View>
       <View style={styles.body}>
         {readMore ? (
-          <ReadMore
+          <PostText
+            text={post.post}
             numberOfLines={LINES}
-            renderText={renderText}
-            onSeeMore={() => openDetails('read_more')}
+            onSeeMore={onSeeMore}
+            style={styles.text}
           />
         ) : (
           <LinkText text={post.post} style={styles.text} selectable />
