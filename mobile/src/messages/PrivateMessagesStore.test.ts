@@ -351,6 +351,18 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.privateMessageFindByParticipants([{ uuid: 'y' }])).toBeUndefined();
   });
 
+  it.each([
+    ['mark_as_read', 'completed', ['MARK_AS_READ_COMPLETED']],
+    ['send_message', 'started', ['LOADING', 'SEND_MESSAGE_STARTED']],
+    // Earlier messages declare no start flag: only LOADING shows the start.
+    ['loadmore_messages', 'started', ['LOADING']],
+  ] as const)('records %s %s as exactly its declared flags', (action, step, flags) => {
+    PrivateMessagesStore.setProgress('delete', 'failed');
+    PrivateMessagesStore.setProgress(action, step);
+    const on = Object.entries(PrivateMessagesStore.progress).filter(([, value]) => value);
+    expect(on.map(([flag]) => flag)).toEqual(flags);
+  });
+
   it('clears everything without notifying, keeping the progress record', () => {
     PrivateMessagesStore.setData([thread('t', [msg('m1', 10)])], false);
     PrivateMessagesStore.setApiLog('t', 'm1', 10);

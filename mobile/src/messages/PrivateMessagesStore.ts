@@ -156,6 +156,17 @@ export class PrivateMessagesStoreImpl extends Store<
     this.setData(threads, true);
   }
 
+  /**
+   * Records one step of an operation: every flag cleared, `LOADING` set on a start, then the
+   * declared flag of the operation and the step ("mark_as_read", "completed" sets
+   * `MARK_AS_READ_COMPLETED`).
+   */
+  setProgress(action: string, step: 'started' | 'completed' | 'failed'): void {
+    const operation = action.toUpperCase();
+    if (step === 'started') markStarted(this.progress, operation);
+    else markStage(this.progress, operation, step === 'completed' ? 'COMPLETED' : 'FAILED');
+  }
+
   clearSearchResults(): void {
     this.searchData = [];
   }
@@ -330,8 +341,10 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   private step(operation: string, stage: 'STARTED' | 'COMPLETED' | 'FAILED'): void {
-    if (stage === 'STARTED') markStarted(this.progress, operation);
-    else markStage(this.progress, operation, stage);
+    this.setProgress(
+      operation,
+      stage === 'STARTED' ? 'started' : stage === 'COMPLETED' ? 'completed' : 'failed',
+    );
     this.notify();
   }
 
