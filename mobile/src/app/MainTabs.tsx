@@ -4,9 +4,6 @@ import type { ContextType, RefObject } from 'react';
 import { Animated, AppState, Image, Keyboard, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, EmitterSubscription, NativeEventSubscription } from 'react-native';
 
-import backgroundImage from '../../assets/images/background-gradient.png';
-import logoImage from '../../assets/images/lumo-logo.png';
-import logoTextImage from '../../assets/images/lumo-logo-text.png';
 import { Analytics, errorMessage } from '../core/Analytics';
 import { Strings } from '../core/Strings';
 import { CountBadge } from '../components/CountBadge';
@@ -29,6 +26,7 @@ import { openRealtimeChannel } from './MainTabsRealtime';
 import type { MainTabScreenHandle, NotifyDetails, TabKey } from './MainTabsScreen';
 import { nativeDriver } from './nativeDriver';
 import { SceneActivity } from './SceneActivity';
+import { warmUpPictures } from './warmUpPictures';
 
 export interface MainTabsProps {
   /** The app started with a stored session, so the signed-in data is refreshed once. */
@@ -50,9 +48,6 @@ const VISIT_EVENTS: Record<TabKey, string> = {
   settings: 'visit_profile',
   feed: 'visit_feed',
 };
-
-// Loaded off-screen so the screens that show them do not wait for them.
-const WARM_UP_PICTURES = [backgroundImage, logoImage, logoTextImage];
 
 const BADGE_BOUNCE_MS = 1000;
 
@@ -343,7 +338,7 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
           onPress={this.onTabPress}
         />
         <View style={styles.warmUp} pointerEvents="none">
-          {WARM_UP_PICTURES.map((source, index) => (
+          {warmUpPictures.map((source, index) => (
             <Image key={index} source={source} style={styles.warmUpPicture} />
           ))}
         </View>
