@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../app/nativeDriver';
 
@@ -7,6 +7,8 @@ const FADE_MS = 300;
 const BOUNCE_MS = 300;
 const SPINNER_SIZE = 30;
 const DOT = SPINNER_SIZE / 4;
+/** On Android the bubble also slides in from the left as it fades in. */
+const SLIDE_FROM = Platform.OS === 'android' ? -40 : 0;
 
 function BouncingDot({ delay }: { delay: number }) {
   const lift = useRef(new Animated.Value(0)).current;
@@ -41,10 +43,11 @@ export function TypingBubble() {
     fade.start();
     return () => fade.stop();
   }, [opacity]);
+  const slide = opacity.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] });
 
   return (
     <Animated.View
-      style={[styles.bubble, { opacity }]}
+      style={[styles.bubble, { opacity, transform: [{ translateX: slide }] }]}
       accessibilityRole="progressbar"
       accessibilityLabel="typing"
       testID="typing-indicator"
