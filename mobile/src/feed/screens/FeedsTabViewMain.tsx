@@ -15,7 +15,7 @@ import { PushService } from '../../platform/push/PushService';
 import {
   NotificationsList,
   type NotificationsListHandle,
-} from '../notifications/NotificationsList';
+} from '../../messages/screens/NotificationsList';
 import { DefaultTabBar, type TabBarPage } from './DefaultTabBar';
 import type { FeedScreen } from './FeedScreen';
 import { MyPostsFeedScreen } from './MyPostsFeedScreen';

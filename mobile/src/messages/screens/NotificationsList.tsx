@@ -14,11 +14,11 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
-import type { NotificationRecord } from '../../messages/NotificationRecord';
-import { NotificationsActions } from '../../messages/NotificationsActions';
-import { NotificationsStore } from '../../messages/NotificationsStore';
-import { enlargedImageRoute } from '../screens/feedRoutes';
-import { postDetailsRoute } from '../screens/PostDetailsStack';
+import type { NotificationRecord } from '../NotificationRecord';
+import { NotificationsActions } from '../NotificationsActions';
+import { NotificationsStore } from '../NotificationsStore';
+import { enlargedImageRoute } from '../../feed/screens/feedRoutes';
+import { postDetailsRoute } from '../../feed/screens/PostDetailsStack';
 import { NotificationRow } from './NotificationRow';
 
 export interface NotificationsListHandle {

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationRecord } from '../../messages/NotificationRecord';
+import type { NotificationRecord } from '../NotificationRecord';
 import { messageSpans } from './messageSpans';
-import { postTime } from '../screens/postTime';
+import { postTime } from '../../feed/screens/postTime';
 
 export interface NotificationRowProps {
   notification: NotificationRecord;

@@ -13,11 +13,11 @@ import {
   resetAnalytics,
   type FetchDouble,
 } from '../../core/testing';
-import type { NotificationRecord } from '../../messages/NotificationRecord';
-import { NotificationsStore } from '../../messages/NotificationsStore';
+import type { NotificationRecord } from '../NotificationRecord';
+import { NotificationsStore } from '../NotificationsStore';
 import { showAlert } from '../../platform/showAlert';
-import { postFixture } from '../postFixtures';
-import type { PostDetailsProps } from '../screens/PostDetailsStack';
+import { postFixture } from '../../feed/postFixtures';
+import type { PostDetailsProps } from '../../feed/screens/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
