@@ -28,7 +28,8 @@ export interface TestApp {
 /** Which database the API suite runs on: the "postgres" vitest project sets LUMO_TEST_DB. */
 export const usingPostgres = process.env.LUMO_TEST_DB === 'postgres';
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty PostgreSQL database made from `TEST_POSTGRES_URL`, with a way to drop it. */
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const admin = process.env.TEST_POSTGRES_URL;
   if (!admin) throw new Error('TEST_POSTGRES_URL must be set to run the suite on PostgreSQL');
   const name = `lumo_test_${randomBytes(6).toString('hex')}`;

@@ -32,13 +32,18 @@ export async function findSessionUser(db: Db, token: string): Promise<UserRow | 
     .executeTakeFirst();
 }
 
+/** Ends a session, and with it the pushes to the phone it registered. */
 export async function revokeToken(db: Db, token: string): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ revoked_at: Date.now() })
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .execute();
+  const tokenHash = hashToken(token);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: Date.now() })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
+    await trx.deleteFrom('session_push_tokens').where('session_hash', '=', tokenHash).execute();
+  });
 }
 
 /** The token of an "auth: token <t>" header, or null when the header has no usable token. */

@@ -22,5 +22,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user on routes behind the guard; null elsewhere. */
     user: UserRow | null;
+    /** The hash of the session token on routes behind the guard; null elsewhere. */
+    sessionHash: string | null;
   }
 }

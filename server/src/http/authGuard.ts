@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { findSessionUser, tokenFromHeader } from '../auth/SessionTokens';
+import { findSessionUser, hashToken, tokenFromHeader } from '../auth/SessionTokens';
 
 import { ApiError } from './ApiError';
 
@@ -10,6 +10,7 @@ export const SIGNED_OUT_MESSAGE = 'Your session has ended. Please sign in again.
 export async function authGuard(request: FastifyRequest): Promise<void> {
   const token = tokenFromHeader(request.headers.auth);
   const user = token === null ? undefined : await findSessionUser(request.server.db, token);
-  if (!user) throw new ApiError(401, SIGNED_OUT_MESSAGE);
+  if (!user || token === null) throw new ApiError(401, SIGNED_OUT_MESSAGE);
   request.user = user;
+  request.sessionHash = hashToken(token);
 }

@@ -58,6 +58,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('gazetteer', deps.gazetteer ?? sharedGazetteer());
   app.decorate('media', new MediaStore(settings.mediaDir));
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionHash', null);
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => {

@@ -25,6 +25,8 @@ export interface PublicContext {
 
 export interface UserContext extends PublicContext {
   user: UserRow;
+  /** Names the calling session (the hash of its token). */
+  sessionHash: string;
 }
 
 export interface RouteOptions {
@@ -52,10 +54,17 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
     config: options.rateLimit ? { rateLimit: { max: options.rateLimit, timeWindow: 60_000 } } : {},
     onRequest: guarded ? authGuard : undefined,
     handler: async (request, reply) => {
-      const ctx: PublicContext & { user?: UserRow } = { request, reply, app, message: '' };
+      const ctx: PublicContext & { user?: UserRow; sessionHash?: string } = {
+        request,
+        reply,
+        app,
+        message: '',
+      };
       if (guarded) {
-        if (!request.user) throw new ApiError(401, 'Please sign in.');
+        if (!request.user || request.sessionHash === null)
+          throw new ApiError(401, 'Please sign in.');
         ctx.user = request.user;
+        ctx.sessionHash = request.sessionHash;
       }
       const nul = nulCharacterField(request.body);
       if (nul !== null) {

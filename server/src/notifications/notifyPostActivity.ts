@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { UserRow } from '../hooks/DomainHooks';
 import { pushFor } from '../push/appPush';
+import { pushTokensOf } from '../push/PushTokens';
 
 import { notificationText } from './notificationText';
 import { unreadNotificationCount } from './notificationRecords';
@@ -38,22 +39,27 @@ export async function notifyPostActivity(
     })
     .execute();
 
+  const push = pushFor(app);
+  if (!push.configured) return;
+  const tokens = await pushTokensOf(db, post.user_uuid);
+  if (tokens.length === 0) return;
   const author = await db
     .selectFrom('users')
-    .select(['apn_token', 'language'])
+    .select('language')
     .where('uuid', '=', post.user_uuid)
     .executeTakeFirst();
-  const push = pushFor(app);
-  if (!author?.apn_token || !push.configured) return;
   const badge = await unreadNotificationCount(app, post.user_uuid);
+  const body = notificationText(verb, actor.name, author?.language ?? 'eng').replace(/\*/g, '');
   // Not awaited: a slow gateway must not hold the reply to the like or the comment.
-  void push.send({
-    token: author.apn_token,
-    title: 'Lumo',
-    body: notificationText(verb, actor.name, author.language).replace(/\*/g, ''),
-    badge,
-    payload: { type: 'post-notification', post: { uuid: post.uuid } },
-  });
+  for (const token of tokens) {
+    void push.send({
+      token,
+      title: 'Lumo',
+      body,
+      badge,
+      payload: { type: 'post-notification', post: { uuid: post.uuid } },
+    });
+  }
 }
 
 /** An unlike takes back the like's notice. */

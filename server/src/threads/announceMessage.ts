@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { pushFor } from '../push/appPush';
+import { pushTokensOf } from '../push/PushTokens';
 import { realtimeFor } from '../realtime/appRealtime';
 
 import type { AddedMessage } from './addMessage';
@@ -32,30 +33,28 @@ export async function announceMessage(
         thread_unread_count: count,
       });
       if (!push.configured) return;
-      const user = await app.db
-        .selectFrom('users')
-        .select('apn_token')
-        .where('uuid', '=', recipient)
-        .executeTakeFirst();
+      const tokens = await pushTokensOf(app.db, recipient);
       const view = await participantView(app, recipient, added.threadUuid);
-      if (!user?.apn_token || Number(view.muted) === 1) return;
+      if (tokens.length === 0 || Number(view.muted) === 1) return;
       const [thread] = await threadRecords(app, request, recipient, [view], () =>
         Promise.resolve([added.message]),
       );
       if (!thread) return;
       // Not awaited: a slow gateway must not hold the sender's reply.
-      void push.send({
-        token: user.apn_token,
-        title: sender?.name || 'Lumo',
-        body: added.message.message.slice(0, 200),
-        badge: count,
-        payload: {
-          type: 'thread',
-          thread,
-          message_uuid: added.message.uuid,
-          thread_unread_count: count,
-        },
-      });
+      for (const token of tokens) {
+        void push.send({
+          token,
+          title: sender?.name || 'Lumo',
+          body: added.message.message.slice(0, 200),
+          badge: count,
+          payload: {
+            type: 'thread',
+            thread,
+            message_uuid: added.message.uuid,
+            thread_unread_count: count,
+          },
+        });
+      }
     }),
   );
 }

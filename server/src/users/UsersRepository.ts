@@ -56,7 +56,6 @@ export async function createUser(db: Db, hooks: DomainHooks, user: NewUser): Pro
     image: user.image ?? null,
     language: user.language,
     zone_radius: user.zoneRadius,
-    apn_token: null,
     created_at: Date.now(),
   };
   await db.transaction().execute(async (trx) => {
@@ -69,7 +68,7 @@ export async function createUser(db: Db, hooks: DomainHooks, user: NewUser): Pro
 export async function updateUser(
   db: Db,
   uuid: string,
-  changes: Partial<Pick<UserRow, 'name' | 'language' | 'image' | 'apn_token'>>,
+  changes: Partial<Pick<UserRow, 'name' | 'language' | 'image'>>,
 ): Promise<UserRow> {
   return db
     .updateTable('users')

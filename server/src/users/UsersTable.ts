@@ -14,7 +14,6 @@ export interface UsersTable {
   image: string | null;
   language: string;
   zone_radius: number;
-  apn_token: string | null;
   created_at: number;
 }
 

@@ -24,36 +24,17 @@ const dataUrl = (bytes: Buffer, type = 'image/jpeg') =>
   `data:${type};base64,${bytes.toString('base64')}`;
 
 describe('account changes', () => {
-  it('changes the name, the language and the push token and answers the whole user', async () => {
+  it('changes the name and the language and answers the whole user', async () => {
     const named = await call<User>(t.app, 'user/change-name', { name: '  Ann Perera ' }, token);
     expect(named.body.data).toMatchObject({ name: 'Ann Perera', language: 'eng' });
     const spoken = await call<User>(t.app, 'user/change-language', { language: 'tam' }, token);
     expect(spoken.body.data).toMatchObject({ name: 'Ann Perera', language: 'tam' });
-    expect(
-      (await call(t.app, 'user/change-apn-token', { token: 'push-abc' }, token)).body.success,
-    ).toBe(true);
     const row = await t.app.db
       .selectFrom('users')
       .selectAll()
       .where('uuid', '=', named.body.data.uuid)
       .executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ name: 'Ann Perera', language: 'tam', apn_token: 'push-abc' });
-  });
-
-  it('keeps a push token with the user who registered it last', async () => {
-    const [first, second] = [await signIn(t), await signIn(t)];
-    const holders = async () =>
-      (
-        await t.app.db
-          .selectFrom('users')
-          .select('uuid')
-          .where('apn_token', '=', 'shared-phone')
-          .execute()
-      ).map((row) => row.uuid);
-    await call(t.app, 'user/change-apn-token', { token: 'shared-phone' }, first.token);
-    expect(await holders()).toEqual([first.user.uuid]);
-    await call(t.app, 'user/change-apn-token', { token: 'shared-phone' }, second.token);
-    expect(await holders()).toEqual([second.user.uuid]);
+    expect(row).toMatchObject({ name: 'Ann Perera', language: 'tam' });
   });
 
   it.each([

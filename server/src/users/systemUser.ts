@@ -21,7 +21,6 @@ export async function ensureSystemUser(db: Db, settings: Settings): Promise<void
       image: null,
       language: 'eng',
       zone_radius: settings.defaultZoneRadiusKm,
-      apn_token: null,
       created_at: Date.now(),
     })
     .onConflict((oc) => oc.column('uuid').doNothing())

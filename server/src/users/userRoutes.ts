@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRouteSchemas } from '@lumo/contract';
 
 import { route } from '../http/route';
+import { registerPushToken } from '../push/PushTokens';
 import { decodeDataUrl, processImage } from '../media/processImage';
 
 import { changeProfileImage } from './changeProfileImage';
@@ -20,20 +21,7 @@ export function userRoutes(app: FastifyInstance): void {
     'user/change-apn-token',
     accountRouteSchemas['user/change-apn-token'],
     async (body, ctx) => {
-      // A phone signed in by someone else must stop getting the previous user's messages.
-      await app.db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('users')
-          .set({ apn_token: null })
-          .where('apn_token', '=', body.token)
-          .where('uuid', '!=', ctx.user.uuid)
-          .execute();
-        await trx
-          .updateTable('users')
-          .set({ apn_token: body.token })
-          .where('uuid', '=', ctx.user.uuid)
-          .execute();
-      });
+      await registerPushToken(app.db, ctx.sessionHash, body.token);
       return {};
     },
   );

@@ -8,6 +8,7 @@ import { posts } from './0010_posts';
 import { threads } from './0011_threads';
 import { notifications } from './0012_notifications';
 import { commentOrder } from './0013_comment_order';
+import { sessionPushTokens } from './0014_session_push_tokens';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0011_threads': threads,
   '0012_notifications': notifications,
   '0013_comment_order': commentOrder,
+  '0014_session_push_tokens': sessionPushTokens,
 };
