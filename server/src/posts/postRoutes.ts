@@ -11,6 +11,7 @@ import { route } from '../http/route';
 import { notifyPostActivity, removeLikeNotification } from '../notifications/notifyPostActivity';
 
 import { createPost } from './createPost';
+import { deletePost } from './deletePost';
 import { loadFeed } from './loadFeed';
 import { postRecords, postsWithAuthors, visibleTo } from './postRecords';
 import { trendingHashtags } from './trendingHashtags';
@@ -154,13 +155,7 @@ export function postRoutes(app: FastifyInstance): void {
   });
 
   route(app, 'post/delete', schemas['post/delete'], async (body, { user }) => {
-    const post = await db
-      .selectFrom('posts')
-      .select(['uuid', 'user_uuid'])
-      .where('uuid', '=', body.uuid)
-      .executeTakeFirst();
-    if (!post || post.user_uuid !== user.uuid) throw notFound('This post');
-    await db.deleteFrom('posts').where('uuid', '=', post.uuid).execute();
+    await deletePost(app, user.uuid, body.uuid);
     return {};
   });
 
