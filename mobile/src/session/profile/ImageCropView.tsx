@@ -1,30 +1,22 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import type { Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { clampOffset, clampZoom, cropRect, displayScale } from './cropGeometry';
+import { clampOffset, clampZoom, cropRect, displayScale, zoomRange } from './cropGeometry';
 import type { Offset } from './cropGeometry';
 import { cropPicture } from './cropPicture';
-import type { CropSettings } from './CropSettings';
+import type { ImageCropViewProps } from './ImageCropViewProps';
 
-export interface ImageCropViewHandle {
-  /** The part under the crop area as a JPEG data address; empty when nothing could be cut. */
-  crop(): Promise<string>;
-}
-
-export interface ImageCropViewProps {
-  settings: CropSettings;
-  ref?: Ref<ImageCropViewHandle>;
-}
+export type { ImageCropViewHandle, ImageCropViewProps } from './ImageCropViewProps';
 
 /** A picture behind a fixed crop area: dragging moves it, pinching zooms it within the limits. */
 export function ImageCropView({ settings, ref }: ImageCropViewProps) {
-  const { source, cropWidth, cropHeight, minZoom, maxZoom } = settings;
+  const { source, cropWidth, cropHeight } = settings;
   const picture = { width: source.width, height: source.height };
   const area = { width: cropWidth, height: cropHeight };
+  const range = zoomRange(settings.minZoom, settings.maxZoom);
 
-  const [zoom, setZoom] = useState(() => clampZoom(settings.zoom, minZoom, maxZoom));
+  const [zoom, setZoom] = useState(() => clampZoom(settings.zoom, range.min, range.max));
   const [offset, setOffset] = useState<Offset>({ x: 0, y: 0 });
   const current = useRef({ zoom, offset });
   current.current = { zoom, offset };
@@ -50,9 +42,10 @@ export function ImageCropView({ settings, ref }: ImageCropViewProps) {
   const pinch = Gesture.Pinch()
     .enabled(settings.pinchToZoom)
     .runOnJS(true)
+    .withTestId('crop-pinch')
     .onStart(() => (gestureStart.current = current.current))
     .onUpdate((event) => {
-      const next = clampZoom(gestureStart.current.zoom * event.scale, minZoom, maxZoom);
+      const next = clampZoom(gestureStart.current.zoom * event.scale, range.min, range.max);
       setZoom(next);
       setOffset(clampOffset(current.current.offset, picture, area, next));
     });

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { manipulateAsync } from 'expo-image-manipulator';
 import { Alert } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LoaderStore } from '../../app/LoaderStore';
 import { SceneNavigator } from '../../app/SceneNavigator';
@@ -192,6 +194,26 @@ describe('picture crop', () => {
     );
     expect(received).toHaveBeenCalledWith('data:image/jpeg;base64,QUJD');
     expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('stops a pinch where the picture still fills the crop area', async () => {
+    manipulate.mockResolvedValue({ uri: 'file:///c.jpg', width: 500, height: 500, base64: 'QUJD' });
+    renderCropPage();
+    act(() =>
+      fireGestureHandler(getByGestureTestId('crop-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 0.7 },
+        { scale: 0.4 },
+        { state: State.END, scale: 0.4 },
+      ]),
+    );
+    fireEvent.press(screen.getByText(Strings.crop.toUpperCase()));
+    await advance();
+    expect(manipulate).toHaveBeenCalledWith(
+      'file:///resized.jpg',
+      [{ crop: { originX: 250, originY: 0, width: 500, height: 500 } }],
+      expect.anything(),
+    );
   });
 
   it('hands on nothing when the crop fails, and Cancel sends nothing', async () => {

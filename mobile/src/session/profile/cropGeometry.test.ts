@@ -1,7 +1,17 @@
-import { clampOffset, cropRect, displayScale } from './cropGeometry';
+import {
+  clampOffset,
+  cropRect,
+  displayScale,
+  wheelZoom,
+  zoomAround,
+  zoomRange,
+} from './cropGeometry';
+import type { CropView } from './cropGeometry';
 
 const area = { width: 250, height: 250 };
 const landscape = { width: 1000, height: 500 };
+const range = zoomRange(20, 80);
+const centred: CropView = { zoom: 50, offset: { x: 0, y: 0 } };
 
 describe('crop geometry', () => {
   it('covers the crop area with the shorter side at the cover zoom', () => {
@@ -44,5 +54,70 @@ describe('crop geometry', () => {
     expect(clampOffset({ x: -400, y: -30 }, landscape, area, 50)).toEqual({ x: -125, y: -0 });
     const atEdge = clampOffset({ x: 400, y: 0 }, landscape, area, 50);
     expect(cropRect(landscape, area, 50, atEdge).originX).toBe(0);
+  });
+});
+
+describe('zoom limits', () => {
+  it.each([
+    ['a minimum below the cover is raised to it', 20, 80, { min: 50, max: 80 }],
+    ['a minimum above the cover is kept', 60, 80, { min: 60, max: 80 }],
+    ['a maximum below the minimum leaves one zoom', 20, 40, { min: 50, max: 50 }],
+  ])('%s', (_label, minZoom, maxZoom, expected) => {
+    expect(zoomRange(minZoom, maxZoom)).toEqual(expected);
+  });
+
+  it('never zooms past the limits, so the area stays filled', () => {
+    const tooFar = zoomAround(centred, 500, { x: 0, y: 0 }, landscape, area, range);
+    expect(tooFar.zoom).toBe(80);
+    const tooNear = zoomAround(tooFar, 5, { x: 0, y: 0 }, landscape, area, range);
+    expect(tooNear.zoom).toBe(50);
+    expect(cropRect(landscape, area, tooNear.zoom, tooNear.offset)).toEqual({
+      originX: 250,
+      originY: 0,
+      width: 500,
+      height: 500,
+    });
+  });
+});
+
+describe('zooming about a point', () => {
+  it('keeps the picture point under the focus where it was', () => {
+    const focus = { x: -75, y: 60 };
+    const before = displayScale(landscape, area, 50);
+    const pointUnderFocus = { x: focus.x / before, y: focus.y / before };
+    const zoomed = zoomAround(centred, 80, focus, landscape, area, range);
+    const after = displayScale(landscape, area, zoomed.zoom);
+    expect(focus.x - zoomed.offset.x).toBeCloseTo(pointUnderFocus.x * after);
+    expect(focus.y - zoomed.offset.y).toBeCloseTo(pointUnderFocus.y * after);
+  });
+
+  it('pulls the picture back over the area when zooming out near an edge', () => {
+    // At zoom 80 the picture is 800 by 400 units: 75 to spare above and below.
+    const atBottomEdge: CropView = { zoom: 80, offset: { x: 0, y: -75 } };
+    const out = zoomAround(atBottomEdge, 60, { x: 0, y: 100 }, landscape, area, range);
+    // The focus alone would leave the shift at -31.25, past the 25 units that remain.
+    expect(out.offset.y).toBeCloseTo(-25);
+    const rect = cropRect(landscape, area, out.zoom, out.offset);
+    expect(rect.originY + rect.height).toBe(500);
+  });
+
+  it('cuts what is shown after a zoom and then a drag', () => {
+    const zoomed = zoomAround(centred, 70, { x: 0, y: 0 }, landscape, area, range);
+    const moved = clampOffset({ x: 40, y: 20 }, landscape, area, zoomed.zoom);
+    // 0.7 units a pixel: 357 pixels across; the shift of (40, 20) units is (57, 29) pixels.
+    expect(cropRect(landscape, area, zoomed.zoom, moved)).toEqual({
+      originX: 264,
+      originY: 43,
+      width: 357,
+      height: 357,
+    });
+  });
+});
+
+describe('wheel zoom', () => {
+  it('zooms in on a turn away from the user, out on a turn back, and undoes itself', () => {
+    expect(wheelZoom(50, -100)).toBeGreaterThan(50);
+    expect(wheelZoom(50, 100)).toBeLessThan(50);
+    expect(wheelZoom(wheelZoom(50, -240), 240)).toBeCloseTo(50);
   });
 });

@@ -28,6 +28,47 @@ export function clampZoom(zoom: number, minZoom: number, maxZoom: number): numbe
   return Math.min(maxZoom, Math.max(minZoom, zoom));
 }
 
+export interface ZoomRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * The zooms a user can reach. Below the cover zoom the area would show empty bands and the cut
+ * would no longer have the area's shape, so the settings' minimum never goes below it.
+ */
+export function zoomRange(minZoom: number, maxZoom: number): ZoomRange {
+  const min = Math.max(minZoom, COVER_ZOOM);
+  return { min, max: Math.max(min, maxZoom) };
+}
+
+/** What the crop area shows: the zoom and the picture's shift from centred, in screen units. */
+export interface CropView {
+  zoom: number;
+  offset: Offset;
+}
+
+/**
+ * Zooms to `zoom` (held within `range`) so that the picture point under `focus` stays put;
+ * `focus` is in screen units from the area's centre.
+ */
+export function zoomAround(
+  view: CropView,
+  zoom: number,
+  focus: Offset,
+  picture: Size,
+  area: Size,
+  range: ZoomRange,
+): CropView {
+  const next = clampZoom(zoom, range.min, range.max);
+  const ratio = next / view.zoom;
+  const offset = {
+    x: focus.x - (focus.x - view.offset.x) * ratio,
+    y: focus.y - (focus.y - view.offset.y) * ratio,
+  };
+  return { zoom: next, offset: clampOffset(offset, picture, area, next) };
+}
+
 function clampAxis(value: number, pictureSpan: number, areaSpan: number): number {
   const slack = Math.abs(pictureSpan - areaSpan) / 2;
   return Math.min(slack, Math.max(-slack, value));
@@ -55,4 +96,12 @@ export function cropRect(picture: Size, area: Size, zoom: number, offset: Offset
   const x1 = Math.min(picture.width, Math.round(left + area.width / scale));
   const y1 = Math.min(picture.height, Math.round(top + area.height / scale));
   return { originX: x0, originY: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+}
+
+/** Wheel pixels that change the zoom by a factor of e: a mouse notch of 100 is about 13%. */
+const WHEEL_PIXELS_PER_E = 800;
+
+/** The zoom after a wheel turn: turning away from the user (negative pixels) zooms in. */
+export function wheelZoom(zoom: number, pixels: number): number {
+  return zoom * Math.exp(-pixels / WHEEL_PIXELS_PER_E);
 }
