@@ -2,41 +2,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ApiReply, PostRecord } from '@lumo/contract';
-import type { Locator } from 'playwright-core';
 
 import { en } from '../../mobile/src/strings/en';
 import { journeyEnv } from '../support/journeyEnv';
 import { LumoApi } from '../support/LumoApi';
 import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
-import { onPhone, PHONE_VIEWPORT } from '../support/phoneJourney';
+import { waitOnScreen } from '../support/onScreen';
+import { onPhone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
-
-async function anyOnScreen(locator: Locator): Promise<boolean> {
-  for (const one of await locator.all()) {
-    const box = await one.boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width) return true;
-  }
-  return false;
-}
-
-/**
- * Waits until one of the elements stands on the phone's screen (or, with `shown` false, none
- * does): the sub-tab pages lie side by side, so an element can be present but beside the screen.
- */
-async function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    if ((await anyOnScreen(locator)) === shown) return;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('a post written on the feed is listed in both feeds, and a neighbour’s like and comment reach its notifications', async () => {
   const { baseUrl, outboxDir } = journeyEnv();

@@ -19,6 +19,8 @@ export interface ApiUser {
   threads: ThreadRecord[];
   /** The user's protection-zone radius in kilometres, as the sign-in reply gave it. */
   zoneRadius: number | null;
+  /** The display language the server keeps for the user ("eng", "sin", "tam"). */
+  language: string | null;
 }
 
 // The server accepts unknown device details as null, as a browser reports them.
@@ -104,6 +106,7 @@ export class LumoApi {
       email,
       threads: data.threads,
       zoneRadius: user.zone_radius,
+      language: user.language,
     };
   }
 
@@ -126,6 +129,15 @@ export class LumoApi {
     return this.expectSuccess<SavedPlaceRecord>(
       'user/location/create',
       { name, lat, long },
+      user.token,
+    );
+  }
+
+  /** A neighbourhood post of the user's, placed at the point given. */
+  createPost(user: ApiUser, text: string, lat: number, long: number): Promise<PostRecord> {
+    return this.expectSuccess<PostRecord>(
+      'post/create',
+      { post: text, type: 'neighbourhood', images: [], lat, long },
       user.token,
     );
   }

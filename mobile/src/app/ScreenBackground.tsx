@@ -15,6 +15,8 @@ export function ScreenBackground() {
   );
 }
 
+// Kept beneath every sibling: in the browser a positioned picture paints over the fields and
+// texts that follow it unless they are positioned too, and a text field is not.
 const styles = StyleSheet.create({
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', zIndex: -1 },
 });
