@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     borderColor: '#d5dde0',
     borderRadius: 4,
     backgroundColor: '#ffffff',
-    width: 150,
+    // Room for the longest entry ("Delete Comment", "Private Messages") on one line.
+    width: 180,
   },
   option: { fontSize: 15, color: '#333333', paddingHorizontal: 10, paddingVertical: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#d5dde0' },
