@@ -4,7 +4,7 @@ import { seedDemo } from './demo/seedDemo';
 import { buildApp, loggerOptions } from './http/buildApp';
 import { createMailer } from './mail/createMailer';
 import { loadSettings } from './settings';
-import { ensureSystemUser } from './users/systemUser';
+import { ensureSystemUser, ensureSystemUserPicture } from './users/systemUser';
 
 const settings = loadSettings();
 const { db, dialect } = createDb(settings);
@@ -22,6 +22,7 @@ const app = await buildApp({
   mailer,
   logger: loggerOptions(settings.logLevel),
 });
+await ensureSystemUserPicture(db, settings, app.media);
 
 if (settings.demo) {
   const seeded = await seedDemo(app);
