@@ -71,9 +71,11 @@ test('a new address signs in by its e-mailed code, gives its name and is welcome
     await mainTabs.tab(page, en.feed).waitFor();
     await mainTabs.badge(page, en.messages).getByText('1', { exact: true }).waitFor();
 
-    // The welcome plays in on the messages tab, oldest message first, under the app user's name.
+    // The welcome plays in on the messages tab, oldest message first, under the app user's picture
+    // and name (a bar with a picture keeps the name as written).
     const sender = welcome.participants[0]?.name ?? '';
-    await page.getByText(sender.toUpperCase(), { exact: true }).waitFor();
+    assert.ok(welcome.participants[0]?.image, "the app's own user has a picture");
+    await page.getByText(sender, { exact: true }).first().waitFor();
     const welcomeView = page.getByTestId('welcome-thread');
     const oldest = welcome.messages[welcome.messages.length - 1]?.message ?? '';
     await welcomeView.getByText(oldest.slice(0, 40)).first().waitFor({ timeout: 15_000 });
