@@ -1,3 +1,4 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -9,7 +10,10 @@ export function RootComponent() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PhoneColumn>
-        <RootNavigator />
+        {/* Above every navigator, so a sheet covers the tab bar and not only the tab that opened it. */}
+        <ActionSheetProvider>
+          <RootNavigator />
+        </ActionSheetProvider>
       </PhoneColumn>
     </GestureHandlerRootView>
   );

@@ -1,4 +1,3 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { useImperativeHandle, useRef } from 'react';
 
 import type { MainTabScreenProps } from '../../app/MainTabsScreen';
@@ -14,11 +13,9 @@ export function HomeTab({ ref }: MainTabScreenProps & { ref?: Ref<MainTabScreenH
   const navigator = useRef<Navigator>(null);
   useImperativeHandle(ref, () => ({ goToTop: () => navigator.current?.popToTop() }), []);
   return (
-    <ActionSheetProvider>
-      <SceneNavigator
-        ref={navigator}
-        initialRoute={{ component: HomeScreen, title: Strings.profile, navigationBarHidden: true }}
-      />
-    </ActionSheetProvider>
+    <SceneNavigator
+      ref={navigator}
+      initialRoute={{ component: HomeScreen, title: Strings.profile, navigationBarHidden: true }}
+    />
   );
 }
