@@ -193,3 +193,8 @@ export async function signIn(
   if (!done.body.success) throw new Error(`Code step failed: ${done.body.message}`);
   return done.body.data.session;
 }
+
+/** Starts `n` calls at once and waits for them all, results in call order. */
+export function concurrently<T>(n: number, run: (i: number) => Promise<T>): Promise<T[]> {
+  return Promise.all(Array.from({ length: n }, (_, i) => run(i)));
+}

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 
 import type { Database } from '../db/Database';
+import { lockKey } from '../db/lockKey';
 import { ApiError, notFound } from '../http/ApiError';
 
 import { participantKey } from './threadQueries';
@@ -18,37 +19,42 @@ export interface AddedMessage {
 
 async function findOrCreateThread(trx: Transaction<Database>, people: string[], now: number) {
   const key = participantKey(people);
-  const found = await trx
+  const uuid = randomUUID();
+  // Two first messages at once: the second insert waits for the first and then does nothing.
+  const inserted = await trx
+    .insertInto('threads')
+    .values({ uuid, type: 'private', participant_key: key, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('participant_key').doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
+    await trx
+      .insertInto('thread_participants')
+      .values(
+        people.map((user_uuid) => ({
+          thread_uuid: uuid,
+          user_uuid,
+          muted: 0,
+          unread_count: 0,
+          read_at: null,
+          cleared_seq: null,
+        })),
+      )
+      .execute();
+    return { uuid, type: 'private' };
+  }
+  return trx
     .selectFrom('threads')
     .select(['uuid', 'type'])
     .where('participant_key', '=', key)
-    .executeTakeFirst();
-  if (found) return found;
-  const thread = {
-    uuid: randomUUID(),
-    type: 'private',
-    participant_key: key,
-    created_at: now,
-    updated_at: now,
-  };
-  await trx.insertInto('threads').values(thread).execute();
-  await trx
-    .insertInto('thread_participants')
-    .values(
-      people.map((user_uuid) => ({
-        thread_uuid: thread.uuid,
-        user_uuid,
-        muted: 0,
-        unread_count: 0,
-        read_at: null,
-        cleared_seq: null,
-      })),
-    )
-    .execute();
-  return { uuid: thread.uuid, type: thread.type };
+    .executeTakeFirstOrThrow();
 }
 
-/** Appends a message in a locked thread: sequence and time only ever grow. */
+/** The lock that every writer of one thread's messages or read marks takes first. */
+export function lockThread(trx: Transaction<Database>, threadUuid: string): Promise<void> {
+  return lockKey(trx, `thread:${threadUuid}`);
+}
+
+/** Appends a message under the thread's lock: sequence and time only ever grow. */
 export async function appendMessage(
   trx: Transaction<Database>,
   threadUuid: string,
@@ -56,13 +62,7 @@ export async function appendMessage(
   text: string,
   now: number,
 ): Promise<ThreadMessagesTable> {
-  // Taking the thread row first serialises writers of one thread (a row lock on PostgreSQL).
-  await trx
-    .updateTable('threads')
-    .set({ updated_at: now })
-    .where('uuid', '=', threadUuid)
-    .where('updated_at', '<', now)
-    .execute();
+  await lockThread(trx, threadUuid);
   const last = await trx
     .selectFrom('thread_messages')
     .select(['seq', 'created_at'])
@@ -95,12 +95,6 @@ export async function appendMessage(
   return message;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  const text =
-    error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : '';
-  return /23505|SQLITE_CONSTRAINT|UNIQUE constraint|duplicate key/i.test(text);
-}
-
 export const NOT_ANSWERABLE_MESSAGE = 'This conversation cannot be answered.';
 
 /**
@@ -130,19 +124,11 @@ export async function addMessage(
     .execute();
   if (known.length !== others.length) throw notFound('This user');
 
-  const attempt = () =>
-    app.db.transaction().execute(async (trx) => {
-      const now = Math.floor(Date.now() / 1000);
-      const thread = await findOrCreateThread(trx, [sender, ...others], now);
-      if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
-      const message = await appendMessage(trx, thread.uuid, sender, text, now);
-      return { threadUuid: thread.uuid, message, recipients: others };
-    });
-  try {
-    return await attempt();
-  } catch (error) {
-    // Two first messages at once both try to start the conversation: the loser writes into it.
-    if (!isUniqueViolation(error)) throw error;
-    return attempt();
-  }
+  return app.db.transaction().execute(async (trx) => {
+    const now = Math.floor(Date.now() / 1000);
+    const thread = await findOrCreateThread(trx, [sender, ...others], now);
+    if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    const message = await appendMessage(trx, thread.uuid, sender, text, now);
+    return { threadUuid: thread.uuid, message, recipients: others };
+  });
 }

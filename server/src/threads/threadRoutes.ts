@@ -5,7 +5,7 @@ import { threadsRouteSchemas as schemas, type ThreadRecord } from '@lumo/contrac
 import { ApiError } from '../http/ApiError';
 import { route } from '../http/route';
 
-import { addMessage } from './addMessage';
+import { addMessage, lockThread } from './addMessage';
 import { announceMessage } from './announceMessage';
 import { createWelcomeThread } from './createWelcomeThread';
 import { latestMessage, messagesBefore, messagesFrom, newestMessages } from './messagePages';
@@ -102,18 +102,22 @@ export function threadRoutes(app: FastifyInstance): void {
 
   route(app, 'thread/delete', schemas['thread/delete'], async (body, { user }) => {
     await participantView(app, user.uuid, body.uuid);
-    const last = await db
-      .selectFrom('thread_messages')
-      .select((eb) => eb.fn.max('seq').as('seq'))
-      .where('thread_uuid', '=', body.uuid)
-      .executeTakeFirst();
-    // Hidden from this user only; a later message brings the conversation back.
-    await db
-      .updateTable('thread_participants')
-      .set({ cleared_seq: Number(last?.seq ?? 0), unread_count: 0 })
-      .where('thread_uuid', '=', body.uuid)
-      .where('user_uuid', '=', user.uuid)
-      .execute();
+    // Under the thread's lock, so a message arriving meanwhile is either hidden or counted.
+    await db.transaction().execute(async (trx) => {
+      await lockThread(trx, body.uuid);
+      const last = await trx
+        .selectFrom('thread_messages')
+        .select((eb) => eb.fn.max('seq').as('seq'))
+        .where('thread_uuid', '=', body.uuid)
+        .executeTakeFirst();
+      // Hidden from this user only; a later message brings the conversation back.
+      await trx
+        .updateTable('thread_participants')
+        .set({ cleared_seq: Number(last?.seq ?? 0), unread_count: 0 })
+        .where('thread_uuid', '=', body.uuid)
+        .where('user_uuid', '=', user.uuid)
+        .execute();
+    });
     return {};
   });
 
