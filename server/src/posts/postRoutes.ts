@@ -8,7 +8,12 @@ import { ApiError, notFound } from '../http/ApiError';
 import { mediaUrl } from '../http/publicBaseUrl';
 import type { UserRow } from '../hooks/DomainHooks';
 import { route } from '../http/route';
-import { notifyPostActivity, removeLikeNotification } from '../notifications/notifyPostActivity';
+import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
+import {
+  pushPostActivity,
+  recordPostActivity,
+  removeLikeNotification,
+} from '../notifications/postActivityNotices';
 
 import { createPost } from './createPost';
 import { deletePost } from './deletePost';
@@ -65,40 +70,54 @@ export function postRoutes(app: FastifyInstance): void {
 
   route(app, 'post/like', schemas['post/like'], async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
-    const added = await db
-      .insertInto('post_likes')
-      .values({ post_uuid: post.uuid, user_uuid: user.uuid, created_at: nowSeconds() })
-      .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doNothing())
-      .executeTakeFirst();
-    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0)
-      await notifyPostActivity(app, user, post, 'liked');
+    // Only the request that adds the like tells the author, in the same transaction, so double
+    // taps notify once and an unlike racing it never leaves a notice without a like.
+    const told = await notFoundOnForeignKey('This post', () =>
+      db.transaction().execute(async (trx) => {
+        const added = await trx
+          .insertInto('post_likes')
+          .values({ post_uuid: post.uuid, user_uuid: user.uuid, created_at: nowSeconds() })
+          .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doNothing())
+          .executeTakeFirst();
+        if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+        return recordPostActivity(trx, user, post, 'liked');
+      }),
+    );
+    if (told) await pushPostActivity(app, user, post, 'liked');
     return {};
   });
 
   route(app, 'post/unlike', schemas['post/unlike'], async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
-    await db
-      .deleteFrom('post_likes')
-      .where('post_uuid', '=', post.uuid)
-      .where('user_uuid', '=', user.uuid)
-      .execute();
-    await removeLikeNotification(app, user.uuid, post.uuid);
+    await db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('post_likes')
+        .where('post_uuid', '=', post.uuid)
+        .where('user_uuid', '=', user.uuid)
+        .executeTakeFirst();
+      // A like still being added is not seen here; its notice must stay with it.
+      if (Number(removed.numDeletedRows) > 0) {
+        await removeLikeNotification(trx, user.uuid, post.uuid);
+      }
+    });
     return {};
   });
 
   route(app, 'post/save', schemas['post/save'], async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
-    await db
-      .insertInto('post_saves')
-      .values({ post_uuid: post.uuid, user_uuid: user.uuid, saved_at: nowSeconds() })
-      .onConflict((oc) => oc.columns(['post_uuid', 'user_uuid']).doNothing())
-      .execute();
-    const saved = await db
-      .selectFrom('post_saves')
-      .select('saved_at')
-      .where('post_uuid', '=', post.uuid)
-      .where('user_uuid', '=', user.uuid)
-      .executeTakeFirstOrThrow();
+    // One statement that keeps the first save's time, so an unsave cannot slip in between.
+    const saved = await notFoundOnForeignKey('This post', () =>
+      db
+        .insertInto('post_saves')
+        .values({ post_uuid: post.uuid, user_uuid: user.uuid, saved_at: nowSeconds() })
+        .onConflict((oc) =>
+          oc
+            .columns(['post_uuid', 'user_uuid'])
+            .doUpdateSet((eb) => ({ saved_at: eb.ref('post_saves.saved_at') })),
+        )
+        .returning('saved_at')
+        .executeTakeFirstOrThrow(),
+    );
     return { uuid: post.uuid, assoc_at: Number(saved.saved_at) };
   });
 
@@ -126,8 +145,13 @@ export function postRoutes(app: FastifyInstance): void {
         created_at: nowSeconds(),
         created_ms: Date.now(),
       };
-      await db.insertInto('post_comments').values(comment).execute();
-      await notifyPostActivity(app, user, post, 'commented', comment.uuid);
+      const told = await notFoundOnForeignKey('This post', () =>
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('post_comments').values(comment).execute();
+          return recordPostActivity(trx, user, post, 'commented', comment.uuid);
+        }),
+      );
+      if (told) await pushPostActivity(app, user, post, 'commented');
       return {
         uuid: comment.uuid,
         comment: comment.comment,

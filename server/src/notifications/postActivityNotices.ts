@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
+import type { Database } from '../db/Database';
 import type { UserRow } from '../hooks/DomainHooks';
 import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
@@ -11,21 +13,27 @@ import { unreadNotificationCount } from './notificationRecords';
 
 export type ActivityVerb = 'liked' | 'commented';
 
+interface ActivityPost {
+  uuid: string;
+  user_uuid: string;
+}
+
 /**
- * Tells a post's author that someone liked or commented on it; the author's own actions tell
- * nobody. A repeated like replaces the earlier notice instead of piling up.
+ * Stores the notice that tells a post's author about someone's like or comment, in the
+ * transaction of the act itself, so the notice stands or falls with it. The author's own acts
+ * tell nobody; a repeated like replaces the earlier notice instead of piling up. Returns whether
+ * there is someone to push to.
  */
-export async function notifyPostActivity(
-  app: FastifyInstance,
+export async function recordPostActivity(
+  trx: Kysely<Database>,
   actor: UserRow,
-  post: { uuid: string; user_uuid: string },
+  post: ActivityPost,
   verb: ActivityVerb,
   commentUuid: string | null = null,
-): Promise<void> {
-  if (post.user_uuid === actor.uuid) return;
-  const { db } = app;
-  if (verb === 'liked') await removeLikeNotification(app, actor.uuid, post.uuid);
-  await db
+): Promise<boolean> {
+  if (post.user_uuid === actor.uuid) return false;
+  if (verb === 'liked') await removeLikeNotification(trx, actor.uuid, post.uuid);
+  await trx
     .insertInto('notifications')
     .values({
       uuid: randomUUID(),
@@ -38,7 +46,17 @@ export async function notifyPostActivity(
       read_at: null,
     })
     .execute();
+  return true;
+}
 
+/** Pushes a stored notice to the author's phones; call it once the act has committed. */
+export async function pushPostActivity(
+  app: FastifyInstance,
+  actor: UserRow,
+  post: ActivityPost,
+  verb: ActivityVerb,
+): Promise<void> {
+  const { db } = app;
   const push = pushFor(app);
   if (!push.configured) return;
   const tokens = await pushTokensOf(db, post.user_uuid);
@@ -64,11 +82,11 @@ export async function notifyPostActivity(
 
 /** An unlike takes back the like's notice. */
 export async function removeLikeNotification(
-  app: FastifyInstance,
+  trx: Kysely<Database>,
   actorUuid: string,
   postUuid: string,
 ): Promise<void> {
-  await app.db
+  await trx
     .deleteFrom('notifications')
     .where('actor_uuid', '=', actorUuid)
     .where('post_uuid', '=', postUuid)
