@@ -11,6 +11,7 @@ import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
 import { waitOnScreen } from '../support/onScreen';
 import { onPhone } from '../support/phoneJourney';
+import { settledBox } from '../support/settledBox';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
@@ -26,9 +27,10 @@ function optionsOf(scope: Locator): Locator {
 async function chooseOption(page: Page, menu: Locator, option: string): Promise<void> {
   await menu.click();
   const entry = page.getByText(option, { exact: true });
-  const box = await entry.boundingBox();
-  // One line of the menu's 15-point text: a wrapped entry is cut in two for the reader.
-  assert.ok(box && box.height < 30, `"${option}" fits on one line of its menu`);
+  const box = await settledBox(entry, `the menu entry "${option}"`);
+  // One line of the menu's 15-point text with its padding stands about 36 high, two about 56: a
+  // wrapped entry is cut in two for the reader.
+  assert.ok(box.height < 46, `"${option}" fits on one line of its menu`);
   await entry.click();
 }
 
