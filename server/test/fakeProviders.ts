@@ -9,8 +9,18 @@ export interface FakeProviders {
 }
 
 /**
+ * The Facebook account behind a token: "fb-good" is face@example.com, and "fb-good:<name>" is
+ * another person, <name>@example.com, for tests that need many first sign-ins.
+ */
+function facebookPerson(token: string | null): { id: string; email: string } | null {
+  if (token === 'fb-good') return { id: 'fb-123', email: 'face@example.com' };
+  const name = token?.startsWith('fb-good:') ? token.slice('fb-good:'.length) : '';
+  return name === '' ? null : { id: `fb-${name}`, email: `${name}@example.com` };
+}
+
+/**
  * One loopback server playing Facebook, Google and Twitter. Valid credentials are
- * "fb-good", "google-good" and the token "tw-good" with secret "tw-secret".
+ * "fb-good" (or "fb-good:<name>"), "google-good" and the token "tw-good" with secret "tw-secret".
  */
 export async function startFakeProviders(): Promise<FakeProviders> {
   const seen: string[] = [];
@@ -25,19 +35,20 @@ export async function startFakeProviders(): Promise<FakeProviders> {
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {
       if (url.pathname === '/fb/debug_token') {
-        const good = url.searchParams.get('input_token') === 'fb-good';
+        const good = facebookPerson(url.searchParams.get('input_token')) !== null;
         const otherApp = url.searchParams.get('input_token') === 'fb-other-app';
         return send(200, {
           data: {
             is_valid: good || otherApp,
             app_id: otherApp ? 'someone-else' : 'fb-app',
-            user_id: 'fb-123',
+            user_id: facebookPerson(url.searchParams.get('input_token'))?.id ?? 'fb-123',
           },
         });
       }
       if (url.pathname === '/fb/me') {
-        return url.searchParams.get('access_token') === 'fb-good'
-          ? send(200, { id: 'fb-123', name: 'Face Book', email: 'face@example.com' })
+        const person = facebookPerson(url.searchParams.get('access_token'));
+        return person
+          ? send(200, { ...person, name: 'Face Book' })
           : send(400, { error: 'bad token' });
       }
       if (url.pathname === '/google/token') {

@@ -1,6 +1,9 @@
 import { createHash, randomInt } from 'node:crypto';
 
-import type { Db } from '../db/Database';
+import type { Transaction } from 'kysely';
+
+import type { Database, Db } from '../db/Database';
+import { lockKey } from '../db/lockKey';
 import type { Settings } from '../settings';
 
 const MINUTE = 60_000;
@@ -12,7 +15,7 @@ function hashCode(email: string, code: string): string {
 }
 
 async function countEvents(
-  db: Db,
+  db: Transaction<Database>,
   email: string,
   kind: 'send' | 'failure',
   since: number,
@@ -37,81 +40,85 @@ export class EmailCodes {
     private readonly auth: Settings['auth'],
   ) {}
 
-  private forget(email: string, now: number): Promise<unknown> {
+  private forget(trx: Transaction<Database>, email: string, now: number): Promise<unknown> {
     const oldest =
       now - Math.max(this.auth.sendWindowMinutes, this.auth.failureWindowMinutes) * MINUTE;
-    return this.db
+    return trx
       .deleteFrom('email_code_events')
       .where('email', '=', email)
       .where('at', '<', oldest)
       .execute();
   }
 
+  /**
+   * Runs one request's reading and writing of an address's codes and counts while no other
+   * request for that address does, so requests at the same moment cannot all pass a cap that
+   * each of them saw unreached.
+   */
+  private forAddress<T>(email: string, work: (trx: Transaction<Database>) => Promise<T>) {
+    return this.db.transaction().execute(async (trx) => {
+      await lockKey(trx, `email-code:${email}`);
+      return work(trx);
+    });
+  }
+
   /** A new code for the address (the previous one stops working), or null when asked too often. */
-  async issue(email: string, language: string): Promise<string | null> {
-    const now = Date.now();
-    await this.forget(email, now);
-    const sent = await countEvents(
-      this.db,
-      email,
-      'send',
-      now - this.auth.sendWindowMinutes * MINUTE,
-    );
-    if (sent >= this.auth.sendLimit) return null;
-    const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    const row = {
-      email,
-      code_hash: hashCode(email, code),
-      expires_at: now + this.auth.codeTtlMinutes * MINUTE,
-      tries: 0,
-      language,
-      created_at: now,
-    };
-    await this.db.transaction().execute(async (trx) => {
+  issue(email: string, language: string): Promise<string | null> {
+    return this.forAddress(email, async (trx) => {
+      const now = Date.now();
+      await this.forget(trx, email, now);
+      const sent = await countEvents(
+        trx,
+        email,
+        'send',
+        now - this.auth.sendWindowMinutes * MINUTE,
+      );
+      if (sent >= this.auth.sendLimit) return null;
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      const row = {
+        email,
+        code_hash: hashCode(email, code),
+        expires_at: now + this.auth.codeTtlMinutes * MINUTE,
+        tries: 0,
+        language,
+        created_at: now,
+      };
       await trx
         .insertInto('email_codes')
         .values(row)
         .onConflict((oc) => oc.column('email').doUpdateSet({ ...row }))
         .execute();
       await trx.insertInto('email_code_events').values({ email, kind: 'send', at: now }).execute();
+      return code;
     });
-    return code;
   }
 
   /**
    * Spends the code when it is right. An address that never asked for a code fails exactly like a
    * wrong code, so the answer tells nothing about which addresses have accounts.
    */
-  async check(
-    email: string,
-    code: string,
-  ): Promise<{ result: CodeCheck; language: string | null }> {
-    const now = Date.now();
-    const failures = await countEvents(
-      this.db,
-      email,
-      'failure',
-      now - this.auth.failureWindowMinutes * MINUTE,
-    );
-    if (failures >= this.auth.failureCap) return { result: 'locked', language: null };
+  check(email: string, code: string): Promise<{ result: CodeCheck; language: string | null }> {
+    return this.forAddress(email, async (trx) => {
+      const now = Date.now();
+      const failures = await countEvents(
+        trx,
+        email,
+        'failure',
+        now - this.auth.failureWindowMinutes * MINUTE,
+      );
+      if (failures >= this.auth.failureCap) return { result: 'locked', language: null };
 
-    const stored = await this.db
-      .selectFrom('email_codes')
-      .select('language')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    // Deleting by the hash is the single-use guarantee: of two racing requests only one deletes.
-    const spent = await this.db
-      .deleteFrom('email_codes')
-      .where('email', '=', email)
-      .where('code_hash', '=', hashCode(email, code))
-      .where('expires_at', '>', now)
-      .where('tries', '<', this.auth.codeMaxTries)
-      .executeTakeFirst();
-    if (Number(spent.numDeletedRows) === 1)
-      return { result: 'accepted', language: stored?.language ?? null };
+      // Deleting by the hash spends the code, so it signs in once however many requests bring it.
+      const spent = await trx
+        .deleteFrom('email_codes')
+        .where('email', '=', email)
+        .where('code_hash', '=', hashCode(email, code))
+        .where('expires_at', '>', now)
+        .where('tries', '<', this.auth.codeMaxTries)
+        .returning('language')
+        .executeTakeFirst();
+      if (spent) return { result: 'accepted', language: spent.language };
 
-    await this.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('email_codes')
         .set((eb) => ({ tries: eb('tries', '+', 1) }))
@@ -128,7 +135,7 @@ export class EmailCodes {
         .insertInto('email_code_events')
         .values({ email, kind: 'failure', at: now })
         .execute();
+      return { result: 'rejected', language: null };
     });
-    return { result: 'rejected', language: null };
   }
 }

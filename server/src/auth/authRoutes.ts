@@ -4,7 +4,7 @@ import { authRouteSchemas } from '@lumo/contract';
 
 import { ApiError } from '../http/ApiError';
 import { publicRoute, route } from '../http/route';
-import { createUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
+import { findOrCreateUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
 
 import { EmailCodes } from './EmailCodes';
 import { revokeToken, tokenFromHeader } from './SessionTokens';
@@ -39,18 +39,22 @@ export function authRoutes(app: FastifyInstance): void {
     identity: ProviderIdentity,
     language: string,
   ) => {
-    let user = await findUserByProvider(app.db, identity.provider, identity.id);
-    if (!user) {
-      // Accounts are found by provider id only; an address another account holds is not copied.
-      const taken = identity.email ? await findUserByEmail(app.db, identity.email) : undefined;
-      user = await createUser(app.db, app.hooks, {
-        name: identity.name.slice(0, 100),
-        email: taken ? null : identity.email,
-        language,
-        zoneRadius: settings.defaultZoneRadiusKm,
-        provider: { name: identity.provider, id: identity.id },
-      });
-    }
+    const user = await findOrCreateUser(
+      app.db,
+      app.hooks,
+      () => findUserByProvider(app.db, identity.provider, identity.id),
+      async () => {
+        // Accounts are found by provider id only; an address another account holds is not copied.
+        const taken = identity.email ? await findUserByEmail(app.db, identity.email) : undefined;
+        return {
+          name: identity.name.slice(0, 100),
+          email: taken ? null : identity.email,
+          language,
+          zoneRadius: settings.defaultZoneRadiusKm,
+          provider: { name: identity.provider, id: identity.id },
+        };
+      },
+    );
     return signInData(app, request, user);
   };
 
@@ -83,14 +87,18 @@ export function authRoutes(app: FastifyInstance): void {
       const { result, language } = await codes.check(email, body.code.trim());
       if (result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
       if (result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);
-      const user =
-        (await findUserByEmail(app.db, email)) ??
-        (await createUser(app.db, app.hooks, {
-          name: '',
-          email,
-          language: language ?? 'eng',
-          zoneRadius: settings.defaultZoneRadiusKm,
-        }));
+      const user = await findOrCreateUser(
+        app.db,
+        app.hooks,
+        () => findUserByEmail(app.db, email),
+        () =>
+          Promise.resolve({
+            name: '',
+            email,
+            language: language ?? 'eng',
+            zoneRadius: settings.defaultZoneRadiusKm,
+          }),
+      );
       return signInData(app, ctx.request, user);
     },
     limit,

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { constraintViolation } from '../db/constraintViolation';
 import type { Db } from '../db/Database';
 import type { DomainHooks, UserRow } from '../hooks/DomainHooks';
 
@@ -63,6 +64,30 @@ export async function createUser(db: Db, hooks: DomainHooks, user: NewUser): Pro
     await hooks.userCreated(row, trx);
   });
   return row;
+}
+
+/**
+ * The account `find` returns, or a new one described by `describe`. When another request makes
+ * the same account at that moment, the database refuses the copy on the unique address or
+ * provider id, and the account that request made is found instead. `describe` is asked again on
+ * each try, as what is still free (an address) may have changed meanwhile.
+ */
+export async function findOrCreateUser(
+  db: Db,
+  hooks: DomainHooks,
+  find: () => Promise<UserRow | undefined>,
+  describe: () => Promise<NewUser>,
+): Promise<UserRow> {
+  for (let attempt = 1; ; attempt++) {
+    const found = await find();
+    if (found) return found;
+    try {
+      return await createUser(db, hooks, await describe());
+    } catch (error) {
+      // Two tries cover a taken provider id or address; a third, both taken one after the other.
+      if (constraintViolation(error) !== 'unique' || attempt === 3) throw error;
+    }
+  }
 }
 
 export async function updateUser(
