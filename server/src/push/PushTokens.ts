@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Db } from '../db/Database';
+import { lockKey } from '../db/lockKey';
 
 function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -14,6 +15,8 @@ function tokenKey(token: string): string {
 export async function registerPushToken(db: Db, sessionHash: string, token: string): Promise<void> {
   const key = tokenKey(token);
   await db.transaction().execute(async (trx) => {
+    // Registrations of one session take turns, so the last token replaces the one before it.
+    await lockKey(trx, `push-token:${sessionHash}`);
     await trx
       .deleteFrom('session_push_tokens')
       .where('session_hash', '=', sessionHash)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { lockKey } from '../db/lockKey';
 import type { UserRow } from '../hooks/DomainHooks';
 import type { ProcessedImage } from '../media/processImage';
 import { removeUnusedPicture } from '../media/removeUnusedPicture';
@@ -16,6 +17,9 @@ export async function changeProfileImage(
 ): Promise<UserRow> {
   const image = await app.media.save(picture.bytes, picture.kind);
   const { previous, user } = await app.db.transaction().execute(async (trx) => {
+    // Changes of one user's picture take turns, so each replaces the one before it and none
+    // leaves a file behind that nobody shows.
+    await lockKey(trx, `user-image:${userUuid}`);
     const before = await trx
       .selectFrom('users')
       .select('image')
