@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { incidentsRouteSchemas } from '@lumo/contract';
 
 import { notFound } from '../http/ApiError';
+import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
 import { route } from '../http/route';
 import { PlacesRepository } from '../places/PlacesRepository';
 
@@ -17,13 +18,15 @@ export function incidentRoutes(app: FastifyInstance): void {
     if ('user_location_uuid' in body) {
       const place = await places.find(ctx.user.uuid, body.user_location_uuid);
       if (!place) throw notFound('This neighbourhood');
-      await incidents.create({
-        user_uuid: ctx.user.uuid,
-        lat: place.lat,
-        long: place.long,
-        user_location_uuid: place.uuid,
-        ...report,
-      });
+      await notFoundOnForeignKey('This neighbourhood', () =>
+        incidents.create({
+          user_uuid: ctx.user.uuid,
+          lat: place.lat,
+          long: place.long,
+          user_location_uuid: place.uuid,
+          ...report,
+        }),
+      );
     } else {
       await incidents.create({
         user_uuid: ctx.user.uuid,
