@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, forwardRef, useImperativeHandle } from 'react';
 import type { RefObject } from 'react';
-import { AppState, Text } from 'react-native';
-import type { AppStateStatus } from 'react-native';
+import { AppState, Image, StyleSheet, Text } from 'react-native';
+import type { AppStateStatus, ImageStyle, StyleProp } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
 import { analyticsEvents, flushActions, resetAnalytics } from '../core/testing';
@@ -291,6 +291,39 @@ describe('MainTabs arrivals from outside', () => {
     act(() => appStateHandler('background'));
     act(() => appStateHandler('active'));
     expect(AuthService.getInitialData).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MainTabs picture warm-up', () => {
+  it('lays out every picture of the signed-in screens off-screen, once each', async () => {
+    await mount();
+    const warmed = screen
+      .UNSAFE_queryAllByType(Image)
+      .filter(
+        (image) => StyleSheet.flatten(image.props.style as StyleProp<ImageStyle>)?.width === 0,
+      )
+      .map((image) =>
+        String((image.props.source as { testUri?: string }).testUri)
+          .split('/')
+          .pop(),
+      );
+    expect(warmed.sort()).toEqual(
+      [
+        'settings-about-logo.png',
+        'background-gradient.png',
+        'lumo-logo.png',
+        'lumo-logo-text.png',
+        'home-places-icon.png',
+        'places-no-neighbourhoods.png',
+        'home-settings-icon.png',
+        'home-report-icon.png',
+        'home-search-icon.png',
+        'messages-no-private-messages-icon.png',
+        'notifications-no-notifications-icon.png',
+        'feed-no-posts-icon.png',
+        'incidents-no-cases.png',
+      ].sort(),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import backgroundGradient from '../../assets/images/background-gradient.png';
 import lumoLogo from '../../assets/images/lumo-logo.png';
 import lumoLogoText from '../../assets/images/lumo-logo-text.png';
 import homePlacesIcon from '../../assets/images/home-places-icon.png';
+import placesLargePicture from '../../assets/images/places-no-neighbourhoods.png';
 import homeSettingsIcon from '../../assets/images/home-settings-icon.png';
 import homeReportIcon from '../../assets/images/home-report-icon.png';
 import homeSearchIcon from '../../assets/images/home-search-icon.png';
@@ -15,7 +16,7 @@ import noCasesPicture from '../../assets/images/incidents-no-cases.png';
 
 /**
  * The app's own pictures that the signed-in screens show, laid out off-screen by the main tabs
- * so that they are loaded before those screens appear. The places icon serves both its sizes.
+ * so that they are loaded before those screens appear.
  */
 export const warmUpPictures: readonly ImageSourcePropType[] = [
   settingsAboutLogo,
@@ -23,6 +24,7 @@ export const warmUpPictures: readonly ImageSourcePropType[] = [
   lumoLogo,
   lumoLogoText,
   homePlacesIcon,
+  placesLargePicture,
   homeSettingsIcon,
   homeReportIcon,
   homeSearchIcon,
