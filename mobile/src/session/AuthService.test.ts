@@ -221,16 +221,22 @@ describe('getInitialData', () => {
     [
       'a read welcome thread',
       [appThread([msg('m1', 1)], { read_at: 3 }), thread('new', [msg('n1', 2)])],
+      ['new', 'welcome'],
+      5,
     ],
-    ['no welcome thread', [thread('new', [msg('n1', 2)])]],
-  ])('replaces the list with %s', async (_label, threads) => {
-    PrivateMessagesStore.setData([thread('old', [msg('x', 1)])], false);
-    server.answerNext(ok(refreshed(threads)));
-    await AuthService.getInitialData();
-    expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toContain('new');
-    expect(PrivateMessagesStore.getData().map((t) => t.uuid)).not.toContain('old');
-    expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(5);
-  });
+    // Only a read welcome thread lets the refresh touch the list and its count.
+    ['no welcome thread', [thread('new', [msg('n1', 2)])], ['old'], 0],
+  ])(
+    'with %s sets the list and its count only as allowed',
+    async (_label, threads, kept, unread) => {
+      PrivateMessagesStore.setData([thread('old', [msg('x', 1)])], false);
+      server.answerNext(ok(refreshed(threads)));
+      await AuthService.getInitialData();
+      expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toEqual(kept);
+      expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(unread);
+      expect(LocationsStore.getData()).toEqual([place]);
+    },
+  );
 
   it('drops a reply that arrives after its session ended', async () => {
     SessionActions.login({ token: 'tok-1', user: userFixture() });

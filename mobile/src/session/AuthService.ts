@@ -301,7 +301,8 @@ export const AuthService = {
     const threads = data.threads as ThreadRecord[];
     const appThread = appThreadOf(threads);
     // While the welcome thread is still unread it is being played in: leave the list to that.
-    if (!appThread || appThread.read_at) {
+    // Without it at all, the list is left to "thread/list" as well.
+    if (appThread?.read_at) {
       PrivateMessagesStore.setPrivateMessagesUnreadCount(data.unread_thread_count);
       PrivateMessagesStore.setData(threads, false);
     }
