@@ -305,6 +305,19 @@ describe('social routes', () => {
   });
 
   it.each([
+    ['Play services are missing', 'hasPlayServices' as const, ['login_using_google_err']],
+    ['the configuration is refused', 'configure' as const, []],
+  ])('stops without an alert when %s', async (_label, step, events) => {
+    jest.spyOn(GoogleSignIn, step).mockRejectedValue(new Error('not here'));
+    const signIn = jest.spyOn(GoogleSignIn, 'signIn');
+    await AuthService.loginWithGoogle();
+    expect(loader).toEqual(['start', 'stop']);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(analyticsEvents().map((e) => e.name)).toEqual(events);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ["Access to get twitter system accounts wasn't granted", 'Error Accessing Twitter Accounts'],
     ["System twitter accounts weren't found", 'No Twitter Accounts'],
   ])('explains the Twitter accounts failure %j', async (message, title) => {

@@ -204,8 +204,7 @@ export const AuthService = {
         webClientId: Config.get('GOOGLE_WEB_CLIENT_ID'),
         offlineAccess: true,
       });
-    } catch (error) {
-      Analytics.log('login_using_google_err', { error: errorMessage(error) });
+    } catch {
       LoaderActions.stop();
       return;
     }
