@@ -17,6 +17,7 @@ import {
 import { userFixture } from '../../session/sessionFixtures';
 import { UserStore } from '../../session/UserStore';
 import { commentFixture, postFixture } from '../postFixtures';
+import { PostActions } from '../PostActions';
 import { PostsActions } from '../PostsActions';
 import { PostsStore } from '../PostsStore';
 import type { PostRecord } from '../StoredPost';
@@ -123,6 +124,19 @@ describe('opening the details', () => {
     expect(screen.getByText('Standing water at the park')).toBeTruthy();
     expect(screen.getByText('There are no comments to show')).toBeTruthy();
   });
+
+  it('keeps a listed post with its listed comments when the details fail, and says so', async () => {
+    await listPost(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 }));
+    server.answerNext(refused);
+    open('p1');
+    await settle();
+    expect(screen.queryByTestId('comments-loading')).toBeNull();
+    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Oops..',
+      'Error occured while loading the post details',
+    ]);
+  });
 });
 
 describe('acting on the post', () => {
@@ -173,6 +187,21 @@ describe('acting on the post', () => {
     expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Error occured while unsave the post.']);
     expect(goBack).not.toHaveBeenCalled();
   });
+
+  it('tells of a refused report under the report screen opened from it', async () => {
+    server.answerNext(ok(postFixture('p1', { user_uuid: 'author' })));
+    open('p1');
+    await settle();
+    await choose('Report Post', 'post-card-p1');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    server.answerNext(refused);
+    PostActions.reportPost({ uuid: 'p1', reason: 'spam', text: '' });
+    await settle();
+    expect(alerts.mock.calls.map((call: unknown[]) => call.slice(0, 2))).toContainEqual([
+      'Oops..',
+      'Error occured while reporting the post.',
+    ]);
+  });
 });
 
 describe('comments', () => {
@@ -211,6 +240,21 @@ describe('comments', () => {
     await settle();
     expect(menuNames('comment-c1')).toEqual(['Private Messages']);
     expect(menuNames('comment-c2')).toEqual(['Delete Comment']);
+  });
+
+  it('empties the box and stops the send spinner whenever it shows the post again', async () => {
+    server.answerNext(ok(postFixture('p1')));
+    open('p1');
+    await settle();
+    server.pauseNext();
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'Half a thought');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByTestId('comment-sending')).toBeTruthy();
+    server.pauseNext();
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
 
   it('sends a comment, empties the box and brings the new comment into view half a second later', async () => {

@@ -57,7 +57,6 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private hasNavigateThroughPostDetailsView = false;
   /** The chat window this screen pushed, while it may still be on the stack. */
   private chatRoute: object | null = null;
-  private reportOpen = false;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scroll = createRef<ScrollView>();
   private readonly cleanups: Array<() => void> = [];
@@ -80,9 +79,11 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
     if (this.overlay) LoaderActions.stop();
   }
 
+  /** Shows the post the store holds; showing it also empties the comment box and its spinner. */
   private show(post: StoredPost | undefined, extra: Partial<State> = {}): void {
     if (post && post.uuid !== this.props.post.uuid) return;
-    this.setState((state) => ({ ...state, ...(post ? { details: post } : {}), ...extra }));
+    const shown = post ? { details: post, text: '', loader: false } : {};
+    this.setState((state) => ({ ...state, ...shown, ...extra }));
   }
 
   private onPostStore(post: StoredPost | undefined, p: PostProgress): void {
@@ -98,6 +99,10 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
       this.afterOverlay(post, p);
     } else if (p.GET_STARTED && !p.LOADING) {
       this.show(post, { loading: true });
+    } else if (p.GET_FAILED) {
+      // A listed post was shown without the overlay: it stays, with the comments it was listed with.
+      ErrorAlerts.showError(Strings.post_details_load_err, true);
+      this.show(post, { loading: false });
     }
 
     if (p.GET_COMPLETED || p.DELETE_COMMENT_COMPLETED) {
@@ -138,8 +143,7 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
       ErrorAlerts.showError(Strings.post_delete_err, true);
       this.show(post);
     } else if (p.REPORT_POST_FAILED) {
-      // The report screen over this one tells of its own failure.
-      if (!this.reportOpen) ErrorAlerts.showError(Strings.post_report_err, true);
+      ErrorAlerts.showError(Strings.post_report_err, true);
       this.show(post);
     } else if (p.DELETE_COMMENT_FAILED) {
       ErrorAlerts.showError(Strings.comment_delete_err, true);
@@ -195,16 +199,13 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private readonly onReport = (post: StoredPost): void => {
     const { nav } = this.props;
     Analytics.log('visit_post_report', { referrer: 'post_details' });
-    this.reportOpen = true;
-    const back = () => {
-      this.reportOpen = false;
-      nav.pop();
-    };
-    const top = () => {
-      this.reportOpen = false;
-      nav.popToTop();
-    };
-    nav.push(reportPostRoute(post, back, top));
+    nav.push(
+      reportPostRoute(
+        post,
+        () => nav.pop(),
+        () => nav.popToTop(),
+      ),
+    );
   };
 
   private readonly onShare = (post: StoredPost): void => {
