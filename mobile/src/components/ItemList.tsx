@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -29,7 +30,9 @@ function SwipeableRow<T extends ListItem>(props: {
   last: boolean;
   subtitlePosition: SubtitlePosition;
   styles: Partial<ListStyles>;
-  onPress?: (item: T) => void;
+  mark: ReactNode;
+  selected?: boolean;
+  onPress: (item: T) => void;
   onDelete?: (item: T) => void;
 }) {
   const { item, onPress, onDelete } = props;
@@ -61,16 +64,77 @@ function SwipeableRow<T extends ListItem>(props: {
         last={props.last}
         subtitlePosition={props.subtitlePosition}
         styles={props.styles}
-        mark={<Ionicons name="chevron-forward" size={20} color="#b4bcc2" />}
+        mark={props.mark}
+        selected={props.selected}
         onPress={() => {
           // An opened row is closed by a tap rather than opened as a page.
           if (open.current) swipeable.current?.close();
-          else onPress?.(item);
+          else onPress(item);
         }}
       />
     </ReanimatedSwipeable>
   );
 }
+
+export interface ListRowsProps<T extends ListItem> extends Required<
+  Pick<ItemListProps<T>, 'subtitlePosition' | 'deletable' | 'footerMessage' | 'styles'>
+> {
+  items: readonly T[];
+  onDelete?: (item: T) => void;
+  /** The trailing mark of a row, and whether the row is the chosen one (lists that choose only). */
+  markOf: (item: T) => { mark: ReactNode; selected?: boolean };
+  onRowPress: (item: T) => void;
+}
+
+/** The rows and the footer hint shared by the item and the select list. */
+export function ListRows<T extends ListItem>({
+  items,
+  subtitlePosition,
+  deletable,
+  footerMessage,
+  onDelete,
+  styles: custom,
+  markOf,
+  onRowPress,
+}: ListRowsProps<T>) {
+  return (
+    <View style={[styles.list, custom.list]}>
+      {items.map((item, index) => {
+        const last = index === items.length - 1;
+        const { mark, selected } = markOf(item);
+        return deletable ? (
+          <SwipeableRow
+            key={item.id}
+            item={item}
+            last={last}
+            subtitlePosition={subtitlePosition}
+            styles={custom}
+            mark={mark}
+            selected={selected}
+            onPress={onRowPress}
+            onDelete={onDelete}
+          />
+        ) : (
+          <ListRow
+            key={item.id}
+            item={item}
+            last={last}
+            subtitlePosition={subtitlePosition}
+            styles={custom}
+            mark={mark}
+            selected={selected}
+            onPress={() => onRowPress(item)}
+          />
+        );
+      })}
+      {footerMessage ? (
+        <Text style={[styles.footer, custom.footer]}>{Strings.swipe_left_to_reveal_options}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const arrow = { mark: <Ionicons name="chevron-forward" size={20} color="#b4bcc2" /> };
 
 function ItemListView<T extends ListItem>({
   items,
@@ -82,35 +146,16 @@ function ItemListView<T extends ListItem>({
   styles: custom = {},
 }: ItemListProps<T>) {
   return (
-    <View style={[styles.list, custom.list]}>
-      {items.map((item, index) => {
-        const last = index === items.length - 1;
-        return deletable ? (
-          <SwipeableRow
-            key={item.id}
-            item={item}
-            last={last}
-            subtitlePosition={subtitlePosition}
-            styles={custom}
-            onPress={onPress}
-            onDelete={onDelete}
-          />
-        ) : (
-          <ListRow
-            key={item.id}
-            item={item}
-            last={last}
-            subtitlePosition={subtitlePosition}
-            styles={custom}
-            mark={<Ionicons name="chevron-forward" size={20} color="#b4bcc2" />}
-            onPress={() => onPress?.(item)}
-          />
-        );
-      })}
-      {footerMessage ? (
-        <Text style={[styles.footer, custom.footer]}>{Strings.swipe_left_to_reveal_options}</Text>
-      ) : null}
-    </View>
+    <ListRows
+      items={items}
+      subtitlePosition={subtitlePosition}
+      deletable={deletable}
+      footerMessage={footerMessage}
+      onDelete={onDelete}
+      styles={custom}
+      markOf={() => arrow}
+      onRowPress={(item) => onPress?.(item)}
+    />
   );
 }
 

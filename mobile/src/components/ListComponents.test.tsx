@@ -22,9 +22,15 @@ describe('ItemList', () => {
     expect(screen.getByText('Colombo 05')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Office' })).toBeTruthy();
   });
+});
 
+// SelectList is the same list with a check mark, so the footer hint and deletable rows hold for both.
+describe.each([
+  ['ItemList', ItemList],
+  ['SelectList', SelectList],
+] as const)('%s', (_name, List) => {
   it('draws no rows for an empty list, but still the footer hint when asked', () => {
-    renderWithProviders(<ItemList items={[]} footerMessage />);
+    renderWithProviders(<List items={[]} footerMessage />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText("Swipe left on a list item to reveal it's options")).toBeTruthy();
   });
@@ -32,9 +38,7 @@ describe('ItemList', () => {
   it('deletes through the revealed button without pressing the row', () => {
     const onPress = jest.fn();
     const onDelete = jest.fn();
-    renderWithProviders(
-      <ItemList items={places} deletable onPress={onPress} onDelete={onDelete} />,
-    );
+    renderWithProviders(<List items={places} deletable onPress={onPress} onDelete={onDelete} />);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]!);
     expect(onDelete).toHaveBeenCalledWith(places[1]);
     expect(onPress).not.toHaveBeenCalled();
