@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Entypo from '@expo/vector-icons/Entypo';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type SignInIcon = ComponentProps<typeof FontAwesome>['name'];
+export type SignInIcon = ComponentProps<typeof Entypo>['name'];
 
 export interface SignInButtonProps {
   label: string;
@@ -27,7 +27,7 @@ export function SignInButton({ label, icon, fill, border, style, onPress }: Sign
         style,
       ]}
     >
-      <FontAwesome name={icon} size={20} color="#ffffff" style={styles.icon} />
+      <Entypo name={icon} size={20} color="#ffffff" style={styles.icon} />
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

@@ -1,5 +1,7 @@
+import Entypo from '@expo/vector-icons/Entypo';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert, Platform, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { RootNavigator } from '../../app/RootNavigator';
@@ -23,6 +25,7 @@ const refused = (message: string, data: unknown = {}) => ({
 });
 
 let fetchDouble: FetchDouble;
+let view: ReturnType<typeof renderWithProviders>;
 let alerts: jest.SpyInstance;
 
 // Replies, action dispatch and the bar's transitions all run on timers.
@@ -52,7 +55,7 @@ beforeEach(() => {
   fetchDouble.answerPath('logout', ok({}));
   fetchDouble.answerPath('user/change-apn-token', ok({}));
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  renderWithProviders(<RootNavigator />);
+  view = renderWithProviders(<RootNavigator />);
 });
 
 afterEach(async () => {
@@ -65,6 +68,35 @@ afterEach(async () => {
   fetchDouble.restore();
   alerts.mockRestore();
   jest.useRealTimers();
+});
+
+describe('start screen', () => {
+  const facebook = ['LOGIN WITH FACEBOOK', 'facebook', '#3b5998', '#274481'];
+  const twitter = ['LOGIN WITH TWITTER', 'twitter', '#56ACED', '#09a3d2'];
+  const google = ['LOGIN WITH GOOGLE', 'google-', '#d1412b', '#b2250f'];
+  const email = ['LOGIN WITH EMAIL', 'mail', '#67809F', '#6C7A89'];
+
+  it.each([
+    ['ios', [facebook, twitter, google, email]],
+    ['android', [facebook, google, email]],
+    ['web', [facebook, google, email]],
+  ] as const)('offers on %s the services in order, each with its icon and colours', (os, rows) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    view.rerender(<RootNavigator key={os} />);
+
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => String(button.props.accessibilityLabel).startsWith('LOGIN WITH'));
+    const shown = buttons.map((button) => {
+      const { backgroundColor, borderColor } = StyleSheet.flatten(
+        button.props.style as StyleProp<ViewStyle>,
+      );
+      const label = button.props.accessibilityLabel as string;
+      const icon = button.findByType(Entypo).props.name as string;
+      return [label, icon, backgroundColor, borderColor];
+    });
+    expect(shown).toEqual(rows);
+  });
 });
 
 describe('e-mail sign-in', () => {

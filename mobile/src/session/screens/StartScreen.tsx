@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Animated, Image, Pressable, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, Text, View } from 'react-native';
 
 import lumoLogo from '../../../assets/images/lumo-logo.png';
 import lumoLogoText from '../../../assets/images/lumo-logo-text.png';
@@ -15,7 +15,6 @@ import { AuthService } from '../AuthService';
 import { EmailSignInStack } from './EmailSignInStack';
 import { LanguagePickerStack } from './LanguagePickerStack';
 import { SignInButton } from './SignInButton';
-import { showTwitterButton } from './showTwitterButton';
 import { TermsDisclaimer } from './TermsDisclaimer';
 
 interface StartScreenState {
@@ -84,7 +83,8 @@ export class StartScreen extends Component<SceneProps, StartScreenState> {
               border="#274481"
               onPress={() => void AuthService.loginWithFacebook()}
             />
-            {showTwitterButton ? (
+            {/* Twitter sign-in uses the phone's own Twitter accounts, which only iOS offers. */}
+            {Platform.OS === 'ios' ? (
               <SignInButton
                 label={Strings.login_with_twitter}
                 icon="twitter"
@@ -95,14 +95,14 @@ export class StartScreen extends Component<SceneProps, StartScreenState> {
             ) : null}
             <SignInButton
               label={Strings.login_with_google}
-              icon="google"
+              icon="google-"
               fill="#d1412b"
               border="#b2250f"
               onPress={() => void AuthService.loginWithGoogle()}
             />
             <SignInButton
               label={Strings.login_with_email}
-              icon="envelope"
+              icon="mail"
               fill="#67809F"
               border="#6C7A89"
               onPress={this._openEmailSignIn}
