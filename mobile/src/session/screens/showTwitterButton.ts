@@ -1,2 +1,0 @@
-/** Twitter sign-in uses the phone's own Twitter accounts, which only iOS offers. */
-export const showTwitterButton = false;
