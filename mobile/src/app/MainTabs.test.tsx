@@ -21,6 +21,7 @@ import { renderWithProviders } from './testing/renderWithProviders';
 const mockPush = {
   handler: undefined as ((n: PushNotification) => void) | undefined,
   stop: jest.fn(),
+  requestPermission: jest.fn(() => Promise.resolve(true)),
 };
 const mockRealtime = {
   options: undefined as
@@ -41,6 +42,7 @@ jest.mock('../platform/push/PushService', () => ({
       return mockPush.stop;
     },
     getLaunchNotification: () => Promise.resolve(undefined),
+    requestPermission: () => mockPush.requestPermission(),
   },
 }));
 jest.mock('./MainTabsRealtime', () => ({
@@ -271,6 +273,18 @@ describe('MainTabs arrivals from outside', () => {
     await mount();
     expect(mockScreens.navigateToLink.mock.calls).toEqual(calls);
     expect(selected()).toEqual(['Home']);
+  });
+
+  it('asks for push permission once when mounted, and logs a request that fails', async () => {
+    const first = await mount();
+    expect(mockPush.requestPermission).toHaveBeenCalledTimes(1);
+    first.unmount();
+    mockPush.requestPermission.mockRejectedValueOnce(new Error('no push here'));
+    await mount();
+    expect(analyticsEvents()).toContainEqual({
+      name: 'push_permission_err',
+      params: { error: 'no push here' },
+    });
   });
 
   it('logs a launching link that cannot be read', async () => {

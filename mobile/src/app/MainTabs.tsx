@@ -116,6 +116,9 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     this.mounted = true;
     this.openRealtime();
     this.cleanups.push(PushService.configure(this.onNotification));
+    PushService.requestPermission().catch((error: unknown) =>
+      Analytics.log('push_permission_err', { error: errorMessage(error) }),
+    );
     PushService.getLaunchNotification().then(
       (launch) => {
         if (launch) this.onNotification(launch);

@@ -14,6 +14,8 @@ export type PushRegistration = { token: string } | { token: undefined; reason: s
 export interface PushServiceApi {
   /** Asks for permission (alert, badge, sound) and gives the device's push token. */
   register(): Promise<PushRegistration>;
+  /** Asks for permission to show alerts, badges and sounds; true when they are allowed. */
+  requestPermission(): Promise<boolean>;
   /**
    * Shows notifications that arrive while the app is open and hands every arrival and every tap
    * to `handler`. Returns the function that stops the delivery.

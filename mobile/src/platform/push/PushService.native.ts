@@ -38,6 +38,8 @@ export const PushService: PushServiceApi = {
     return { token: device.data };
   },
 
+  requestPermission: hasPermission,
+
   configure(handler) {
     Notifications.setNotificationHandler({
       handleNotification: () =>

@@ -8,6 +8,9 @@ export const PushService: PushServiceApi = {
       reason: 'Push notifications are not available in the browser',
     });
   },
+  requestPermission() {
+    return Promise.resolve(false);
+  },
   configure() {
     return () => {};
   },
