@@ -333,6 +333,7 @@ describe('store hand-outs', () => {
     const [copy] = PrivateMessagesStore.getData();
     expect(copy).not.toHaveProperty('extra');
     expect(copy?.messages[0]).not.toHaveProperty('image');
+    expect(PrivateMessagesStore.cleanData(raw)).toEqual(copy);
     copy!.messages[0]!.message = 'changed';
     copy!.participants[0]!.name = 'changed';
     expect(PrivateMessagesStore.getPrivateMessages()[0]?.messages[0]?.message).toBe('text of m1');
@@ -385,14 +386,10 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.getOrientationMsgTotalCount()).toBe(3);
   });
 
-  it('keeps a conversation that arrived during the welcome play-in', () => {
+  it('makes each play-in step the whole list, the welcome thread alone', () => {
     PrivateMessagesStore.setData([thread('welcome', [msg('w1', 1)])], false);
     PrivateMessagesStore.setData([thread('neighbour', [msg('n1', 5)])], true);
     PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w2', 2), msg('w1', 1)])]);
-    expect(
-      PrivateMessagesStore.getData()
-        .map((t) => t.uuid)
-        .sort(),
-    ).toEqual(['neighbour', 'welcome']);
+    expect(uuids()).toEqual(['welcome']);
   });
 });

@@ -74,6 +74,11 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.data.map(cleanThread);
   }
 
+  /** The copy of one thread that is handed out: only its known fields, sharing nothing. */
+  cleanData(thread: ThreadRecord): ThreadRecord {
+    return cleanThread(thread);
+  }
+
   getPrivateMessages(): ThreadRecord[] {
     return this.data;
   }
@@ -146,14 +151,10 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.noOfOrientationMsg;
   }
 
-  /**
-   * One step of the welcome play-in: the welcome thread as played in so far takes its place in the
-   * list. A conversation that another user started meanwhile (through a realtime event) stays;
-   * replacing the whole list would hide it until the next reload.
-   */
+  /** One step of the welcome play-in: the list becomes the welcome thread as played in so far. */
   setOrientationMsg(threads: readonly ThreadRecord[]): void {
     markStage(this.progress, 'ORIENTATION_MESSAGES', 'COMPLETED');
-    this.setData(threads, true);
+    this.setData(threads, false);
   }
 
   /**
