@@ -3,7 +3,6 @@ import type { Ref } from 'react';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
 import type { SceneProps } from '../../app/Route';
-import { Analytics } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { AuthService } from '../AuthService';
 import type { FormInputHandle } from './FormInput';
@@ -49,12 +48,6 @@ export function EmailEntryScreen({ navigator, goBack, screenRef }: EmailEntryScr
           pushCodeStep(navigator, address);
           return;
         }
-        const { user } = session.session;
-        Analytics.log('login_using_email_succ', {
-          USER_ID: user.uuid,
-          USER_NAME: user.name,
-          USER_EMAIL: user.email,
-        });
         pushNameStep(navigator, session);
       },
     );

@@ -33,7 +33,8 @@ export function NameEntryScreen({ session, screenRef }: NameEntryScreenProps) {
 
   const updateName = () => {
     Keyboard.dismiss();
-    const typed = name.current.trim();
+    // Only the empty text is refused; the name goes out as typed.
+    const typed = name.current;
     if (typed === '') {
       showAlert(Strings.oops, Strings.enter_your_name_to_continue, Strings.ok);
       return;

@@ -126,6 +126,7 @@ describe('e-mail sign-in', () => {
     expect(codeBody).not.toHaveProperty('language');
     expect(screen.getByText('signed-in tabs')).toBeTruthy();
     expect(SessionStore.data.token).toBe('tok-1');
+    expect(analyticsEvents().map((event) => event.name)).not.toContain('login_using_email_succ');
   });
 
   it('shows the server’s message for a wrong code and stays on the code step', async () => {
@@ -193,6 +194,10 @@ describe('new accounts', () => {
 
     expect(SessionStore.data.logged).toBe(false);
     expect(screen.getByText(Strings.your_account_create_succ)).toBeTruthy();
+    expect(analyticsEvents()).toContainEqual({
+      name: 'login_using_email_succ',
+      params: { USER_ID: 'user-1', USER_NAME: '', USER_EMAIL: 'nimal@example.com' },
+    });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
@@ -212,7 +217,8 @@ describe('new accounts', () => {
     await advance(1980);
     expect(bodyOf('user/change-name')).toBeUndefined();
     await advance(20);
-    expect(bodyOf('user/change-name')).toEqual({ name: 'Kamala Silva' });
+    // Sent as typed, spaces and all: only the empty text is refused.
+    expect(bodyOf('user/change-name')).toEqual({ name: '  Kamala Silva ' });
   });
 
   it('goes straight to the name step when the e-mail reply already carries a session', async () => {
