@@ -99,7 +99,9 @@ describe('sign-in', () => {
       token: 'tok-1',
       user: { uuid: 'user-1' },
     });
+    expect(Object.keys(reports.at(-1) ?? {}).sort()).toEqual(['logged', 'token', 'user']);
     expect(SessionStore.getToken()).toBe('tok-1');
+    expect(SessionStore.data.session?.toArray().map((s) => s.token)).toEqual(['tok-1']);
   });
 
   it('keeps the display language when the user has none, and sends no token when push gives none', async () => {
@@ -164,6 +166,7 @@ describe('sign-out', () => {
     expect(Strings.getLanguage()).toBe('eng');
     expect(reports.at(-1)).toMatchObject({ logged: false, token: undefined });
     expect(SessionStore.getToken()).toBeUndefined();
+    expect(SessionStore.data.session).toHaveLength(0);
     expect(UserStore.getUser()?.uuid).toBe('user-1');
   });
 

@@ -20,10 +20,20 @@ export interface SessionData {
   user: DbUser | undefined;
 }
 
+/** What the store holds: the reported fields and the live collection they are read from. */
+export interface SessionState extends SessionData {
+  /** The stored `Session` objects, at most one; nothing until the database could be opened. */
+  session: LiveCollection<DbSession> | undefined;
+}
+
 /** Whether a user is signed in and with which token; carries out sign-in and sign-out. */
 export class SessionStoreImpl extends Store<[data: SessionData]> {
-  readonly data: SessionData = { logged: false, token: undefined, user: undefined };
-  private sessions: LiveCollection<DbSession> | undefined;
+  readonly data: SessionState = {
+    logged: false,
+    session: undefined,
+    token: undefined,
+    user: undefined,
+  };
   // Sign-out's own writes notify `UserStore` again; with no user stored that would re-enter here.
   private signingOut = false;
 
@@ -32,7 +42,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
     this.listenToMany(SessionActions);
     try {
       const db = requireDatabase();
-      this.sessions = db.objects('Session');
+      this.data.session = db.objects('Session');
       UserStore.listen((user) => this.onUserReported(user));
       this.refresh();
       this.data.user = UserStore.getUser();
@@ -47,7 +57,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
 
   /** The session's token while signed in; nothing otherwise. */
   getToken(): string | undefined {
-    return this.sessions?.at(0)?.token;
+    return this.data.session?.at(0)?.token;
   }
 
   login({ token, user }: LoginArgs): void {
@@ -71,7 +81,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
     if (this.signingOut) return;
     this.signingOut = true;
     try {
-      const session = this.sessions?.at(0);
+      const session = this.data.session?.at(0);
       if (!session) return;
       const db = requireDatabase();
       // Whatever the server answers, the phone signs out.
@@ -109,13 +119,14 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
   }
 
   private refresh(): void {
-    const session = this.sessions?.at(0);
+    const session = this.data.session?.at(0);
     this.data.logged = session !== undefined;
     this.data.token = session?.token;
   }
 
   private snapshot(): SessionData {
-    return { ...this.data };
+    const { logged, token, user } = this.data;
+    return { logged, token, user };
   }
 }
 
