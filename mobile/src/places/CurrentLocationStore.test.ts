@@ -101,6 +101,40 @@ describe('reports that change nothing', () => {
   });
 });
 
+describe('progress record', () => {
+  const only = (flag: string) => ({
+    LOCATION_UPDATE_COMPLETED: false,
+    LOCATION_UPDATE_FAILED: false,
+    NUDE_COMPLETED: false,
+    UPDATE_LAST_FIXED_POSITION_COMPLETED: false,
+    [flag]: true,
+  });
+
+  it.each([
+    [
+      'a report',
+      () => CurrentLocationActions.updateCurrentPosition(HOME),
+      'LOCATION_UPDATE_COMPLETED',
+    ],
+    ['a failed fix', () => CurrentLocationActions.clearCurrentPosition(), 'LOCATION_UPDATE_FAILED'],
+    ['a nudge', () => CurrentLocationActions.nudge(), 'NUDE_COMPLETED'],
+    [
+      'an accepted move',
+      () => CurrentLocationStore.setCurrentPositionAsLastFixedPosition(),
+      'UPDATE_LAST_FIXED_POSITION_COMPLETED',
+    ],
+  ])('holds the four flags alone, with only its own set after %s', async (_name, change, flag) => {
+    let record: Record<string, boolean> | undefined;
+    const stop = CurrentLocationStore.listen((_p, _c, _a, progress) => {
+      record = { ...progress };
+    });
+    change();
+    await flushActions();
+    stop();
+    expect(record).toEqual(only(flag));
+  });
+});
+
 describe('freshness and sign-out', () => {
   it('asks again from 60 s after the last report', async () => {
     const now = Date.now() / 1000;
@@ -133,8 +167,14 @@ describe('getDistanceBetweenTwoPositions', () => {
     expect(CurrentLocationStore.getDistanceBetweenTwoPositions(a, b)).toBeCloseTo(km, 0);
   });
 
-  it('gives no number when a position is missing', () => {
-    expect(CurrentLocationStore.getDistanceBetweenTwoPositions(HOME)).toBeUndefined();
-    expect(CurrentLocationStore.getDistanceBetweenTwoPositions(undefined, HOME)).toBeUndefined();
+  it('gives no number when a position is missing, so no threshold is passed', () => {
+    for (const distance of [
+      CurrentLocationStore.getDistanceBetweenTwoPositions(HOME),
+      CurrentLocationStore.getDistanceBetweenTwoPositions(undefined, HOME),
+      CurrentLocationStore.getDistanceBetweenTwoPositions({ lat: HOME.lat }, HOME),
+    ]) {
+      expect(distance).toBeNaN();
+      expect(distance >= 0).toBe(false);
+    }
   });
 });

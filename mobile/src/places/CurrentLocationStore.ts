@@ -1,4 +1,3 @@
-import { createProgress, markStage, type Progress } from '../core/Progress';
 import { Store } from '../core/Store';
 import { CurrentLocationActions } from './CurrentLocationActions';
 
@@ -15,7 +14,15 @@ const FLAGS = [
   'NUDE_COMPLETED',
   'UPDATE_LAST_FIXED_POSITION_COMPLETED',
 ] as const;
-export type CurrentLocationProgress = Progress<(typeof FLAGS)[number]>;
+type Flag = (typeof FLAGS)[number];
+/** Only the four flags: this store has no operation that is ever under way. */
+export type CurrentLocationProgress = Record<Flag, boolean>;
+
+function createFlags(): CurrentLocationProgress {
+  const record = {} as CurrentLocationProgress;
+  for (const flag of FLAGS) record[flag] = false;
+  return record;
+}
 
 const EARTH_RADIUS_KM = 6371;
 /** A "high" fix this far from the last fixed position or farther counts as a move. */
@@ -35,7 +42,7 @@ export class CurrentLocationStoreImpl extends Store<
     progress: CurrentLocationProgress,
   ]
 > {
-  readonly progress: CurrentLocationProgress = createProgress(FLAGS);
+  readonly progress: CurrentLocationProgress = createFlags();
   private currentPosition: Position | null = null;
   private lastFixedPosition: Position | null = null;
   private hasLocationChanged = false;
@@ -64,7 +71,7 @@ export class CurrentLocationStoreImpl extends Store<
         this.currentPosition,
         this.lastFixedPosition,
       );
-      if (distance !== undefined && distance >= MOVE_THRESHOLD_KM) {
+      if (distance >= MOVE_THRESHOLD_KM) {
         this.lastFixedPosition = { ...this.currentPosition };
         this.hasLocationChanged = true;
       }
@@ -108,15 +115,12 @@ export class CurrentLocationStoreImpl extends Store<
   }
 
   /**
-   * Great-circle distance in kilometres; undefined when either position is missing, so a
-   * missing position never passes a threshold.
+   * Great-circle distance in kilometres; NaN when either position is missing, so a missing
+   * position never passes a threshold.
    */
-  getDistanceBetweenTwoPositions(
-    a: Partial<Position> = {},
-    b: Partial<Position> = {},
-  ): number | undefined {
-    if (a.lat === undefined || a.long === undefined) return undefined;
-    if (b.lat === undefined || b.long === undefined) return undefined;
+  getDistanceBetweenTwoPositions(a: Partial<Position> = {}, b: Partial<Position> = {}): number {
+    if (a.lat === undefined || a.long === undefined) return NaN;
+    if (b.lat === undefined || b.long === undefined) return NaN;
     const dLat = this.deg2rad(b.lat - a.lat);
     const dLong = this.deg2rad(b.long - a.long);
     const h =
@@ -130,7 +134,9 @@ export class CurrentLocationStoreImpl extends Store<
   }
 
   private setProgress(name: string, outcome: 'completed' | 'failed'): void {
-    markStage(this.progress, name.toUpperCase(), outcome === 'completed' ? 'COMPLETED' : 'FAILED');
+    for (const flag of FLAGS) this.progress[flag] = false;
+    const flag = `${name}_${outcome}`.toUpperCase();
+    if (flag in this.progress) this.progress[flag as Flag] = true;
     this.trigger(
       this.currentPosition,
       this.hasLocationChanged,
