@@ -72,9 +72,9 @@ bindServerCall(PostsActions.load, {
   body: feedBody,
   started: (request) => (isPaging(request) ? false : [request]),
   completed: (data, request) => {
+    if (!Array.isArray(data)) throw new Error('The feed reply holds no list of posts');
     // Logged here, before `completed` goes out, so the event precedes what the store does with it.
     if (isPaging(request)) Analytics.log(SUCCESS_EVENTS[request.loadType], { feed: request.type });
-    if (!Array.isArray(data)) throw new Error('The feed reply holds no list of posts');
     return [request.type, data as IncomingPost[], request.clear];
   },
 });

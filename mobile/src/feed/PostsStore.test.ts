@@ -129,6 +129,10 @@ describe('feed requests', () => {
     expect(flags.slice(-2)).toEqual([['LOADING', 'LOAD_STARTED'], ['LOAD_FAILED']]);
     expect(flags.filter((f) => f[0] === 'LOAD_FAILED')).toHaveLength(3);
     expect(listed()).toEqual(['a common']);
+    // A refresh that fails so is no success to count.
+    await load({ ...full('neighbourhood', false), loadType: 'refresh' }, { posts: [] });
+    expect(flags.at(-1)).toEqual(['LOAD_FAILED']);
+    expect(analyticsEvents()).toEqual([]);
   });
 });
 
