@@ -81,6 +81,13 @@ describe('ApiClient.call replies', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('hands over a JSON reply that lacks some envelope fields, as any other', async () => {
+    const bare = { message: 'Unauthorized' };
+    server.answerNext({ status: 401, json: bare });
+    await expect(call('thread/list')).resolves.toEqual(bare);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('does not sign out for a refused request of a session that is gone or was never there', async () => {
     const refused = { status: 401, json: { success: false, data: null, message: 'no' } };
     const paused = server.pauseNext();

@@ -48,12 +48,10 @@ function signOutIfStillCurrent(sentToken: string | null): void {
   sessionActions().logout();
 }
 
+// Any JSON object is handed over as the reply (a missing `success` reads as a refusal); only a
+// value that no caller could read a field of fails the call.
 function isReply(value: unknown): value is ApiReply<unknown> {
-  return (
-    value !== null &&
-    typeof value === 'object' &&
-    typeof (value as { success?: unknown }).success === 'boolean'
-  );
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 async function call<P extends string>(
