@@ -6,6 +6,7 @@ import type { Navigator, Route } from '../../app/Route';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { Strings } from '../../core/Strings';
+import { ReportMap } from '../home/ReportMap';
 import { LocationsActions } from '../LocationsActions';
 import { LocationsStore } from '../LocationsStore';
 import { PermissionHelper } from '../PermissionHelper';
@@ -18,8 +19,8 @@ import type { ReportMapHandle, ReportMapPage, ReportMapPageProps } from './repor
 export interface PlaceChooserProps {
   navigator: Navigator;
   onChange: (option: PlaceOption) => void;
-  /** The map page on which a point is picked. */
-  mapPage: ReportMapPage;
+  /** The map page on which a point is picked; the place map unless another is given. */
+  mapPage?: ReportMapPage;
 }
 
 interface Point {
@@ -44,7 +45,7 @@ function markOnly(options: readonly PlaceOption[], id: string): PlaceOption[] {
 }
 
 /** The place of a report: a point picked on the map or one of the user's saved places. */
-export function PlaceChooser({ navigator, onChange, mapPage }: PlaceChooserProps) {
+export function PlaceChooser({ navigator, onChange, mapPage = ReportMap }: PlaceChooserProps) {
   const [options, setOptions] = useState(() => buildOptions(LocationsStore.getData()));
   const lastPicked = useRef<Point | null>(null);
   const mapRef = useRef<ReportMapHandle>(null);

@@ -37,7 +37,8 @@ export interface ReportIncidentFormProps {
   goBack: () => void;
   /** The bar's submit button calls what the form puts here. */
   submitRef?: RefObject<(() => void) | null>;
-  mapPage: ReportMapPage;
+  /** The page a point is picked on; the place map unless another is given. */
+  mapPage?: ReportMapPage;
 }
 
 function reportLocation(option: PlaceOption): IncidentReport['location'] | undefined {

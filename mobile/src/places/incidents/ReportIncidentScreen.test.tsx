@@ -11,11 +11,15 @@ import { Connectivity } from '../../core/Connectivity';
 import { Strings } from '../../core/Strings';
 import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
+import type { Navigator } from '../../app/Route';
 import { ReportMap } from '../home/ReportMap';
 import { LocationsStore } from '../LocationsStore';
 import { PositionProvider } from '../PositionProvider';
 import { deviceTimeZone } from './deviceTimeZone';
 import type { ReportMapPageProps } from './reportMapPage';
+import { navigatorDouble } from '../screens/placeScreenDoubles';
+import { PlaceChooser } from './PlaceChooser';
+import { ReportIncidentForm } from './ReportIncidentForm';
 import { ReportIncidentScreen } from './ReportIncidentScreen';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
@@ -286,6 +290,23 @@ it('picks the point on the place map when no other map page is given', async () 
   await advance();
   await press(Strings.select_location);
   expect(screen.UNSAFE_getByType(ReportMap).props).toMatchObject({ maponly: true, location: null });
+});
+
+it.each([
+  ['the form', (nav: Navigator) => <ReportIncidentForm goBack={jest.fn()} navigator={nav} />],
+  ['the place chooser', (nav: Navigator) => <PlaceChooser onChange={jest.fn()} navigator={nav} />],
+])('%s, given only its navigator and callback, opens the place map', async (_name, draw) => {
+  LocationsStore.setData([]);
+  server.answerPath('user/location/list', ok([]));
+  const navigator = navigatorDouble();
+  renderWithProviders(draw(navigator));
+  await advance();
+  await press(Strings.select_location);
+  expect(navigator.push.mock.calls[0]?.[0]).toMatchObject({
+    component: ReportMap,
+    title: Strings.select_location,
+    passProps: { maponly: true, location: null },
+  });
 });
 
 describe('hardware back button', () => {
