@@ -57,6 +57,7 @@ describe('setUser', () => {
     });
     expect(users[0]).not.toHaveProperty('points');
     expect(users[0]?.dob).toBeInstanceOf(Date);
+    expect(UserStore.user?.toArray()).toEqual(users);
   });
 });
 

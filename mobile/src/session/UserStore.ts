@@ -27,14 +27,15 @@ type Operation = StoredOperation | 'REPORT_INCIDENT';
 /** The signed-in user's record, and the progress of the account operations. */
 export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: UserProgress]> {
   readonly progress: UserProgress = createProgress(FLAGS);
-  private users: LiveCollection<DbUser> | undefined;
+  /** The stored `User` objects, at most one; nothing until the database could be opened. */
+  readonly user: LiveCollection<DbUser> | undefined;
 
   constructor() {
     super();
     this.listenToMany(UserActions);
     try {
       const db = requireDatabase();
-      this.users = db.objects('User');
+      this.user = db.objects('User');
       db.addChangeListener(() => this.trigger(this.getUser(), this.progress));
     } catch (error) {
       Analytics.log('init_user_error', { error: errorMessage(error) });
@@ -42,7 +43,7 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
   }
 
   getUser(): DbUser | undefined {
-    return this.users?.at(0);
+    return this.user?.at(0);
   }
 
   /** Replaces the stored user by this one, keeping only the stored fields. Throws when it cannot. */
