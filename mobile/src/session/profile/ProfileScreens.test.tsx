@@ -88,6 +88,20 @@ afterEach(async () => {
 });
 
 describe('name change', () => {
+  it('shows the current name in a field that keeps the focus after the return key', async () => {
+    await renderNamePage();
+    expect(screen.getByPlaceholderText(Strings.name).props).toMatchObject({
+      value: 'Nimal Perera',
+      autoFocus: true,
+      autoCorrect: false,
+      autoCapitalize: 'words',
+      returnKeyLabel: 'Update',
+      submitBehavior: 'submit',
+      // The web's field reads only this one and would otherwise blur on the return key.
+      blurOnSubmit: false,
+    });
+  });
+
   it('closes on the unchanged name without a request or the busy overlay', async () => {
     await renderNamePage();
     const loaderSeen: boolean[] = [];

@@ -71,6 +71,8 @@ export function UpdateNameScreen({
         returnKeyType="done"
         returnKeyLabel="Update"
         submitBehavior="submit"
+        // The web's field knows only the older setting: without it the return key drops the focus.
+        blurOnSubmit={false}
         onChangeText={setName}
         onSubmitEditing={updateUserName}
       />

@@ -57,6 +57,8 @@ export function FormInput({
         returnKeyLabel={returnKeyLabel}
         onSubmitEditing={onSubmitEditing}
         submitBehavior={blurOnSubmit ? 'blurAndSubmit' : 'submit'}
+        // The web's field knows only the older setting: without it the return key drops the focus.
+        blurOnSubmit={blurOnSubmit}
         underlineColorAndroid={underlineColorAndroid}
       />
     </View>

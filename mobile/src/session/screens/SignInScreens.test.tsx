@@ -234,6 +234,45 @@ describe('new accounts', () => {
   });
 });
 
+describe('step fields', () => {
+  const reachEmail = () => openEmailStep('');
+  const reachCode = async () => {
+    await openEmailStep('nimal@example.com');
+    fetchDouble.answerNext(ok({}));
+    await submitEmail();
+  };
+  const reachName = async () => {
+    await openEmailStep('new@example.com');
+    fetchDouble.answerNext(
+      ok(signInDataFixture({ session: { token: 't', user: userFixture({ name: '' }) } })),
+    );
+    await submitEmail();
+  };
+
+  // Each field takes the focus at once and keeps it (and the keyboard) after the return key.
+  it.each([
+    [
+      'address',
+      reachEmail,
+      'Email address',
+      { returnKeyLabel: 'Login', keyboardType: 'email-address', autoCapitalize: 'none' },
+    ],
+    ['code', reachCode, 'Code', { returnKeyLabel: 'Login', keyboardType: 'numeric' }],
+    ['name', reachName, 'Name', { returnKeyLabel: 'Continue', autoCapitalize: 'words' }],
+  ])('sets up the %s field', async (_step, reach, placeholder, settings) => {
+    await reach();
+    expect(screen.getByPlaceholderText(placeholder).props).toMatchObject({
+      ...settings,
+      autoFocus: true,
+      autoCorrect: false,
+      returnKeyType: 'go',
+      submitBehavior: 'submit',
+      // The web's field reads only this one and would otherwise blur on the return key.
+      blurOnSubmit: false,
+    });
+  });
+});
+
 describe('hardware back button', () => {
   it('closes the e-mail modal from the address step, but is not handled on the code step', async () => {
     await openEmailStep('nimal@example.com');
