@@ -105,12 +105,19 @@ describe('getCurrentPosition', () => {
     expect(accuracies).toEqual(['failed']);
   });
 
-  it('times out with 408 when no fix comes in time', async () => {
-    location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
-    const onError = jest.fn();
-    LocationService.getCurrentPosition(jest.fn(), onError, { timeout: 0.01 });
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(onError).toHaveBeenCalledWith(408);
+  it('times out with 408 when no fix comes within the 20 s default', async () => {
+    jest.useFakeTimers();
+    try {
+      location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
+      const onError = jest.fn();
+      LocationService.getCurrentPosition(jest.fn(), onError);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(onError).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(onError).toHaveBeenCalledWith(408);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the settings alert itself when the caller gives no error callback', async () => {
