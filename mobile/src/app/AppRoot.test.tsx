@@ -12,6 +12,7 @@ import { SessionStore } from '../session/SessionStore';
 import { UserActions } from '../session/UserActions';
 import { userFixture } from '../session/sessionFixtures';
 import { LoaderActions } from './LoaderActions';
+import { NavigatorRegistry } from './NavigatorRegistry';
 import { RootNavigator } from './RootNavigator';
 import { renderWithProviders } from './testing/renderWithProviders';
 
@@ -115,6 +116,27 @@ describe('start language', () => {
 });
 
 describe('busy overlay', () => {
+  it('covers a page pushed over the tabs', async () => {
+    renderWithProviders(<RootNavigator />);
+    await signIn();
+    act(() =>
+      NavigatorRegistry.getNavigator('root')?.navigator.push({
+        component: () => <Text>page over the tabs</Text>,
+        modal: true,
+      }),
+    );
+    await settle();
+    LoaderActions.start();
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
+    const everyOverlay = () =>
+      screen.queryAllByRole('progressbar', { includeHiddenElements: true });
+    expect(everyOverlay()).toHaveLength(1);
+    LoaderActions.stop();
+    await settle();
+    expect(everyOverlay()).toHaveLength(0);
+  });
+
   it('is hidden by one stop after two starts', async () => {
     renderWithProviders(<RootNavigator />);
     expect(screen.queryByRole('progressbar')).toBeNull();

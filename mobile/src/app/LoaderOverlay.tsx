@@ -1,15 +1,32 @@
+import { useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/Strings';
 import { BusySpinner } from './BusySpinner';
+import { SceneTopLayer } from './SceneTopLayer';
 
 export interface LoaderOverlayProps {
   visible: boolean;
 }
 
-/** The app-wide busy layer: while shown it covers the screen and takes every touch. */
+/**
+ * The app-wide busy layer: while shown it covers the screen and takes every touch. Inside a stack
+ * it is drawn above all of that stack's scenes, so pages pushed over its owner stay covered too.
+ */
 export function LoaderOverlay({ visible }: LoaderOverlayProps) {
-  if (!visible) return null;
+  const topLayer = useContext(SceneTopLayer);
+
+  useLayoutEffect(() => {
+    if (!topLayer || !visible) return undefined;
+    topLayer.show(<BusyLayer />);
+    return () => topLayer.show(null);
+  }, [topLayer, visible]);
+
+  if (topLayer || !visible) return null;
+  return <BusyLayer />;
+}
+
+function BusyLayer() {
   return (
     <View
       style={styles.overlay}

@@ -9,6 +9,7 @@ import { NavigatorRegistry } from './NavigatorRegistry';
 import type { AnyRoute, Navigator, Route, SceneProps } from './Route';
 import { SceneActivity } from './SceneActivity';
 import { SceneNavigationBar } from './SceneNavigationBar';
+import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
 import { statusBarStrip } from './statusBarStrip';
 
@@ -54,6 +55,7 @@ export function SceneNavigator<P extends object>({
   const [backOrder] = useState(() => BackHandlerStack.reserveOrder());
   const [scenes, setScenes] = useState<Scene[]>(() => stack.scenes.slice());
   const [size, setSize] = useState(() => Dimensions.get('window'));
+  const [topLayer] = useState(() => new TopLayer());
   stack.render = setScenes;
   stack.inView = useContext(SceneActivity);
 
@@ -126,12 +128,15 @@ export function SceneNavigator<P extends object>({
             ) : null}
             <View style={styles.content}>
               <SceneActivity.Provider value={scene.active}>
-                {renderScene(scene.route, stack.navigator)}
+                <SceneTopLayer.Provider value={topLayer}>
+                  {renderScene(scene.route, stack.navigator)}
+                </SceneTopLayer.Provider>
               </SceneActivity.Provider>
             </View>
           </Animated.View>
         );
       })}
+      <TopLayerSlot layer={topLayer} />
     </View>
   );
 }
