@@ -1,6 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Platform, StyleSheet, Text } from 'react-native';
+import { Alert, Linking, Platform, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
@@ -99,6 +99,21 @@ describe('start screen', () => {
   });
 });
 
+describe('terms disclaimer', () => {
+  it.each([
+    ['terms of use', 'https://lumo.example/terms-and-conditions'],
+    ['privacy policy', 'https://lumo.example/privacy-policy'],
+  ])('opens the page of %s in the browser', (link, address) => {
+    process.env.EXPO_PUBLIC_SITE_URL = 'https://lumo.example/';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(open).toHaveBeenCalledWith(address);
+    expect(screen.getByText('By clicking login you are agreeing to our')).toBeTruthy();
+    open.mockRestore();
+    delete process.env.EXPO_PUBLIC_SITE_URL;
+  });
+});
+
 describe('e-mail sign-in', () => {
   it('signs an existing address in with its code', async () => {
     await openEmailStep('nimal@example.com');
@@ -176,6 +191,33 @@ describe('e-mail sign-in', () => {
     await submitEmail();
     expect(fetchDouble.calls.filter((call) => call.path === 'auth/login/email')).toHaveLength(2);
     expect(bodyOf('auth/login/email')).toMatchObject({ email: 'nimal@example.com' });
+  });
+});
+
+describe('code step failures', () => {
+  it('reports a code request without a reply and keeps the code for another try', async () => {
+    await openEmailStep('nimal@example.com');
+    fetchDouble.answerNext(ok({}));
+    await submitEmail();
+    fireEvent.changeText(screen.getByPlaceholderText('Code'), '4821');
+    fetchDouble.answerNext({ error: new Error('Network request failed') });
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await advance(400);
+
+    expect(analyticsEvents()).toContainEqual({
+      name: 'login_using_code_err',
+      params: { error: 'Network request failed' },
+    });
+    const [title, message] = alerts.mock.lastCall as [string, string];
+    expect(title).toBe('Oops..');
+    expect(message.startsWith('Error occurred while authenticating using Email')).toBe(true);
+    expect(analyticsEvents().map((event) => event.name)).not.toContain('login_using_email_err');
+
+    fetchDouble.answerNext(ok(signInDataFixture()));
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await advance(400);
+    expect(bodyOf('auth/login/email-code')).toMatchObject({ code: '4821' });
+    expect(screen.getByText('signed-in tabs')).toBeTruthy();
   });
 });
 
