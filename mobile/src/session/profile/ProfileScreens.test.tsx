@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { manipulateAsync } from 'expo-image-manipulator';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -16,6 +16,7 @@ import { userFixture } from '../sessionFixtures';
 import { UserActions } from '../UserActions';
 import { UserStore } from '../UserStore';
 import type { CropSettings } from './CropSettings';
+import { NameInput } from './NameInput';
 import { ProfilePictureStack } from './ProfilePictureStack';
 import { UpdateNameStack } from './UpdateNameStack';
 
@@ -90,7 +91,9 @@ afterEach(async () => {
 describe('name change', () => {
   it('shows the current name in a field that keeps the focus after the return key', async () => {
     await renderNamePage();
-    expect(screen.getByPlaceholderText(Strings.name).props).toMatchObject({
+    const field = screen.UNSAFE_getByType(NameInput).findByType(TextInput);
+    expect(field.props).toMatchObject({
+      placeholder: Strings.name,
       value: 'Nimal Perera',
       autoFocus: true,
       autoCorrect: false,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
@@ -8,6 +8,7 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { useUserProgressOverlay } from '../settings/useUserProgressOverlay';
+import { NameInput } from './NameInput';
 
 /** What the name page's bar reaches: its save. */
 export interface NameController {
@@ -60,34 +61,11 @@ export function UpdateNameScreen({
   return (
     <View style={styles.screen}>
       <ScreenBackground />
-      <TextInput
-        style={styles.input}
-        value={name}
-        placeholder={Strings.name}
-        placeholderTextColor="#95a5a6"
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="words"
-        returnKeyType="done"
-        returnKeyLabel="Update"
-        submitBehavior="submit"
-        // The web's field knows only the older setting: without it the return key drops the focus.
-        blurOnSubmit={false}
-        onChangeText={setName}
-        onSubmitEditing={updateUserName}
-      />
+      <NameInput value={name} onChangeText={setName} onSubmitEditing={updateUserName} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 24, paddingHorizontal: 16 },
-  input: {
-    height: 48,
-    paddingHorizontal: 12,
-    borderRadius: 4,
-    backgroundColor: '#ffffff',
-    fontSize: 17,
-    color: '#2c3e50',
-  },
 });
