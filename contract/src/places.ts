@@ -57,6 +57,8 @@ export const PlaceSearchBody = Type.Object(
     query: Type.String({ minLength: 1, maxLength: 200 }),
     lat: Type.Optional(Latitude),
     long: Type.Optional(Longitude),
+    /** Metres round `lat`/`long` whose places are offered before those farther away. */
+    radius: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 20_100_000 })),
   },
   { additionalProperties: false },
 );

@@ -71,7 +71,12 @@ export class Gazetteer {
    * Places whose name starts with the query, the most populous first, or the nearest first when a
    * point is given.
    */
-  search(query: string, limit: number, near?: { lat: number; long: number }): Place[] {
+  search(
+    query: string,
+    limit: number,
+    near?: { lat: number; long: number },
+    radiusMetres?: number,
+  ): Place[] {
     const key = fold(query);
     if (key === '') return [];
     let lo = 0;
@@ -93,13 +98,15 @@ export class Gazetteer {
       population: this.cities[i]?.population ?? 0,
     }));
     const exact = (p: Place) => (fold(p.name) === key ? 0 : 1);
+    const away = (p: Place) => (near ? distanceKm(near.lat, near.long, p.lat, p.long) : 0);
+    // A radius marks the places worth offering first; past it, whole names and size count again.
+    const outside = (p: Place) =>
+      near && radiusMetres !== undefined && away(p) * 1000 > radiusMetres ? 1 : 0;
     places.sort((a, b) => {
+      if (outside(a.place) !== outside(b.place)) return outside(a.place) - outside(b.place);
       if (exact(a.place) !== exact(b.place)) return exact(a.place) - exact(b.place);
-      if (near) {
-        return (
-          distanceKm(near.lat, near.long, a.place.lat, a.place.long) -
-          distanceKm(near.lat, near.long, b.place.lat, b.place.long)
-        );
+      if (near && (radiusMetres === undefined || outside(a.place) === 0)) {
+        return away(a.place) - away(b.place);
       }
       return b.population - a.population;
     });

@@ -64,4 +64,18 @@ describe('the gazetteer', () => {
     expect(gazetteer.search('   ', 5)).toEqual([]);
     expect(gazetteer.search('a', 7)).toHaveLength(7);
   });
+
+  it('offers the places within a radius first, then whole names by size', () => {
+    const newYork = { lat: 40.71, long: -74.01 };
+    const within = (p: { lat: number; long: number }) =>
+      distanceKm(newYork.lat, newYork.long, p.lat, p.long) <= 100;
+    const found = gazetteer.search('york', 10, newYork, 100_000);
+    const inside = found.filter(within);
+    expect(inside.length).toBeGreaterThan(0);
+    // Every place inside the radius comes before every place outside it.
+    expect(found.slice(0, inside.length)).toEqual(inside);
+    expect(found[inside.length]?.full).toBe('York, United Kingdom');
+    // Without a radius, a whole name beats a nearer longer one.
+    expect(gazetteer.search('york', 1, newYork)[0]?.name).toBe('York');
+  });
 });

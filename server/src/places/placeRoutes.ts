@@ -21,7 +21,7 @@ export function placeRoutes(app: FastifyInstance): void {
       body.lat !== undefined && body.long !== undefined
         ? { lat: body.lat, long: body.long }
         : undefined;
-    const found = app.gazetteer.search(body.query, 20, near);
+    const found = app.gazetteer.search(body.query, 20, near, body.radius);
     return {
       places: found.map((p) => ({ name: p.name, address: p.full, lat: p.lat, long: p.long })),
     };

@@ -43,7 +43,9 @@ it('searches round the map centre from two characters and hands back the chosen 
   await act(async () => {
     await jest.advanceTimersByTimeAsync(400);
   });
-  expect(server.calls.map((c) => c.body)).toEqual([{ query: 'Ka', lat: 6.9271, long: 79.8612 }]);
+  expect(server.calls.map((c) => c.body)).toEqual([
+    { query: 'Ka', lat: 6.9271, long: 79.8612, radius: 100000 },
+  ]);
   fireEvent.press(screen.getByText('Kandy'));
   expect(selectLocation).toHaveBeenCalledWith({ lat: 7.2906, lng: 80.6337 });
   expect(goBack).toHaveBeenCalledTimes(1);
