@@ -54,6 +54,13 @@ interface ChatConversationState {
 
 type OwnRequest = 'mute' | 'delete' | 'send';
 
+/**
+ * Requests that open windows made and whose outcome not every window has heard yet. An outcome that
+ * no window asked for (a mute or delete from the thread list's row buttons) is for whichever window
+ * shows the thread.
+ */
+const outstanding: Record<OwnRequest, number> = { mute: 0, delete: 0, send: 0 };
+
 const MESSAGE_FLAGS: readonly PrivateMessagesFlag[] = [
   'GET_CHAT_DETAILS_STARTED',
   'GET_CHAT_DETAILS_COMPLETED',
@@ -122,6 +129,8 @@ export class ChatConversation
     this.mounted = false;
     if (this.props.handle.current === this) this.props.handle.current = null;
     this.unlisten?.();
+    for (const request of this.asked) outstanding[request] -= 1;
+    this.asked.clear();
     if (this.loading) LoaderActions.stop();
   }
 
@@ -135,11 +144,11 @@ export class ChatConversation
     if (!uuid) return;
     if (id === 'Mute') {
       Analytics.log('tap_mute_in_private_message');
-      this.asked.add('mute');
+      this.ask('mute');
       PrivateMessagesActions.mute(uuid);
     } else if (id === 'Delete') {
       Analytics.log('tap_delete_in_private_message');
-      this.asked.add('delete');
+      this.ask('delete');
       PrivateMessagesActions.delete(uuid);
     }
   }
@@ -164,8 +173,8 @@ export class ChatConversation
 
   private followOverlay(progress: PrivateMessagesProgress): void {
     const own =
-      (progress.MUTE_STARTED && this.asked.has('mute')) ||
-      (progress.DELETE_STARTED && this.asked.has('delete'));
+      (progress.MUTE_STARTED && this.mayShow('mute')) ||
+      (progress.DELETE_STARTED && this.mayShow('delete'));
     if (progress.LOADING && own) {
       this.loading = true;
       LoaderActions.start();
@@ -181,9 +190,31 @@ export class ChatConversation
     }
   }
 
+  private ask(request: OwnRequest): void {
+    if (this.asked.has(request)) return;
+    this.asked.add(request);
+    outstanding[request] += 1;
+  }
+
   /** True once for the outcome of a request this window made. */
   private answers(request: OwnRequest): boolean {
-    return this.asked.delete(request);
+    if (!this.asked.delete(request)) return false;
+    // Every window hears this outcome in the same notification; only then is it no longer out.
+    void Promise.resolve().then(() => {
+      outstanding[request] -= 1;
+    });
+    return true;
+  }
+
+  /** This window asked, or no window did. */
+  private mayShow(request: OwnRequest): boolean {
+    return this.asked.has(request) || outstanding[request] === 0;
+  }
+
+  /** The outcome is this window's: it asked, or no window did and the outcome is about its thread. */
+  private claims(request: OwnRequest, aboutThisThread: boolean): boolean {
+    if (this.answers(request)) return true;
+    return outstanding[request] === 0 && aboutThisThread;
   }
 
   private showOutcome(progress: PrivateMessagesProgress): void {
@@ -191,22 +222,26 @@ export class ChatConversation
       const stored = this.privateMsgUuid
         ? PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid)
         : undefined;
-      const own = this.answers('mute');
-      if (!own && !stored) return;
+      const changed = stored !== undefined && stored.muted !== this.muted;
+      const own = this.claims('mute', changed);
+      if (!own && !changed) return;
       this.muted = stored ? stored.muted : !this.muted;
       this.props.host.setMuted(this.muted);
       if (!own) return;
       if (this.muted) showAlert(Strings.pm_mute, Strings.pm_mute_succ, Strings.ok);
       else showAlert(Strings.pm_unmute, Strings.pm_unmute_succ, Strings.ok);
     } else if (progress.DELETE_COMPLETED) {
-      if (!this.answers('delete')) return;
+      const gone =
+        this.privateMsgUuid !== undefined &&
+        !PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid);
+      if (!this.claims('delete', gone)) return;
       showAlert(Strings.pm_delete, Strings.pm_delete_succ, Strings.ok, () => this.props.goBack());
     } else if (progress.SEND_MESSAGE_STARTED) {
-      if (this.asked.has('send')) this.setState({ loader: true });
+      if (this.mayShow('send')) this.setState({ loader: true });
     } else if (progress.MUTE_FAILED) {
-      if (this.answers('mute')) ErrorAlerts.showError(Strings.chat_mute_err, true);
+      if (this.claims('mute', true)) ErrorAlerts.showError(Strings.chat_mute_err, true);
     } else if (progress.DELETE_FAILED) {
-      if (this.answers('delete')) ErrorAlerts.showError(Strings.chat_delete_err, true);
+      if (this.claims('delete', true)) ErrorAlerts.showError(Strings.chat_delete_err, true);
     }
   }
 
@@ -230,13 +265,13 @@ export class ChatConversation
         if (view.markRead) PrivateMessagesActions.markAsRead(copy.uuid);
       } else if (progress.GET_CHAT_DETAILS_COMPLETED && copy.unread_count > 0) {
         PrivateMessagesActions.markAsRead(copy.uuid);
-      } else if (progress.SEND_MESSAGE_COMPLETED && this.answers('send')) {
+      } else if (progress.SEND_MESSAGE_COMPLETED && this.claims('send', true)) {
         this.props.host.threadStarted(copy.uuid);
         this.privateMsgUuid = copy.uuid;
         this.setState({ loader: false, isNewChat: false, text: '', scrollToBottom: true });
       }
       this.setState({ messages: copy.messages, loadmore: false, typing });
-    } else if (progress.SEND_MESSAGE_FAILED && this.answers('send')) {
+    } else if (progress.SEND_MESSAGE_FAILED && this.claims('send', true)) {
       this.setState({ loader: false });
       ErrorAlerts.showError(Strings.message_send_err, true);
     } else if (progress.LOADMORE_MESSAGES_FAILED) {
@@ -258,7 +293,7 @@ export class ChatConversation
     const person = this.privateMessage.participants[0];
     if (!person) return;
     Analytics.log('tap_send_in_private_message');
-    this.asked.add('send');
+    this.ask('send');
     PrivateMessagesActions.sendMessage({ message: text, participants: [{ uuid: person.uuid }] });
   };
 
