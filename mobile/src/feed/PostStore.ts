@@ -320,12 +320,19 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     if (this.postDetails?.uuid === record.uuid) this.postDetails = record;
   }
 
+  /** Carries a change of a post this store lists over to the shared post list, quietly. */
+  private zinkPostStore(uuid: string, operation: 'update' | 'delete', record?: StoredPost): void {
+    if (!this.listed(uuid)) return;
+    if (operation === 'delete') PostsStore.deletePost(uuid);
+    else if (record) PostsStore.updatePostDetails(record);
+  }
+
   private writeThrough(record: StoredPost): void {
-    if (this.listed(record.uuid)) PostsStore.updatePostDetails(record);
+    this.zinkPostStore(record.uuid, 'update', record);
   }
 
   private removeEverywhere(uuid: string): void {
-    if (this.listed(uuid)) PostsStore.deletePost(uuid);
+    this.zinkPostStore(uuid, 'delete');
     this.posts = this.posts.filter((p) => p.uuid !== uuid);
   }
 

@@ -158,7 +158,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.hasFeedLoaded = true;
   }
 
-  private rows(posts: StoredPost[]): StoredPost[] {
+  private _filterData(posts: StoredPost[]): StoredPost[] {
     const { id } = this.props.feed;
     return filterFeedPosts(posts, id, this.user !== undefined, PostsStore.getLastLoadedPost(id));
   }
@@ -178,7 +178,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     }
     if (this.props.isCurrentTab() && p.LOAD_FAILED)
       ErrorAlerts.showError(Strings.load_post_err, true);
-    this.setState({ dataSource: this.rows(posts) });
+    this.setState({ dataSource: this._filterData(posts) });
   }
 
   private onLocationStore(
@@ -213,7 +213,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
       }
       reactToPostOutcome(post, p);
     }
-    this.setState({ dataSource: this.rows(PostsStore.getData()) });
+    this.setState({ dataSource: this._filterData(PostsStore.getData()) });
   }
 
   private readonly onConnectivity = (connected: boolean): void => {
@@ -242,7 +242,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.loadFeed();
   };
 
-  private readonly onGetPostsRelatingToTheCurrentLocation = (): void => {
+  private readonly _getPostsRelatingToTheCurrentLocation = (): void => {
     PermissionHelper.checkAndRequestPermission({
       permission: 'location',
       allowed: () => {
@@ -267,7 +267,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     });
   };
 
-  private readonly onGetCurrentPosition = (): void => {
+  private readonly _getCurrentPosition = (): void => {
     if (!CurrentLocationStore.checkLocationNeedToUpdate()) return;
     this.clicksOnGpsBanner = true;
     this.setState({ isGpsEnable: true, progressivePostLoader: true });
@@ -357,8 +357,8 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         onRefreshFeed={this.onRefreshFeed}
         onLoadMorePosts={this.onLoadMorePosts}
         onRefreshFeedWhenInNewLocation={this.onRefreshFeedWhenInNewLocation}
-        onGetPostsRelatingToTheCurrentLocation={this.onGetPostsRelatingToTheCurrentLocation}
-        onGetCurrentPosition={this.onGetCurrentPosition}
+        onGetPostsRelatingToTheCurrentLocation={this._getPostsRelatingToTheCurrentLocation}
+        onGetCurrentPosition={this._getCurrentPosition}
         onFetchConnection={this.fetchConnection}
       />
     );
