@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { FittedText } from '../components/FittedText';
 import type { AnyRoute, Navigator } from './Route';
 import { ScaledStyles } from './ScaledStyles';
 
@@ -97,9 +98,10 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
             ) : null}
           </View>
         ) : (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          // A long translated title takes a second line, and only then a smaller font.
+          <FittedText style={styles.title} maxLines={2} accessibilityRole="header">
             {route.title ? route.title.toUpperCase() : ''}
-          </Text>
+          </FittedText>
         )}
       </View>
       <View style={[styles.side, styles.right, { width: sideWidth }]}>
