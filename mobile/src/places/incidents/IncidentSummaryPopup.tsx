@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FittedText } from '../../components/FittedText';
 import { Strings } from '../../core/Strings';
 import { LocationPill } from './LocationPill';
 import { PopupFrame } from './PopupFrame';
@@ -43,11 +44,11 @@ export function IncidentSummaryPopup({
       </View>
       <View style={styles.bottom}>
         <View style={styles.column}>
-          <Text style={styles.label}>{Strings.suspected}</Text>
+          <FittedText style={styles.label}>{Strings.suspected}</FittedText>
           <Text style={[styles.count, styles.suspected]}>{suspected}</Text>
         </View>
         <View style={styles.column}>
-          <Text style={styles.label}>{Strings.confirmed}</Text>
+          <FittedText style={styles.label}>{Strings.confirmed}</FittedText>
           <Text style={[styles.count, styles.confirmed]}>{confirmed}</Text>
         </View>
       </View>
@@ -61,13 +62,19 @@ const styles = StyleSheet.create({
   box: { height: 340, justifyContent: 'space-between' },
   top: { alignItems: 'center', paddingTop: 10 },
   total: { fontSize: 72, fontWeight: '700', color: RED },
-  line: { fontSize: 13, fontWeight: '600', color: '#37474f', marginBottom: 12 },
+  line: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: '#37474f',
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   bottom: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#cfd8dc',
   },
-  column: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  column: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 4 },
   label: { fontSize: 12, fontWeight: '600', color: '#607d8b' },
   count: { fontSize: 36, fontWeight: '700' },
   suspected: { color: '#ffa000' },

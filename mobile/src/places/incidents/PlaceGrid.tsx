@@ -4,6 +4,7 @@ import type { ViewStyle } from 'react-native';
 
 import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
 import { columnWidth } from '../../app/columnWidth';
+import { FittedText } from '../../components/FittedText';
 import { MAP_OPTION_ID, NOT_PICKED } from './PlaceOption';
 import type { PlaceOption } from './PlaceOption';
 import { cellsPerRow, placeGridCells } from './placeGridCells';
@@ -65,9 +66,9 @@ function OptionContent({ option }: { option: PlaceOption }) {
   if (option.id === MAP_OPTION_ID && option.subtitle === NOT_PICKED) {
     return (
       <View style={styles.centred}>
-        <Text style={[titleStyle, styles.centredText]} numberOfLines={2}>
+        <FittedText style={[titleStyle, styles.centredText]} maxLines={2}>
           {option.title}
-        </Text>
+        </FittedText>
         <Ionicons
           name="add-circle-outline"
           size={26}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -10,6 +10,8 @@ import { nativeDriver } from '../../app/nativeDriver';
 
 export const LAYER_FADE_MS = 200;
 export const BOX_SLIDE_MS = 300;
+/** The box's distance from the bottom edge, which also holds what is drawn under it. */
+const BOTTOM_ROOM = 30;
 
 export interface PopupFrameHandle {
   /** Fades the layer and slides the box out to the right, then calls `onClose`. */
@@ -47,6 +49,7 @@ export function PopupFrame({
   const box = useRef(new Animated.Value(0)).current;
   const { width } = useWindowDimensions();
   const closing = useRef(false);
+  const [belowHeight, setBelowHeight] = useState(0);
   const callbacks = useRef({ onClose, onload });
   callbacks.current = { onClose, onload };
 
@@ -86,7 +89,12 @@ export function PopupFrame({
         <ScreenBackground />
       </Animated.View>
       <Animated.View
-        style={[styles.holder, { opacity: box, transform: [{ translateX: slide }] }]}
+        style={[
+          styles.holder,
+          // A note longer than the room under the box (a wrapped translation) lifts the box.
+          { bottom: Math.max(BOTTOM_ROOM, belowHeight) },
+          { opacity: box, transform: [{ translateX: slide }] },
+        ]}
         accessibilityViewIsModal
       >
         <View style={[styles.box, style]}>
@@ -101,7 +109,14 @@ export function PopupFrame({
             <Ionicons name="close" size={24} color="#6b7b80" />
           </Pressable>
         </View>
-        {below ? <View style={styles.below}>{below}</View> : null}
+        {below ? (
+          <View
+            style={styles.below}
+            onLayout={(event) => setBelowHeight(Math.ceil(event.nativeEvent.layout.height))}
+          >
+            {below}
+          </View>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -109,7 +124,7 @@ export function PopupFrame({
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill },
-  holder: { position: 'absolute', left: 32, right: 32, bottom: 30 },
+  holder: { position: 'absolute', left: 32, right: 32, bottom: BOTTOM_ROOM },
   box: {
     backgroundColor: '#ffffff',
     borderWidth: 1,

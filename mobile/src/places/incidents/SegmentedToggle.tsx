@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { FittedText } from '../../components/FittedText';
 
 export interface ToggleOption {
   id: string;
@@ -39,7 +40,9 @@ export function SegmentedToggle({ options, selected, onChange }: SegmentedToggle
               on ? styles.on : styles.off,
             ]}
           >
-            <Text style={[styles.text, on ? styles.textOn : styles.textOff]}>{option.title}</Text>
+            <FittedText style={[styles.text, on ? styles.textOn : styles.textOff]}>
+              {option.title}
+            </FittedText>
           </Pressable>
         );
       })}
@@ -51,7 +54,7 @@ const RADIUS = 6;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 15, marginBottom: 20 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
   first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
   other: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   on: { backgroundColor: '#ffffff' },
