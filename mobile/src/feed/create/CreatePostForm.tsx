@@ -191,18 +191,26 @@ const styles = StyleSheet.create({
     backgroundColor: '#008cd4',
   },
   chipText: { color: '#ffffff', fontSize: 14, marginRight: 6 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
+  // The two buttons take a line each when their translated labels do not fit side by side.
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 14,
+    rowGap: 10,
+  },
   preview: { width: 68, height: 68, marginRight: 12 },
   previewImage: { width: 68, height: 68, borderRadius: 4 },
   removePicture: { position: 'absolute', top: -8, right: -8 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    flexShrink: 1,
     marginRight: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 6,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
-  buttonText: { marginLeft: 6, fontSize: 14, color: '#008cd4' },
+  buttonText: { flexShrink: 1, marginLeft: 6, fontSize: 14, color: '#008cd4' },
 });
