@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { FittedText } from '../../components/FittedText';
 import { Config } from '../../core/Config';
 import { Strings } from '../../core/Strings';
 import type { ThreadRecord } from '../ThreadRecord';
@@ -46,7 +47,9 @@ function PrivateMessageRowView({
         }}
         style={[styles.action, styles.mute]}
       >
-        <Text style={styles.actionText}>{thread.muted ? Strings.unmute : Strings.mute}</Text>
+        <FittedText style={styles.actionText} maxLines={2}>
+          {thread.muted ? Strings.unmute : Strings.mute}
+        </FittedText>
       </Pressable>
       {deletable ? (
         <Pressable
@@ -57,7 +60,9 @@ function PrivateMessageRowView({
           }}
           style={[styles.action, styles.delete]}
         >
-          <Text style={styles.actionText}>{Strings.delete}</Text>
+          <FittedText style={styles.actionText} maxLines={2}>
+            {Strings.delete}
+          </FittedText>
         </Pressable>
       ) : null}
     </View>
@@ -135,8 +140,13 @@ const styles = StyleSheet.create({
   message: { flex: 1, marginTop: 4, fontSize: 14, color: '#6b7b80' },
   muted: { marginLeft: 6 },
   actions: { flexDirection: 'row' },
-  action: { width: BUTTON_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    width: BUTTON_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   mute: { backgroundColor: '#9aa5a9' },
   delete: { backgroundColor: '#e74c3c' },
-  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });
