@@ -233,7 +233,7 @@ export const si: StringTable = {
   home: 'මුල් පිටුව',
   feed: 'පුවත් පෙළ',
   messages: 'පණිවිඩ',
-  search_reported_cases_message_partI: '{2} {1} ඩෙංගු {0}',
+  search_reported_cases_message_partI: '{2}{1} ඩෙංගු {0}',
   search_reported_cases_message_partII: 'වාර්තා',
   search_reported_cases_message_partIII: 'වාර්තාව',
   search_reported_cases_message_partIV: 'ඇතුළත',

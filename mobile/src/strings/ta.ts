@@ -240,7 +240,7 @@ export const ta: StringTable = {
   home: 'முகப்பு',
   feed: 'ஊட்டம்',
   messages: 'செய்திகள்',
-  search_reported_cases_message_partI: '{2} {1} டெங்கு {0}',
+  search_reported_cases_message_partI: '{2}{1} டெங்கு {0}',
   search_reported_cases_message_partII: 'அறிக்கைகள்',
   search_reported_cases_message_partIII: 'அறிக்கை',
   search_reported_cases_message_partIV: 'சுற்றளவில்',

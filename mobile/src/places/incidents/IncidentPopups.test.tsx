@@ -24,6 +24,22 @@ describe('summary line', () => {
   ])('%i reports within %s km read "%s"', (total, radius, line) => {
     expect(summaryLine(total, radius)).toBe(line);
   });
+
+  // The radius brings its own trailing blank, which the Sinhala and Tamil word order puts
+  // in the middle of the line.
+  it.each([
+    ['sin', 5, 2, '2 KMS ඇතුළත ඩෙංගු වාර්තා'],
+    ['sin', 1, undefined, 'ඇතුළත ඩෙංගු වාර්තාව'],
+    ['tam', 5, 2, '2 KMS சுற்றளவில் டெங்கு அறிக்கைகள்'],
+    ['tam', 1, 1, '1 KM சுற்றளவில் டெங்கு அறிக்கை'],
+  ])('in %s, %i reports within %s km read "%s" with single blanks', (id, total, radius, line) => {
+    Strings.setLanguage(id);
+    try {
+      expect(summaryLine(total, radius)).toBe(line);
+    } finally {
+      Strings.setLanguage('eng');
+    }
+  });
 });
 
 describe('summary popups', () => {
