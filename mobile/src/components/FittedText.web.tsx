@@ -25,6 +25,8 @@ function lineCount(rects: readonly DOMRect[]): number {
 
 function overflows(element: HTMLElement, maxLines: number): boolean {
   const box = element.getBoundingClientRect();
+  // Not laid out yet (a hidden row action, say): nothing to judge until it is.
+  if (box.width === 0) return false;
   const all: DOMRect[] = [];
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
@@ -58,6 +60,8 @@ export function FittedText({
   // A new text or window starts again from the full size.
   const current = fit.children === children && fit.fontSize === fontSize && fit.width === width;
   const scale = current ? fit.scale : 1;
+  // Counts layouts, so a text first drawn before its box had its final size is judged again.
+  const [layouts, setLayouts] = useState(0);
   if (!current) setFit({ scale: 1, children, fontSize, width });
 
   // Runs before the browser paints, so only the size that fits is ever seen.
@@ -65,7 +69,7 @@ export function FittedText({
     const element = node.current;
     if (!element || scale <= minimumFontScale || !overflows(element, maxLines)) return;
     setFit((now) => ({ ...now, scale: Math.max(minimumFontScale, now.scale - STEP) }));
-  }, [scale, minimumFontScale, maxLines, children, fontSize, width]);
+  }, [scale, minimumFontScale, maxLines, children, fontSize, width, layouts]);
 
   return (
     <Text
@@ -74,6 +78,10 @@ export function FittedText({
         node.current = element instanceof HTMLElement ? element : null;
       }}
       numberOfLines={maxLines}
+      onLayout={(event) => {
+        setLayouts((count) => count + 1);
+        props.onLayout?.(event);
+      }}
       style={[styles.bounded, style, scale < 1 ? { fontSize: fontSize * scale } : null]}
     >
       {children}

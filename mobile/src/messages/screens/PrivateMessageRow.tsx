@@ -47,7 +47,7 @@ function PrivateMessageRowView({
         }}
         style={[styles.action, styles.mute]}
       >
-        <FittedText style={styles.actionText} maxLines={2}>
+        <FittedText style={styles.actionText} maxLines={2} minimumFontScale={0.6}>
           {thread.muted ? Strings.unmute : Strings.mute}
         </FittedText>
       </Pressable>
@@ -60,7 +60,7 @@ function PrivateMessageRowView({
           }}
           style={[styles.action, styles.delete]}
         >
-          <FittedText style={styles.actionText} maxLines={2}>
+          <FittedText style={styles.actionText} maxLines={2} minimumFontScale={0.6}>
             {Strings.delete}
           </FittedText>
         </Pressable>
