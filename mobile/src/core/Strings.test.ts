@@ -48,7 +48,12 @@ describe('Strings', () => {
         ['REPORTS', 'WITHIN', '5 KMS '],
         'DENGUE REPORTS WITHIN 5 KMS ',
       ],
-      [si.search_reported_cases_message_partI, ['වාර්තා', 'ඇතුළත', '5 KMS'], '5 KMS ඇතුළත ඩෙංගු වාර්තා'],
+      // The radius text ends in its own blank, as the summary builds it.
+      [
+        si.search_reported_cases_message_partI,
+        ['වාර්තා', 'ඇතුළත', '5 KMS '],
+        '5 KMS ඇතුළත ඩෙංගු වාර්තා',
+      ],
       ['{1}-{0}-{1}', [7, 'x'], 'x-7-x'],
       ['{0} and {1}', ['only one'], 'only one and {1}'],
       ['{10}/{0}', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k'], 'k/a'],
