@@ -64,12 +64,12 @@ export const AddMessageBody = Type.Object(
 export type AddMessageBody = Static<typeof AddMessageBody>;
 
 /**
- * The thread the message went to, whose `messages` holds only the new message. One shape for
- * both cases: the server cannot know whether the app already holds the thread, so a client that
- * does takes `messages[0]` and one that does not adds the whole thread.
+ * The message just sent, or, when it opens the conversation for the sender (a first message, or
+ * the first since the sender deleted the thread), the whole thread holding just that message: the
+ * app then has no thread to put a bare message into.
  */
-export const AddMessageData = ThreadRecord;
-export type AddMessageData = ThreadRecord;
+export const AddMessageData = Type.Union([ThreadRecord, MessageRecord]);
+export type AddMessageData = Static<typeof AddMessageData>;
 
 export const ThreadUuidBody = Type.Object({ uuid: Uuid }, { additionalProperties: false });
 export type ThreadUuidBody = Static<typeof ThreadUuidBody>;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routeSchemas } from '@lumo/contract';
 
 import { newPost } from '../src/posts/postFixtures';
-import { send } from '../src/threads/threadFixtures';
+import { startThread } from '../src/threads/threadFixtures';
 
 import type { TestApp } from './helpers';
 import { call, device, makeApp, signIn } from './helpers';
@@ -178,7 +178,7 @@ describe('malformed bodies', () => {
       { post_uuid: post.uuid, comment: 'Mine' },
       token,
     );
-    const thread = await send(t, me, [other], 'Hello');
+    const thread = await startThread(t, me, [other], 'Hello');
     const ids: Record<string, string> = {
       ME: me.user.uuid,
       OTHER: other.user.uuid,

@@ -8,7 +8,7 @@ import type { NotificationListData } from '@lumo/contract';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
-import { person, send } from '../threads/threadFixtures';
+import { person, send, startThread } from '../threads/threadFixtures';
 
 let t: TestApp;
 let gateway: Server;
@@ -130,7 +130,7 @@ describe('notifications', () => {
       post: { uuid: post.uuid },
     });
 
-    const thread = await send(t, fan, [author], 'hello');
+    const thread = await startThread(t, fan, [author], 'hello');
     await waitFor(() => pushed.filter((p) => p.to === 'author-device').length === 2);
     const threadPush = pushed.filter((p) => p.to === 'author-device')[1]?.data.custom;
     expect(threadPush).toMatchObject({

@@ -57,8 +57,8 @@ async function likePushes(author: SignedIn, fan: SignedIn, expected: number): Pr
 }
 
 async function messagePushes(from: SignedIn, to: SignedIn, expected: number): Promise<string[]> {
-  const thread = await send(t, from, [to], 'are you there?');
-  const uuid = thread.messages[0]?.uuid;
+  const sent = await send(t, from, [to], 'are you there?');
+  const uuid = 'messages' in sent ? sent.messages[0]?.uuid : sent.uuid;
   return devicesPushed((p) => p.data.custom.message_uuid === uuid, expected);
 }
 

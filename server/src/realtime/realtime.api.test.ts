@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { makeApp } from '../../test/helpers';
-import { person, send } from '../threads/threadFixtures';
+import { person, startThread } from '../threads/threadFixtures';
 
 let t: TestApp;
 let port: number;
@@ -61,7 +61,7 @@ describe('realtime delivery with the official clients', () => {
     const received = new Promise<Record<string, unknown>>((resolve) =>
       channel.bind('new-message', resolve),
     );
-    const thread = await send(t, asha, [ben], 'Are you coming to the clean-up?');
+    const thread = await startThread(t, asha, [ben], 'Are you coming to the clean-up?');
     expect(await received).toEqual({
       thread_uuid: thread.uuid,
       message_uuid: thread.messages[0]?.uuid,

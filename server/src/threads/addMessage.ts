@@ -15,6 +15,8 @@ export interface AddedMessage {
   message: ThreadMessagesTable;
   /** Everyone in the thread but the sender. */
   recipients: string[];
+  /** The sender saw nothing of the thread before: it is new, or the sender had deleted it. */
+  opened: boolean;
 }
 
 async function findOrCreateThread(trx: Transaction<Database>, people: string[], now: number) {
@@ -128,7 +130,17 @@ export async function addMessage(
     const now = Math.floor(Date.now() / 1000);
     const thread = await findOrCreateThread(trx, [sender, ...others], now);
     if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    await lockThread(trx, thread.uuid);
+    const shown = await trx
+      .selectFrom('thread_messages as m')
+      .innerJoin('thread_participants as me', 'me.thread_uuid', 'm.thread_uuid')
+      .select('m.uuid')
+      .where('m.thread_uuid', '=', thread.uuid)
+      .where('me.user_uuid', '=', sender)
+      .where((eb) => eb('m.seq', '>', eb.fn.coalesce('me.cleared_seq', eb.lit(0))))
+      .limit(1)
+      .executeTakeFirst();
     const message = await appendMessage(trx, thread.uuid, sender, text, now);
-    return { threadUuid: thread.uuid, message, recipients: others };
+    return { threadUuid: thread.uuid, message, recipients: others, opened: !shown };
   });
 }

@@ -5,7 +5,7 @@ import type { ThreadRecord } from '@lumo/contract';
 import type { TestApp } from '../../test/helpers';
 import { call, concurrently, makeApp } from '../../test/helpers';
 
-import { person, send, threadList } from './threadFixtures';
+import { person, startThread, threadList } from './threadFixtures';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ afterAll(() => t.close());
 describe('reading a conversation while messages arrive', () => {
   it('leaves unread exactly the newest messages its count says, never more than arrived', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
-    const thread = await send(t, asha, [ben], 'first');
+    const thread = await startThread(t, asha, [ben], 'first');
     await call(t.app, 'thread/mark-as-read', { uuid: thread.uuid }, ben.token);
     // Ben's other conversation, the welcome, stays unread throughout.
     const others = (await threadList(t, ben)).unread_thread_count;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ThreadListData, ThreadRecord } from '@lumo/contract';
+import type { AddMessageData, ThreadListData, ThreadRecord } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, device, lastCode } from '../../test/helpers';
@@ -33,13 +33,14 @@ export async function person(t: TestApp, name: string): Promise<SignedIn> {
   return { token: user.token, user: { ...user.user, name } };
 }
 
+/** Sends a message: the reply is the whole thread when it opens a conversation, else the message. */
 export async function send(
   t: TestApp,
   from: SignedIn,
   to: SignedIn[],
   message: string,
-): Promise<ThreadRecord> {
-  const reply = await call<ThreadRecord>(
+): Promise<AddMessageData> {
+  const reply = await call<AddMessageData>(
     t.app,
     'thread/add-message',
     { participants: to.map((u) => u.user.uuid), message },
@@ -47,6 +48,18 @@ export async function send(
   );
   if (!reply.body.success) throw new Error(`add-message failed: ${reply.body.message}`);
   return reply.body.data;
+}
+
+/** Sends the message that opens a conversation for the sender, and gives its thread. */
+export async function startThread(
+  t: TestApp,
+  from: SignedIn,
+  to: SignedIn[],
+  message: string,
+): Promise<ThreadRecord> {
+  const data = await send(t, from, to, message);
+  if (!('participants' in data)) throw new Error('the reply holds a message, not a new thread');
+  return data;
 }
 
 export async function threadList(

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { ThreadRecord } from '@lumo/contract';
+import type { AddMessageData, ThreadRecord } from '@lumo/contract';
 
 import type { TestApp } from '../../test/helpers';
 import { call, concurrently, makeApp } from '../../test/helpers';
 
-import { person, send } from './threadFixtures';
+import { person, startThread } from './threadFixtures';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('messages sent at the same moment', () => {
   it('start one conversation when ten first messages race, and keep every message', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
     const replies = await concurrently(10, (i) =>
-      call<ThreadRecord>(
+      call<AddMessageData>(
         t.app,
         'thread/add-message',
         { participants: [ben.user.uuid], message: `m${i}` },
@@ -41,9 +41,11 @@ describe('messages sent at the same moment', () => {
       ),
     );
     expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
-    const threads = new Set(replies.map((r) => r.body.data.uuid));
-    expect(threads.size).toBe(1);
-    const [threadUuid] = [...threads] as [string];
+    // The one message that opened the conversation answers the thread, the others themselves.
+    const threads = replies.flatMap((r) => ('participants' in r.body.data ? [r.body.data] : []));
+    expect(threads).toHaveLength(1);
+    const [thread] = threads as [ThreadRecord];
+    const threadUuid = thread.uuid;
 
     const stored = await messagesOf(threadUuid);
     expect(stored.map((m) => Number(m.seq))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
@@ -55,7 +57,7 @@ describe('messages sent at the same moment', () => {
 
   it('all land in an existing conversation when both people write at once', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
-    const thread = await send(t, asha, [ben], 'first');
+    const thread = await startThread(t, asha, [ben], 'first');
     const replies = await concurrently(12, (i) => {
       const [from, to] = i % 2 === 0 ? [asha, ben] : [ben, asha];
       return call(
@@ -75,7 +77,7 @@ describe('messages sent at the same moment', () => {
 
   it('keep the unread count true to the visible messages while the reader deletes the thread', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
-    const thread = await send(t, asha, [ben], 'first');
+    const thread = await startThread(t, asha, [ben], 'first');
     await concurrently(16, (i) =>
       i % 4 === 3
         ? call(t.app, 'thread/delete', { uuid: thread.uuid }, ben.token)

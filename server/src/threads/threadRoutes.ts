@@ -61,7 +61,9 @@ export function threadRoutes(app: FastifyInstance): void {
       const [thread] = await threadRecords(app, request, user.uuid, [view], () =>
         Promise.resolve([added.message]),
       );
-      return thread as ThreadRecord;
+      // The app puts a bare message into the thread it holds, and a whole thread into its list.
+      const sent = (thread as ThreadRecord).messages[0];
+      return added.opened || !sent ? (thread as ThreadRecord) : sent;
     },
   );
 

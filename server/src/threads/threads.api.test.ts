@@ -5,7 +5,7 @@ import type { ThreadRecord } from '@lumo/contract';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 
-import { person, send, signInWith, threadList } from './threadFixtures';
+import { person, send, signInWith, startThread, threadList } from './threadFixtures';
 import { WELCOME_MESSAGES } from './welcomeMessages';
 
 let t: TestApp;
@@ -89,16 +89,20 @@ describe('conversations', () => {
   it('finds or starts the conversation, counts unread messages and marks them read', async () => {
     const asha = await person(t, 'Asha');
     const ben = await person(t, 'Ben');
-    const first = await send(t, asha, [ben], 'Is the drain cleared?');
+    const first = await startThread(t, asha, [ben], 'Is the drain cleared?');
     expect(first).toMatchObject({
       type: 'private',
       participants: [{ uuid: ben.user.uuid, name: 'Ben' }],
       unread_count: 0,
     });
     expect(first.messages.map((m) => m.message)).toEqual(['Is the drain cleared?']);
+    // In a conversation the sender already has, the reply is the new message alone.
     const second = await send(t, asha, [ben], 'Let me know');
-    expect(second.uuid).toBe(first.uuid);
-    expect(second.updated_at).toBeGreaterThanOrEqual(first.updated_at);
+    expect(second).not.toHaveProperty('participants');
+    expect(second).toMatchObject({ message: 'Let me know', user_uuid: asha.user.uuid });
+    expect(second.uuid).not.toBe(first.messages[0]?.uuid);
+    expect(second.created_at).toBeGreaterThanOrEqual(first.updated_at);
+    expect(second.read_at).toBe(second.created_at);
 
     const bens = await threadList(t, ben);
     expect(bens.unread_thread_count).toBe(2);
@@ -128,7 +132,9 @@ describe('conversations', () => {
     expect(read.messages.every((m) => m.read_at !== null)).toBe(true);
 
     const reply = await send(t, ben, [asha], 'Yes, this morning');
-    expect(reply.uuid).toBe(first.uuid);
+    expect(reply).toMatchObject({ message: 'Yes, this morning', user_uuid: ben.user.uuid });
+    const ashas = await threadList(t, asha);
+    expect(conversations(ashas.threads)[0]?.messages[0]?.uuid).toBe(reply.uuid);
     const none = await call(
       t.app,
       'thread/details',
@@ -144,7 +150,7 @@ describe('conversations', () => {
       await person(t, 'Ben'),
       await person(t, 'Eve'),
     ];
-    const thread = await send(t, asha, [ben], 'private');
+    const thread = await startThread(t, asha, [ben], 'private');
     const state = () =>
       Promise.all([
         t.app.db
@@ -183,7 +189,7 @@ describe('conversations', () => {
 
   it('mutes, and deletes for the caller only until a new message comes', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
-    const thread = await send(t, asha, [ben], 'old news');
+    const thread = await startThread(t, asha, [ben], 'old news');
     await call(t.app, 'thread/mute', { uuid: thread.uuid }, ben.token);
     expect(conversations((await threadList(t, ben)).threads)[0]?.muted).toBe(true);
     await call(t.app, 'thread/unmute', { uuid: thread.uuid }, ben.token);
@@ -200,18 +206,26 @@ describe('conversations', () => {
       thread.uuid,
     ]);
 
-    await send(t, asha, [ben], 'fresh news');
+    expect(await send(t, asha, [ben], 'fresh news')).not.toHaveProperty('participants');
     const back = (
       await call<ThreadRecord>(t.app, 'thread/details', { uuid: thread.uuid }, ben.token)
     ).body.data;
     expect(back.messages.map((m) => m.message)).toEqual(['fresh news']);
+
+    // Deleted by Ben, the conversation opens again for him with his next message.
+    await call(t.app, 'thread/delete', { uuid: thread.uuid }, ben.token);
+    expect(await send(t, ben, [asha], 'back again')).toMatchObject({
+      uuid: thread.uuid,
+      participants: [{ uuid: asha.user.uuid }],
+      messages: [{ message: 'back again', user_uuid: ben.user.uuid }],
+    });
   });
 
   it('searches participant names and message texts', async () => {
     const me = await person(t, 'Searcher');
     const [ravi, sita] = [await person(t, 'Ravi Perera'), await person(t, 'Sita')];
-    const withRavi = await send(t, me, [ravi], 'hello');
-    const withSita = await send(t, me, [sita], 'The 100% sure NEST in the yard');
+    const withRavi = await startThread(t, me, [ravi], 'hello');
+    const withSita = await startThread(t, me, [sita], 'The 100% sure NEST in the yard');
     const found = async (filter: string) =>
       (await threadList(t, me, { filter, limit: undefined })).threads.map((th) => th.uuid);
     expect(await found('perera')).toEqual([withRavi.uuid]);
@@ -228,7 +242,7 @@ describe('paging', () => {
     await call(t.app, 'thread/delete', { uuid: welcome?.uuid }, me.token);
     const others = await Promise.all(Array.from({ length: 6 }, (_, i) => person(t, `Friend ${i}`)));
     const threads: ThreadRecord[] = [];
-    for (const other of others) threads.push(await send(t, other, [me], 'hi'));
+    for (const other of others) threads.push(await startThread(t, other, [me], 'hi'));
     const times = [500, 400, 400, 400, 300, 200];
     await Promise.all(
       threads.map((th, i) =>
@@ -253,7 +267,7 @@ describe('paging', () => {
 
   it('gives the messages from "after" on, inclusive, and the earlier ones before "before"', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
-    const thread = await send(t, asha, [ben], 'm0');
+    const thread = await startThread(t, asha, [ben], 'm0');
     for (let i = 1; i < 30; i++) await send(t, asha, [ben], `m${i}`);
     // m0..m9 at 100, m10..m19 at 200, m20..m29 at 300.
     for (let i = 0; i < 30; i++) {
