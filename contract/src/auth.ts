@@ -6,25 +6,27 @@ import { SavedPlaceRecord } from './places';
 import { ThreadRecord } from './threads';
 import { Email, EmptyBody, EmptyData, LanguageId } from './fields';
 
-// Device services report null for what a platform does not know (the web knows little).
-const DeviceText = Type.Union([Type.String({ maxLength: 200 }), Type.Null()]);
+// Device services report null, or nothing, for what a platform does not know (the web knows
+// little), and some give numbers (build number, system version). Nothing here is relied on.
+const DeviceText = Type.Union([Type.String({ maxLength: 200 }), Type.Number(), Type.Null()]);
+const deviceText = Type.Optional(DeviceText);
 
 /** What the phone tells about itself at every sign-in. */
 export const DeviceInfo = Type.Object(
   {
-    device_unique: DeviceText,
-    device_manufacturer: DeviceText,
-    device_model: DeviceText,
-    device_id: DeviceText,
-    system_name: DeviceText,
-    device_version: DeviceText,
-    bundle_id: DeviceText,
-    build_number: DeviceText,
-    app_version: DeviceText,
-    app_version_readable: DeviceText,
-    user_agent: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
-    device_locale: DeviceText,
-    device_country: DeviceText,
+    device_unique: deviceText,
+    device_manufacturer: deviceText,
+    device_model: deviceText,
+    device_id: deviceText,
+    system_name: deviceText,
+    device_version: deviceText,
+    bundle_id: deviceText,
+    build_number: deviceText,
+    app_version: deviceText,
+    app_version_readable: deviceText,
+    user_agent: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+    device_locale: deviceText,
+    device_country: deviceText,
   },
   { additionalProperties: false },
 );
@@ -32,7 +34,7 @@ export type DeviceInfo = Static<typeof DeviceInfo>;
 
 /** `serial` is `device_unique`; `model` is manufacturer and model joined by a space. */
 export const DeviceRecord = Type.Object(
-  { serial: DeviceText, model: Type.String({ maxLength: 401 }), info: DeviceInfo },
+  { serial: Type.Optional(DeviceText), model: Type.String({ maxLength: 401 }), info: DeviceInfo },
   { additionalProperties: false },
 );
 export type DeviceRecord = Static<typeof DeviceRecord>;

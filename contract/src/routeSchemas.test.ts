@@ -147,6 +147,17 @@ describe('route schemas', () => {
     }
   });
 
+  test('a device record is taken as the device reports it: numbers, and what it leaves out', () => {
+    const sparse = { device_unique: 'abc-123', build_number: 7, device_version: 14 };
+    for (const info of [sparse, {}]) {
+      const body = {
+        ...validBodies['auth/login/email'],
+        device: { serial: 'abc-123', model: ' ', info },
+      };
+      assert.ok(accepts('auth/login/email', body), JSON.stringify(info));
+    }
+  });
+
   const refused: Array<[string, string, unknown]> = [
     ['unknown field', 'post/like', { uuid, extra: 1 }],
     [
