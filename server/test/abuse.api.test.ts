@@ -100,7 +100,8 @@ const brokenBody = ({ body: valid, optional = [] }: (typeof validBodies)[string]
     fc.oneof(
       fc.constant(null),
       fc.constant([]),
-      fc.string(),
+      // A blank body is the empty record, which the paths without fields take.
+      fc.string().filter((text) => text.trim() !== ''),
       fc.double(),
       fc.array(fc.jsonValue({ maxDepth: 1 }), { minLength: 1, maxLength: 3 }),
     ),

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { ApiReply, ValidationData } from '@lumo/contract';
+
 import type { TestApp } from '../../test/helpers';
 import { call, collectingLogger, device, lastCode, makeApp, signIn } from '../../test/helpers';
 
@@ -47,6 +49,25 @@ describe('the envelope and the session guard', () => {
     expect((await call(t.app, 'logout', {}, first.token)).body.success).toBe(true);
     expect((await call(t.app, 'user/location/list', {}, first.token)).status).toBe(401);
     expect((await call(t.app, 'user/location/list', {}, second.token)).status).toBe(200);
+  });
+
+  // An empty body is the empty record: "logout" sent so must still end the session.
+  it.each([
+    ['no body at all', {}],
+    ['an empty JSON body', { 'content-type': 'application/json' }],
+  ])('takes %s as {} on the paths without fields', async (_label, headers) => {
+    const { token } = await signIn(t);
+    const post = (url: string) =>
+      t.app.inject({ method: 'POST', url, headers: { ...headers, auth: `token ${token}` } });
+    for (const url of ['/api/user/get-intial-data', '/api/notification/mark-as-read']) {
+      const reply = await post(url);
+      expect([url, reply.statusCode, reply.json<ApiReply>().success]).toEqual([url, 200, true]);
+    }
+    const unnamed = await post('/api/user/change-name');
+    const { validations } = unnamed.json<ApiReply<ValidationData>>().data;
+    expect([unnamed.statusCode, Object.keys(validations)]).toEqual([422, ['name']]);
+    expect((await post('/api/logout')).json()).toEqual({ success: true, data: {}, message: '' });
+    expect((await call(t.app, 'user/location/list', {}, token)).status).toBe(401);
   });
 
   it('refuses unknown fields and bad JSON with validation.error, never 401 or 500', async () => {
