@@ -51,7 +51,7 @@ export const PostRecord = Type.Object({
   user_uuid: Uuid,
   user_name: Type.String(),
   user_image: NullableString,
-  /** Name of the place the post is about ("Current Location" for the author's position). */
+  /** The place the post is about: a saved place's name, or the nearest named place. */
   location: Type.String(),
   address: Type.String(),
   liked: Type.Boolean(),
