@@ -30,14 +30,6 @@ function messages(
   return (n === undefined ? q : q.limit(n)).execute();
 }
 
-/** The one newest message, as a thread list row shows it. */
-export function latestMessage(
-  app: FastifyInstance,
-  view: ThreadView,
-): Promise<ThreadMessagesTable[]> {
-  return messages(app, view, {}, 1);
-}
-
 const createdAt = (m: ThreadMessagesTable): number => Number(m.created_at);
 
 /** The newest messages, whole seconds at a time; strictly older than `before` when given. */

@@ -8,7 +8,7 @@ import { route } from '../http/route';
 import { addMessage, lockThread } from './addMessage';
 import { announceMessage } from './announceMessage';
 import { createWelcomeThread } from './createWelcomeThread';
-import { latestMessage, messagesBefore, messagesFrom, newestMessages } from './messagePages';
+import { messagesBefore, messagesFrom, newestMessages } from './messagePages';
 import {
   listThreadViews,
   participantKey,
@@ -44,7 +44,8 @@ export function threadRoutes(app: FastifyInstance): void {
     const limit = body.limit ?? (searching ? SEARCH_LIMIT : THREAD_PAGE);
     const views = await listThreadViews(app, user.uuid, limit, body.before, body.filter);
     const [threads, count] = await Promise.all([
-      threadRecords(app, request, user.uuid, views, (view) => latestMessage(app, view)),
+      // A page of each conversation: a chat opened from a row starts from what the row holds.
+      threadRecords(app, request, user.uuid, views, (view) => newestMessages(app, view)),
       unreadThreadCount(app, user.uuid),
     ]);
     return { threads, unread_thread_count: count };

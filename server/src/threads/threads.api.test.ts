@@ -112,7 +112,8 @@ describe('conversations', () => {
       unread_count: 2,
       participants: [{ uuid: asha.user.uuid, name: 'Asha' }],
     });
-    expect(thread.messages.map((m) => m.message)).toEqual(['Let me know']);
+    // A chat opened from the list shows what the row carries: the conversation, not one line.
+    expect(thread.messages.map((m) => m.message)).toEqual(['Let me know', 'Is the drain cleared?']);
 
     const byPerson = await call<ThreadRecord>(
       t.app,
@@ -285,6 +286,8 @@ describe('paging', () => {
 
     const newest = await details({});
     expect(newest).toEqual(Array.from({ length: 20 }, (_, i) => `m${29 - i}`));
+    const listed = conversations((await threadList(t, ben)).threads)[0];
+    expect(listed?.messages.map((m) => m.message)).toEqual(newest);
     expect(await details({ after: 300 })).toEqual(newest.slice(0, 10));
     const earlier = await details({ before: 200 });
     expect(earlier.slice(0, 10)).toEqual(newest.slice(10));
