@@ -28,10 +28,12 @@ export type LanguageId = Static<typeof LanguageId>;
 export const PersonName = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' });
 
 // A plain pattern rather than `format: 'email'`: it needs no format plug-in in the validator.
+// Blanks round the address are allowed (phone keyboards add one after a completion); the server
+// trims them.
 export const Email = Type.String({
   minLength: 3,
   maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
 });
 
 /** About 14 MB of Base64 text, that is a picture of roughly 10 MB. */

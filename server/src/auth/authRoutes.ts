@@ -63,7 +63,7 @@ export function authRoutes(app: FastifyInstance): void {
     'auth/login/email',
     authRouteSchemas['auth/login/email'],
     async (body, ctx) => {
-      const email = body.email.toLowerCase();
+      const email = body.email.trim().toLowerCase();
       const code = await codes.issue(email, body.language);
       if (code === null) throw new ApiError(429, SEND_LIMIT_MESSAGE);
       try {
@@ -83,7 +83,7 @@ export function authRoutes(app: FastifyInstance): void {
     'auth/login/email-code',
     authRouteSchemas['auth/login/email-code'],
     async (body, ctx) => {
-      const email = body.email.toLowerCase();
+      const email = body.email.trim().toLowerCase();
       const { result, language } = await codes.check(email, body.code.trim());
       if (result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
       if (result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);

@@ -44,6 +44,13 @@ describe('e-mail sign-in', () => {
     expect(done.body.data.session?.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
+  it('takes an address with the blank a phone keyboard leaves after it as the address', async () => {
+    expect((await askCode(t, ' Blank@Example.com ')).status).toBe(200);
+    const code = lastCode(t, 'blank@example.com');
+    const done = await sendCode(t, 'Blank@Example.com ', code);
+    expect(done.body.data.session?.user.email).toBe('blank@example.com');
+  });
+
   it('signs an existing account in to the same user', async () => {
     await askCode(t, 'again@example.com');
     const first = await sendCode(t, 'again@example.com', lastCode(t, 'again@example.com'));
