@@ -75,7 +75,7 @@ export const ThreadUuidBody = Type.Object({ uuid: Uuid }, { additionalProperties
 export type ThreadUuidBody = Static<typeof ThreadUuidBody>;
 
 /**
- * Either a known thread (`after`: only messages newer than that time; `before`: only older ones),
+ * Either a known thread (`after`: the messages from that time on, inclusive; `before`: earlier ones),
  * or the conversation with one user, found by `participants`.
  */
 export const ThreadDetailsBody = Type.Union([
