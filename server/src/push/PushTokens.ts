@@ -1,11 +1,6 @@
-import { createHash } from 'node:crypto';
-
+import { hashToken } from '../auth/SessionTokens';
 import type { Db } from '../db/Database';
 import { lockKey } from '../db/lockKey';
-
-function tokenKey(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 /**
  * Gives a device token to one session: taken from whichever session (of any user) held it, so a
@@ -13,7 +8,8 @@ function tokenKey(token: string): string {
  * session's earlier token, which the phone no longer answers to.
  */
 export async function registerPushToken(db: Db, sessionHash: string, token: string): Promise<void> {
-  const key = tokenKey(token);
+  // Keyed by its hash, so a device token of any length fits the index.
+  const key = hashToken(token);
   await db.transaction().execute(async (trx) => {
     // Registrations of one session take turns, so the last token replaces the one before it.
     await lockKey(trx, `push-token:${sessionHash}`);
