@@ -51,7 +51,6 @@ function keyOf(notification: NotificationRecord, index: number): string {
   return `${notification.uuid}-${index}`;
 }
 
-/** The user's notifications, with pull-to-refresh, paging, read marks and the post behind each. */
 /** The details of a notified post on `nav`; they fetch the post, known here by its `uuid` only. */
 function openPost(nav: Navigator, uuid: string): void {
   nav.push(
@@ -68,10 +67,10 @@ function openPost(nav: Navigator, uuid: string): void {
   );
 }
 
+/** The user's notifications, with pull-to-refresh, paging, read marks and the post behind each. */
 export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListProps) {
   const [dataSource, setDataSource] = useState(() => NotificationsStore.getData());
   const [isLoading, setIsLoading] = useState(false);
-  const [isConnected, setIsConnected] = useState(() => Connectivity.isConnected());
   const [isRefreshing, setIsRefreshing] = useState(false);
 
   const list = useRef<FlatList<NotificationRecord>>(null);
@@ -81,7 +80,8 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
   const previousNoOfPosts = useRef(0);
   const rows = useRef(dataSource);
   rows.current = dataSource;
-  const connected = useRef(isConnected);
+  // Only read by the load-failure alert; the banner shows the connection itself.
+  const connected = useRef(Connectivity.isConnected());
   const mounted = useRef(true);
   const props = useRef({ nav, isCurrentTab });
   props.current = { nav, isCurrentTab };
@@ -103,7 +103,6 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
     (next: boolean) => {
       if (!mounted.current) return;
       connected.current = next;
-      setIsConnected(next);
       if (next) loadNotifications(null);
     },
     [loadNotifications],
