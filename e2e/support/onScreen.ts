@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './phoneJourney';
+import { waitUntil } from './waitUntil';
 
 async function anyOnScreen(locator: Locator): Promise<boolean> {
   for (const one of await locator.all()) {
@@ -14,11 +15,6 @@ async function anyOnScreen(locator: Locator): Promise<boolean> {
  * Waits until one of the elements stands on the phone's screen (or, with `shown` false, none
  * does): the sub-tab pages lie side by side, so an element can be present but beside the screen.
  */
-export async function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    if ((await anyOnScreen(locator)) === shown) return;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+export function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
+  return waitUntil(async () => (await anyOnScreen(locator)) === shown, what);
 }
