@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import type { Route } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Strings } from '../../core/Strings';
-import { ReportMap } from '../home/ReportMap';
 import { ReportIncidentForm } from './ReportIncidentForm';
 import type { ReportIncidentFormProps } from './ReportIncidentForm';
 import type { ReportMapPage } from './reportMapPage';
@@ -17,7 +16,7 @@ export interface ReportIncidentScreenProps {
 }
 
 /** The case report with its own stack for the disease list and the map. */
-export function ReportIncidentScreen({ goBack, mapPage = ReportMap }: ReportIncidentScreenProps) {
+export function ReportIncidentScreen({ goBack, mapPage }: ReportIncidentScreenProps) {
   const goBackRef = useRef(goBack);
   goBackRef.current = goBack;
   const submitRef = useRef<(() => void) | null>(null);
