@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { clampOffset, clampZoom, cropRect, displayScale, zoomRange } from './cropGeometry';
+import { clampOffset, clampZoom, cropRect, pictureFrame, zoomRange } from './cropGeometry';
 import type { Offset } from './cropGeometry';
 import { cropPicture } from './cropPicture';
 import type { ImageCropViewProps } from './ImageCropViewProps';
@@ -50,21 +50,12 @@ export function ImageCropView({ settings, ref }: ImageCropViewProps) {
       setOffset(clampOffset(current.current.offset, picture, area, next));
     });
 
-  const scale = displayScale(picture, area, zoom);
-  const shown = { width: picture.width * scale, height: picture.height * scale };
-
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pan, pinch)}>
       <View style={[styles.area, area]} collapsable={false}>
         <Image
           source={{ uri: source.uri }}
-          style={{
-            position: 'absolute',
-            width: shown.width,
-            height: shown.height,
-            left: (area.width - shown.width) / 2 + offset.x,
-            top: (area.height - shown.height) / 2 + offset.y,
-          }}
+          style={[styles.picture, pictureFrame(picture, area, zoom, offset)]}
         />
       </View>
     </GestureDetector>
@@ -73,4 +64,5 @@ export function ImageCropView({ settings, ref }: ImageCropViewProps) {
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', backgroundColor: '#000000' },
+  picture: { position: 'absolute' },
 });

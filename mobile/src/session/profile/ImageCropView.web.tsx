@@ -7,7 +7,7 @@ import {
   clampOffset,
   clampZoom,
   cropRect,
-  displayScale,
+  pictureFrame,
   wheelZoom,
   zoomAround,
   zoomRange,
@@ -81,22 +81,13 @@ export function ImageCropView({ settings, ref }: ImageCropViewProps) {
       }));
     });
 
-  const scale = displayScale(picture, area, view.zoom);
-  const shown = { width: picture.width * scale, height: picture.height * scale };
-
   return (
     <View ref={surface} style={area}>
       <GestureDetector gesture={pan}>
         <View style={[styles.area, area]} collapsable={false}>
           <Image
             source={{ uri: source.uri }}
-            style={{
-              position: 'absolute',
-              width: shown.width,
-              height: shown.height,
-              left: (area.width - shown.width) / 2 + view.offset.x,
-              top: (area.height - shown.height) / 2 + view.offset.y,
-            }}
+            style={[styles.picture, pictureFrame(picture, area, view.zoom, view.offset)]}
           />
         </View>
       </GestureDetector>
@@ -114,4 +105,5 @@ export function ImageCropView({ settings, ref }: ImageCropViewProps) {
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden', backgroundColor: '#000000' },
+  picture: { position: 'absolute' },
 });

@@ -2,6 +2,7 @@ import {
   clampOffset,
   cropRect,
   displayScale,
+  pictureFrame,
   wheelZoom,
   zoomAround,
   zoomRange,
@@ -54,6 +55,33 @@ describe('crop geometry', () => {
     expect(clampOffset({ x: -400, y: -30 }, landscape, area, 50)).toEqual({ x: -125, y: -0 });
     const atEdge = clampOffset({ x: 400, y: 0 }, landscape, area, 50);
     expect(cropRect(landscape, area, 50, atEdge).originX).toBe(0);
+  });
+});
+
+describe('the drawn picture', () => {
+  it('is centred on the area and shifted by the offset', () => {
+    // At the cover zoom the picture is 500 by 250 units, 125 wider than the area each side.
+    expect(pictureFrame(landscape, area, 50, { x: 50, y: 0 })).toEqual({
+      width: 500,
+      height: 250,
+      left: -75,
+      top: 0,
+    });
+  });
+
+  it.each([
+    ['dragged right at the cover zoom', 50, { x: 50, y: 0 }],
+    ['zoomed in twice and dragged both ways', 100, { x: 30, y: -20 }],
+  ])('shows under the area exactly what is cut when %s', (_label, zoom, offset) => {
+    const frame = pictureFrame(landscape, area, zoom, offset);
+    const pixelsPerUnit = landscape.width / frame.width;
+    // The area's own top left is (0, 0); how far the picture's corner lies before it, in pixels.
+    expect({
+      originX: (0 - frame.left) * pixelsPerUnit,
+      originY: (0 - frame.top) * pixelsPerUnit,
+      width: area.width * pixelsPerUnit,
+      height: area.height * pixelsPerUnit,
+    }).toEqual(cropRect(landscape, area, zoom, offset));
   });
 });
 

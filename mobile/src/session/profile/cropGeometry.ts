@@ -86,6 +86,24 @@ export function clampOffset(offset: Offset, picture: Size, area: Size, zoom: num
   };
 }
 
+/** Where the picture is drawn inside the crop area, in screen units from the area's top left. */
+export function pictureFrame(
+  picture: Size,
+  area: Size,
+  zoom: number,
+  offset: Offset,
+): Size & { left: number; top: number } {
+  const scale = displayScale(picture, area, zoom);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return {
+    width,
+    height,
+    left: (area.width - width) / 2 + offset.x,
+    top: (area.height - height) / 2 + offset.y,
+  };
+}
+
 /** The part of the picture, in its own pixels, that lies under the crop area. */
 export function cropRect(picture: Size, area: Size, zoom: number, offset: Offset): CropRect {
   const scale = displayScale(picture, area, zoom);
