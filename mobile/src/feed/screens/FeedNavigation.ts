@@ -5,7 +5,7 @@ export type NavigatedWindow =
 
 /** Which screen a feed list has pushed over itself, and the ways back to the list. */
 export class FeedNavigation {
-  navigatedWindow: NavigatedWindow = 'mainFeed';
+  private navigatedWindow: NavigatedWindow = 'mainFeed';
   private hasNavigateThroughMainView = false;
 
   /**
@@ -28,6 +28,12 @@ export class FeedNavigation {
       this.hasNavigateThroughMainView = false;
     }
     return this.hasNavigateThroughMainView;
+  }
+
+  /** The screen on top of the list, once the stack has been checked for a way back it missed. */
+  currentWindow(): NavigatedWindow {
+    this.isCovered();
+    return this.navigatedWindow;
   }
 
   push(window: NavigatedWindow, push: () => void): void {

@@ -112,8 +112,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
 
   /** A tap on the selected tab: back to the top of the list, or of whatever covers it. */
   goToTop(name: string): void {
-    this.navigation.isCovered();
-    switch (this.navigation.navigatedWindow) {
+    switch (this.navigation.currentWindow()) {
       case 'mainFeed':
         this.list.current?.goToFeedTop(name);
         break;
