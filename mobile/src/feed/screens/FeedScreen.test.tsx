@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Alert, FlatList } from 'react-native';
 
 import type { AnyRoute, Navigator } from '../../app/Route';
@@ -217,6 +218,29 @@ describe('the screens opened over the list', () => {
     expect(props).toMatchObject({ info: { uuid: 'p0' }, feed: 'neighbourhood' });
     act(() => props.goBack());
     expect(routes).toHaveLength(1);
+  });
+
+  it('scrolls the list on a tab tap once the back button has closed the screen over it', async () => {
+    page = posts(1);
+    const feedScreen = createRef<FeedScreen>();
+    renderWithProviders(
+      <FeedScreen
+        ref={feedScreen}
+        navigator={nav}
+        nav={nav}
+        feed={NEIGHBOURHOOD}
+        isCurrentTab={() => true}
+      />,
+    );
+    await settle();
+    fireEvent.press(screen.getByText('Posted near'));
+    // The back button pops the stack without the details screen's own way back.
+    routes.pop();
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    jest.mocked(nav.popToTop).mockClear();
+    act(() => feedScreen.current?.goToTop(NEIGHBOURHOOD.id));
+    expect(scrolled).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(nav.popToTop).not.toHaveBeenCalled();
   });
 
   it('leave the outcome of an action there to them, and hand it back once closed', async () => {
