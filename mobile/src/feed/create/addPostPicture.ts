@@ -56,7 +56,7 @@ function isAway(draft: PostDraft, latitude: number, longitude: number): boolean 
     { lat: item.lat, long: item.long },
     { lat: latitude, long: longitude },
   );
-  return distance !== undefined && distance > SAME_PLACE_KM;
+  return distance > SAME_PLACE_KM;
 }
 
 async function attach(draft: PostDraft, picture: PickedPicture): Promise<void> {
