@@ -28,11 +28,7 @@ test('messages written to the signed-in user while the app is open raise the mes
   assert.ok(first && second);
 
   await onPhone(browser(), 'realtime badge', async ({ page, dialogs, requests, realtime }) => {
-    const earlier = await outbox.newest(email);
-    await signInSteps.openEmailSignIn(page);
-    await signInSteps.submitEmail(page, email);
-    const { code } = await outbox.waitForCode(email, { notFile: earlier?.file });
-    await signInSteps.submitCode(page, code);
+    await signInSteps.signIn(page, outbox, email);
     await mainTabs.waitForSelected(page, en.home);
     assert.equal(await mainTabs.badge(page, en.messages).count(), 0);
 
