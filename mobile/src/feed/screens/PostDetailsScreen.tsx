@@ -55,7 +55,7 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private contentHeight = 0;
   private visibleHeight = 0;
   private hasNavigateThroughPostDetailsView = false;
-  /** The chat window this screen pushed, while it may still be on the stack. */
+  /** The chat window this screen pushed, set and cleared with the flag above. */
   private chatRoute: object | null = null;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scroll = createRef<ScrollView>();
@@ -228,10 +228,7 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   /** The back button closes the chat window without its `goBack`, so the stack has the last word. */
   private isCoveredByChat(): boolean {
     const route = this.chatRoute;
-    if (
-      this.hasNavigateThroughPostDetailsView &&
-      !(route && this.props.nav.getCurrentRoutes().some((r) => r === route))
-    ) {
+    if (route && !this.props.nav.getCurrentRoutes().some((r) => r === route)) {
       this.hasNavigateThroughPostDetailsView = false;
       this.chatRoute = null;
     }
