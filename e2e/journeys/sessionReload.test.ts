@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ApiReply } from '@lumo/contract';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { en } from '../../mobile/src/strings/en';
 import { si } from '../../mobile/src/strings/si';
@@ -18,11 +18,6 @@ import { uniqueEmail } from '../support/uniqueEmail';
 
 const browser = sharedBrowser();
 
-/** The home screen's tiles read in capitals (a no-op for Sinhala, which has none). */
-function tile(page: Page, title: string) {
-  return page.getByText(title.toUpperCase(), { exact: true });
-}
-
 test('a reload keeps the session and the Sinhala chosen, and a reload after logout shows the English start screen', async () => {
   const { baseUrl, outboxDir } = journeyEnv();
   const outbox = new Outbox(outboxDir);
@@ -36,7 +31,7 @@ test('a reload keeps the session and the Sinhala chosen, and a reload after logo
     await signInSteps.signIn(page, outbox, email);
     await mainTabs.waitForSelected(page, en.home);
 
-    await tile(page, en.settings).click();
+    await mainTabs.homeTile(page, en.settings).click();
     await page.getByText(en.language, { exact: true }).click();
     await page.getByText(si.sin, { exact: true }).click();
     assert.ok((await dialogs.next()).startsWith(en.change_language));
@@ -65,7 +60,7 @@ test('a reload keeps the session and the Sinhala chosen, and a reload after logo
     await page.reload();
     await mainTabs.waitForSelected(page, si.home);
     for (const title of [si.feed, si.messages]) await mainTabs.tab(page, title).waitFor();
-    await tile(page, si.settings).waitFor();
+    await mainTabs.homeTile(page, si.settings).waitFor();
     await page.getByText(user.name, { exact: true }).waitFor();
     assert.equal(await mainTabs.tab(page, en.home).count(), 0, 'no English tab is left');
     assert.equal((await answered)?.success, true, 'the stored session was taken by the server');
@@ -77,7 +72,7 @@ test('a reload keeps the session and the Sinhala chosen, and a reload after logo
       'the reload asked for no sign-in',
     );
 
-    await tile(page, si.settings).click();
+    await mainTabs.homeTile(page, si.settings).click();
     await page.getByText(si.logout, { exact: true }).click();
     const confirm = await dialogs.next();
     assert.ok(confirm.startsWith(`${si.logout}\n\n${si.confirm_logout}`), confirm);

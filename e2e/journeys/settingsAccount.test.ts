@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { ApiReply } from '@lumo/contract';
-import type { Page } from 'playwright-core';
 
 import { en } from '../../mobile/src/strings/en';
 import { ta } from '../../mobile/src/strings/ta';
@@ -17,11 +16,6 @@ import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 const browser = sharedBrowser();
-
-/** The home screen's tiles read in capitals; Tamil has none, so its words stand as they are. */
-function tile(page: Page, title: string) {
-  return page.getByText(title.toUpperCase(), { exact: true });
-}
 
 test('the name is changed, Tamil restarts the app in Tamil, and logout returns to the start screen', async () => {
   const { baseUrl, outboxDir } = journeyEnv();
@@ -50,7 +44,7 @@ test('the name is changed, Tamil restarts the app in Tamil, and logout returns t
     await field.waitFor({ state: 'detached' });
     assert.deepEqual(requests.to('user/change-name').at(-1)?.body, { name: 'Ishara Perera' });
 
-    await tile(page, en.settings).click();
+    await mainTabs.homeTile(page, en.settings).click();
     await page.getByText(en.language, { exact: true }).click();
     const loadsBefore = loads;
     await page.getByText(ta.tam, { exact: true }).click();
@@ -60,11 +54,11 @@ test('the name is changed, Tamil restarts the app in Tamil, and logout returns t
 
     await mainTabs.waitForSelected(page, ta.home);
     for (const title of [ta.feed, ta.messages]) await mainTabs.tab(page, title).waitFor();
-    await tile(page, ta.settings).waitFor();
+    await mainTabs.homeTile(page, ta.settings).waitFor();
     await page.getByText('Ishara Perera', { exact: true }).waitFor();
     assert.ok(loads > loadsBefore, 'the app started again');
 
-    await tile(page, ta.settings).click();
+    await mainTabs.homeTile(page, ta.settings).click();
     await page.getByText(ta.logout, { exact: true }).click();
     const confirm = await dialogs.next();
     assert.ok(confirm.startsWith(`${ta.logout}\n\n${ta.confirm_logout}`), confirm);

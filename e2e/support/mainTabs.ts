@@ -10,6 +10,14 @@ export const mainTabs = {
     await page.getByRole('tab', { name: new RegExp(`^${title}`), selected: true }).waitFor();
   },
 
+  /**
+   * A tile of the home screen, whose titles read in capitals (Sinhala and Tamil have none, so
+   * their words stand as they are).
+   */
+  homeTile(page: Page, title: string): Locator {
+    return page.getByText(title.toUpperCase(), { exact: true });
+  },
+
   /** The count badge on a tab; absent while the tab has nothing to count. */
   badge(page: Page, title: string): Locator {
     return mainTabs.tab(page, title).getByTestId('count-badge');
