@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { ApiReply, SignInData } from '@lumo/contract';
 
 import { en } from '../../mobile/src/strings/en';
+import { FailedRequests } from '../support/FailedRequests';
 import { journeyEnv } from '../support/journeyEnv';
 import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
@@ -18,15 +19,7 @@ const browser = sharedBrowser();
 test('a new address signs in by its e-mailed code, gives its name and is welcomed on the messages tab', async () => {
   const outbox = new Outbox(journeyEnv().outboxDir);
   await onPhone(browser(), 'new address', async ({ page, dialogs, requests }) => {
-    const failed: string[] = [];
-    page.on('requestfailed', (request) => {
-      // The connectivity probe gives up on its own requests when a newer one answers first.
-      const reason = request.failure()?.errorText ?? '';
-      if (reason !== 'net::ERR_ABORTED') failed.push(`${request.url()} ${reason}`);
-    });
-    page.on('response', (response) => {
-      if (response.status() >= 400) failed.push(`${response.url()} ${response.status()}`);
-    });
+    const failed = new FailedRequests(page);
     const email = uniqueEmail('newcomer');
     await signInSteps.openEmailSignIn(page);
     const emailReply = (await (await signInSteps.submitEmail(page, email)).json()) as ApiReply;
@@ -113,7 +106,7 @@ test('a new address signs in by its e-mailed code, gives its name and is welcome
     assert.equal(await page.getByTestId('unread-badge').count(), 0);
     assert.equal(await mainTabs.badge(page, en.messages).count(), 0);
     assert.equal(requests.to('thread/mark-as-read').length, 1, 'marked as read once');
-    assert.deepEqual(failed, [], 'every request the page made was answered');
+    assert.deepEqual(failed.failures, [], 'every request the page made was answered');
     assert.deepEqual(dialogs.unread(), []);
   });
 });
