@@ -115,7 +115,12 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
 
     app.post<PublishRoute & { Body: BatchBody }>(
       '/apps/:appId/batch_events',
-      { schema: { params: AppParams, body: BatchBody }, preValidation: authorise },
+      {
+        // Room for a full batch of the largest events, their data escaped as JSON text.
+        bodyLimit: MAX_BATCH * 6 * MAX_DATA_BYTES + 64 * 1024,
+        schema: { params: AppParams, body: BatchBody },
+        preValidation: authorise,
+      },
       async (request, reply) => {
         const checks = request.body.batch.map(checkEvent);
         const failed = checks.find((check) => !check.ok);
