@@ -7,6 +7,7 @@ import { routeSchemas } from '@lumo/contract';
 import { PusherAuthBody } from '@lumo/contract';
 
 import { routeBodyLimit } from '../src/http/routeBodyLimit';
+import { BATCH_BODY_LIMIT_BYTES } from '../src/realtime/eventsApiRoutes';
 
 import type { TestApp } from './helpers';
 import { makeApp, signIn } from './helpers';
@@ -117,6 +118,7 @@ describe('hostile bodies', () => {
       fields: ['name', 'data', 'channels'],
       limit: () => t.settings.textBodyLimitBytes,
     },
+    { url: '/apps/lumo/batch_events', fields: ['batch'], limit: () => BATCH_BODY_LIMIT_BYTES },
   ];
 
   it('of up to the size limit, on any path, get a short reply without stalling the server', async () => {
