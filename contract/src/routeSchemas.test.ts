@@ -123,6 +123,20 @@ function bodyObjectsWithoutClosedProperties(schema: unknown, at: string): string
   );
 }
 
+/** Texts and lists inside a schema that accept any length. */
+function unboundedValues(schema: unknown, at: string): string[] {
+  if (schema === null || typeof schema !== 'object') return [];
+  const node = schema as Record<string, unknown>;
+  const own =
+    (node.type === 'string' && node.maxLength === undefined && node.const === undefined) ||
+    (node.type === 'array' && node.maxItems === undefined)
+      ? [at || '(root)']
+      : [];
+  return own.concat(
+    ...Object.entries(node).map(([key, child]) => unboundedValues(child, `${at}/${key}`)),
+  );
+}
+
 describe('route schemas', () => {
   test('every body and data schema compiles under strict validation', () => {
     for (const [path, s] of Object.entries(allSchemas)) {
@@ -134,6 +148,12 @@ describe('route schemas', () => {
   test('every object inside a body refuses unknown fields', () => {
     for (const [path, s] of Object.entries(allSchemas)) {
       assert.deepEqual(bodyObjectsWithoutClosedProperties(s.body, ''), [], path);
+    }
+  });
+
+  test('every text and list inside a body has a largest size', () => {
+    for (const [path, s] of Object.entries(allSchemas)) {
+      assert.deepEqual(unboundedValues(s.body, ''), [], path);
     }
   });
 
@@ -238,6 +258,11 @@ describe('route schemas', () => {
       { participants: [uuid], message: 'a'.repeat(5001) },
     ],
     ['message to nobody', 'thread/add-message', { participants: [], message: 'Hi' }],
+    [
+      'message to a crowd',
+      'thread/add-message',
+      { participants: Array.from({ length: 11 }, (_, i) => `${uuid}-${i}`), message: 'Hi' },
+    ],
     ['details by uuid and participants', 'thread/details', { uuid, participants: [uuid] }],
     ['details for two participants', 'thread/details', { participants: [uuid, uuid] }],
     ['unknown report reason', 'post/report', { uuid, reason: 'rude', comment: '' }],

@@ -53,10 +53,13 @@ export const ThreadListData = Type.Object({
 });
 export type ThreadListData = Static<typeof ThreadListData>;
 
+/** Recipients of one message at most: conversations are between a handful of people. */
+export const MAX_MESSAGE_RECIPIENTS = 10;
+
 /** `participants` are the recipients' user uuids (the sender is the signed-in user). */
 export const AddMessageBody = Type.Object(
   {
-    participants: Type.Array(Uuid, { minItems: 1, maxItems: 20 }),
+    participants: Type.Array(Uuid, { minItems: 1, maxItems: MAX_MESSAGE_RECIPIENTS }),
     message: Type.String({ minLength: 1, maxLength: 5000, pattern: '\\S' }),
   },
   { additionalProperties: false },

@@ -7,7 +7,14 @@ import { loadSettings } from './settings';
 import { ensureSystemUser, ensureSystemUserPicture } from './users/systemUser';
 
 const settings = loadSettings();
-const { db, dialect } = createDb(settings);
+// Until the app and its logger exist, a lost database connection is told on standard error.
+let reportLostConnection = (error: Error): void => {
+  process.stderr.write(`database connection lost: ${error.message}\n`);
+};
+const { db, dialect } = createDb({
+  ...settings,
+  onConnectionLost: (error) => reportLostConnection(error),
+});
 await migrate(db);
 await ensureSystemUser(db, settings);
 const mailer = createMailer({
@@ -22,6 +29,7 @@ const app = await buildApp({
   mailer,
   logger: loggerOptions(settings.logLevel),
 });
+reportLostConnection = (error) => app.log.warn({ err: error }, 'database connection lost');
 await ensureSystemUserPicture(db, settings, app.media);
 
 if (settings.demo) {

@@ -29,8 +29,10 @@ export interface Settings {
   demo: boolean;
   lumoUserUuid: string;
   defaultZoneRadiusKm: number;
-  /** Largest JSON body accepted; a 10 MB picture is about 13.4 MB as a data URL. */
+  /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
+  /** Largest body of every other path: texts of a few thousand characters, never megabytes. */
+  textBodyLimitBytes: number;
   auth: {
     codeTtlMinutes: number;
     codeMaxTries: number;
@@ -113,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     lumoUserUuid: text(env, 'LUMO_USER_UUID', '6f1c2b1e-3a0d-4c59-9a43-2f7e1d0c4b11'),
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
+    textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     auth: {
       codeTtlMinutes: number(env, 'CODE_TTL_MINUTES', 10, 1),
       codeMaxTries: number(env, 'CODE_MAX_TRIES', 5, 1),

@@ -76,7 +76,8 @@ const validBodies: Record<string, { body: Record<string, unknown>; optional?: st
 const wrongValue = fc.oneof(
   fc.constant(null),
   fc.boolean(),
-  fc.double(),
+  // NaN and the infinities travel as null in JSON, which the optional fields take.
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constant(1e9),
   fc.constant(1e20),
   fc.string({ maxLength: 4 }),

@@ -12,6 +12,20 @@ export interface DbHandle {
   dialect: DbDialect;
 }
 
+export interface DbOptions {
+  databaseUrl: string;
+  sqlitePath: string;
+  /**
+   * Hears each connection the database dropped (a restart, a failover, an idle timeout);
+   * standard error when not given.
+   */
+  onConnectionLost?: (error: Error) => void;
+}
+
+const reportToStderr = (error: Error): void => {
+  process.stderr.write(`database connection lost: ${error.message}\n`);
+};
+
 // int8 (counts, epoch milliseconds) would otherwise arrive from PostgreSQL as strings.
 const defaultParser = pg.types.getTypeParser as (
   oid: number,
@@ -24,10 +38,33 @@ const pgTypes = {
       : defaultParser(oid, format),
 };
 
+/**
+ * A pool that survives the database going away. pg reports a dropped connection as an 'error'
+ * event, which ends the process when nobody listens: on an idle connection the pool emits it,
+ * on one a request holds the client does. Both are heard here; the queries in flight fail on
+ * their own, the broken client leaves the pool, and the next request connects anew.
+ */
+function resilientPool(url: string, onConnectionLost: (error: Error) => void): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes,
+    max: 10,
+    // A database that does not answer fails the request instead of holding it for ever.
+    connectionTimeoutMillis: 5_000,
+    keepAlive: true,
+  });
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionLost);
+  });
+  // The pool passes on what an idle client's listener above has already reported.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
 /** Opens PostgreSQL when a URL is given, otherwise SQLite at `sqlitePath` (":memory:" works). */
-export function createDb(options: { databaseUrl: string; sqlitePath: string }): DbHandle {
+export function createDb(options: DbOptions): DbHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
+    const pool = resilientPool(options.databaseUrl, options.onConnectionLost ?? reportToStderr);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',

@@ -15,6 +15,7 @@ import type {} from './AppContext';
 import { ApiError } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
+import { exceedsJsonStructureBudget } from './jsonValueBudget';
 import { failureReply, successReply } from './replyEnvelope';
 
 export interface AppDeps {
@@ -43,10 +44,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? false,
     trustProxy: settings.trustProxy,
-    bodyLimit: settings.bodyLimitBytes,
+    // Paths that take pictures raise it for themselves (see `route`).
+    bodyLimit: settings.textBodyLimitBytes,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // Validation stops at the first failure: a body of a million wrong items would otherwise be
+    // answered, slowly, with a million texts.
     ajv: {
-      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, strict: true },
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        allErrors: false,
+        strict: true,
+      },
     },
   });
 
@@ -68,6 +77,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const text = body.toString();
     if (text.trim() === '') {
       done(null, {});
+      return;
+    }
+    if (exceedsJsonStructureBudget(text)) {
+      done(new ApiError(413, 'The request holds too many fields or values.'), undefined);
       return;
     }
     void parseJson(request, text, done);

@@ -2,11 +2,15 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { VALIDATION_ERROR } from '@lumo/contract';
 
+import { databaseUnavailable } from '../db/databaseUnavailable';
+
 import { ApiError } from './ApiError';
 import { failureReply } from './replyEnvelope';
 import { validationMessages } from './validationMessages';
 
 export const SERVER_FAULT_MESSAGE = 'Error occured while processing request. Please try again.';
+export const DATABASE_UNAVAILABLE_MESSAGE =
+  'The service is unavailable for a moment. Please try again shortly.';
 
 const requestFaults: Record<string, { status: number; message: string }> = {
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The request is too large.' },
@@ -33,6 +37,15 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
         validations: { body: ['the request must be valid JSON.'] },
       }),
     );
+  }
+  if (databaseUnavailable(error)) {
+    // A restart or failover of the database: only the requests in flight fail, and the pool
+    // connects again by itself for the next ones.
+    request.log.warn({ err: error }, 'database unavailable');
+    return reply
+      .status(503)
+      .header('Retry-After', '5')
+      .send(failureReply(DATABASE_UNAVAILABLE_MESSAGE));
   }
   const known = error.code === undefined ? undefined : requestFaults[error.code];
   if (known) return reply.status(known.status).send(failureReply(known.message));

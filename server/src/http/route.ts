@@ -8,6 +8,7 @@ import type { UserRow } from '../hooks/DomainHooks';
 import { ApiError } from './ApiError';
 import { authGuard } from './authGuard';
 import { nulCharacterField } from './nulCharacterField';
+import { routeBodyLimit } from './routeBodyLimit';
 import { successReply } from './replyEnvelope';
 
 export interface RouteSchemas<B extends TSchema, D extends TSchema> {
@@ -50,6 +51,7 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
   app.route({
     method: 'POST',
     url: routeUrl(path),
+    bodyLimit: routeBodyLimit(schemas.body, app.settings),
     schema: { body: schemas.body, response: { 200: ReplySchema(schemas.data) } },
     config: options.rateLimit ? { rateLimit: { max: options.rateLimit, timeWindow: 60_000 } } : {},
     onRequest: guarded ? authGuard : undefined,

@@ -13,6 +13,17 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return path === '' ? 'body' : path;
 }
 
+/** Fields named in one refusal, and characters of each name: the client chose those names. */
+export const MAX_REFUSED_FIELDS = 5;
+export const MAX_FIELD_NAME_LENGTH = 64;
+
+function shortened(field: string): string {
+  const chars = Array.from(field);
+  return chars.length > MAX_FIELD_NAME_LENGTH
+    ? `${chars.slice(0, MAX_FIELD_NAME_LENGTH).join('')}...`
+    : field;
+}
+
 function label(field: string): string {
   return field.replace(/[_.]/g, ' ');
 }
@@ -109,7 +120,8 @@ function closestAlternatives(errors: readonly SchemaError[]): SchemaError[] {
 
 /**
  * Turns schema errors into `validations`: field name to its texts, each field once, texts in the
- * order found. The alternatives of a union report one text rather than one per branch.
+ * order found, at most a few fields. The alternatives of a union report one text rather than one
+ * per branch.
  */
 export function validationMessages(
   errors: readonly FastifySchemaValidationError[],
@@ -118,7 +130,8 @@ export function validationMessages(
   const out = new Map<string, string[]>();
   for (const error of closestAlternatives(errors)) {
     const inUnion = /\/(anyOf|oneOf)\/\d+\//.test(error.schemaPath);
-    const field = fieldOf(error);
+    const field = shortened(fieldOf(error));
+    if (!out.has(field) && out.size >= MAX_REFUSED_FIELDS) break;
     const list = out.get(field) ?? [];
     out.set(field, list);
     if (inUnion && error.keyword !== 'required' && error.keyword !== 'additionalProperties') {

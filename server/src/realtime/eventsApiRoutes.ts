@@ -13,6 +13,8 @@ export interface EventsApiOptions {
 const MAX_DATA_BYTES = 10 * 1024;
 const MAX_CHANNELS = 100;
 const MAX_BATCH = 10;
+/** Room for a full batch of the largest events, their data escaped as JSON text. */
+export const BATCH_BODY_LIMIT_BYTES = MAX_BATCH * 6 * MAX_DATA_BYTES + 64 * 1024;
 
 const EventName = Type.String({ minLength: 1, maxLength: 200 });
 const ChannelName = Type.String({ minLength: 1, maxLength: 200 });
@@ -115,7 +117,11 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
 
     app.post<PublishRoute & { Body: BatchBody }>(
       '/apps/:appId/batch_events',
-      { schema: { params: AppParams, body: BatchBody }, preValidation: authorise },
+      {
+        bodyLimit: BATCH_BODY_LIMIT_BYTES,
+        schema: { params: AppParams, body: BatchBody },
+        preValidation: authorise,
+      },
       async (request, reply) => {
         const checks = request.body.batch.map(checkEvent);
         const failed = checks.find((check) => !check.ok);

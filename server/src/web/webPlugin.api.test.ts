@@ -78,6 +78,24 @@ describe('the web build', () => {
     expect((await t.app.inject({ method: 'GET', url: '/%E0%A4%A' })).statusCode).toBe(400);
   });
 
+  it('answers addresses the file system cannot hold as missing files or screens, never as faults', async () => {
+    const cases: Array<[string, number]> = [
+      ['/%00', 200],
+      ['/index.html%00.png', 404],
+      ['/assets/app.js%00', 404],
+      ['/assets%00/app.js', 404],
+      [`/${'a'.repeat(5000)}`, 200],
+      [`/assets/${'b'.repeat(300)}.js`, 404],
+      [`/${'c/'.repeat(3000)}d.png`, 404],
+    ];
+    for (const [url, status] of cases) {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url.slice(0, 40)).toBe(status);
+      if (status === 200) expect(configOf(reply.body).API_URL).toMatch(/\/api\/$/);
+      else expect(reply.json()).toMatchObject({ success: false });
+    }
+  });
+
   it('explains how to build the app when there is no build', async () => {
     const bare = await makeApp({ WEB_DIR: path.join(dir, 'nothing-here') });
     try {

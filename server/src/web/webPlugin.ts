@@ -33,12 +33,17 @@ const MISSING_BUILD = `<!doctype html><html><head><meta charset="utf-8"><title>L
 <p>Build it with <code>npm run build:web -w mobile</code> (or start everything with <code>npm start</code>
 at the repository root), then reload this page. The API is served under <code>/api/</code>.</p></body></html>`;
 
+/** Errors of a name that cannot be a file of the build: it is simply not there. */
+const NO_SUCH_FILE = new Set(['ENOENT', 'EISDIR', 'ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
+
 async function readFileOrNull(file: string): Promise<Buffer | null> {
+  // The file system refuses a NUL in a name outright; no file of the build has one.
+  if (file.includes('\u0000')) return null;
   try {
     return await fs.readFile(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
+    if (code !== undefined && NO_SUCH_FILE.has(code)) return null;
     throw error;
   }
 }
