@@ -167,6 +167,24 @@ describe('thread details', () => {
     expect(calls('thread/details')[1]?.body).toEqual({ participants: ['someone'] });
   });
 
+  it('keeps newer stored messages when an earlier reply to after arrives late', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m2', 20), msg('m1', 10)])], false);
+    const late = server.pauseNext();
+    PrivateMessagesActions.getChatDetails({ uuid: 't', after: 20 });
+    await flushActions();
+    server.answerNext(ok(thread('t', [msg('m4', 40), msg('m3', 30), msg('m2', 20)])));
+    PrivateMessagesActions.getChatDetails({ uuid: 't', after: 20 });
+    await flushActions();
+    late.answer(ok(thread('t', [msg('m3', 30), msg('m2', 20)])));
+    await flushActions();
+    expect(PrivateMessagesStore.privateMessagefindById('t')?.messages.map((m) => m.uuid)).toEqual([
+      'm4',
+      'm3',
+      'm2',
+      'm1',
+    ]);
+  });
+
   it('appends earlier messages at the old end, replacing those it already holds', async () => {
     PrivateMessagesStore.setData([stored()], false);
     server.answerNext(ok(thread('t', [msg('m1', 10, { message: 'again' }), msg('m0', 5)])));
@@ -206,13 +224,74 @@ describe('the realtime rule', () => {
     expect(detailBodies()).toEqual([{ uuid: 't' }, { uuid: 't', after: 20 }]);
   });
 
-  it('fetches a stored thread with no log whole, and an event during a pending fetch nothing', async () => {
-    server.answerPath('thread/details', ok(thread('n', [msg('n1', 40)])));
+  it('fetches an unknown thread whole, and an event during that fetch once the reply is in', async () => {
+    server.answerNext(ok(thread('n', [msg('n1', 40)])));
+    server.answerNext(ok(thread('n', [msg('n2', 41), msg('n1', 40)])));
     requestThreadUpdate('n', 'n1', 1);
     requestThreadUpdate('n', 'n2', 1);
     await flushActions();
-    expect(detailBodies()).toEqual([{ uuid: 'n' }]);
-    expect(uuids()).toEqual(['n']);
+    expect(detailBodies()).toEqual([{ uuid: 'n' }, { uuid: 'n', after: 40 }]);
+    expect(PrivateMessagesStore.privateMessagefindById('n')?.messages.map((m) => m.uuid)).toEqual([
+      'n2',
+      'n1',
+    ]);
+  });
+
+  it('shows every message of a burst that came while the fetch was out, once and in order', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m1', 10)])], false);
+    PrivateMessagesStore.setApiLog('t', 10, undefined);
+    const first = server.pauseNext();
+    requestThreadUpdate('t', 'm2', 1);
+    await flushActions();
+    for (const uuid of ['m3', 'm4', 'm5']) requestThreadUpdate('t', uuid, 1);
+    await flushActions();
+    expect(detailBodies()).toEqual([{ uuid: 't', after: 10 }]);
+
+    // The server answered before the rest of the burst was stored.
+    server.answerNext(
+      ok(thread('t', [msg('m5', 13), msg('m4', 12), msg('m3', 11), msg('m2', 11)])),
+    );
+    first.answer(ok(thread('t', [msg('m2', 11), msg('m1', 10)])));
+    await flushActions();
+    expect(detailBodies()).toEqual([
+      { uuid: 't', after: 10 },
+      { uuid: 't', after: 11 },
+    ]);
+    expect(PrivateMessagesStore.privateMessagefindById('t')?.messages.map((m) => m.uuid)).toEqual([
+      'm5',
+      'm4',
+      'm3',
+      'm2',
+      'm1',
+    ]);
+
+    // The last of the burst, announced again, is already held.
+    requestThreadUpdate('t', 'm5', 0);
+    await flushActions();
+    expect(detailBodies()).toHaveLength(2);
+  });
+
+  it('fetches again after a reply without a thread, and a thread the store dropped whole', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m1', 10)])], false);
+    PrivateMessagesStore.setApiLog('t', 10, undefined);
+    const first = server.pauseNext();
+    requestThreadUpdate('t', 'm2', 1);
+    await flushActions();
+    requestThreadUpdate('t', 'm3', 1);
+    server.answerNext(ok(thread('t', [msg('m3', 12), msg('m2', 11), msg('m1', 10)])));
+    first.answer(ok(null));
+    await flushActions();
+    expect(detailBodies()).toEqual([
+      { uuid: 't', after: 10 },
+      { uuid: 't', after: 10 },
+    ]);
+
+    PrivateMessagesStore.setData([], false);
+    server.answerNext(ok(thread('t', [msg('m4', 13), msg('m3', 12)])));
+    requestThreadUpdate('t', 'm4', 1);
+    await flushActions();
+    expect(detailBodies()[2]).toEqual({ uuid: 't' });
+    expect(uuids()).toEqual(['t']);
   });
 
   it('fetches the whole thread again after a failed fetch or after clearing everything', async () => {

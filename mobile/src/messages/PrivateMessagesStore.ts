@@ -243,13 +243,12 @@ export class PrivateMessagesStoreImpl extends Store<
     const index = this.data.findIndex((thread) => thread.uuid === data.uuid);
     const stored = this.data[index];
     if (stored) {
-      const storedNewest = stored.messages[0];
       const received = data.messages ?? [];
-      if (
-        after !== undefined &&
-        storedNewest &&
-        received.some((m) => m.uuid === storedNewest.uuid)
-      ) {
+      // A reply to `after` that overlaps what is stored continues it. Replies can arrive out of
+      // order, so stored messages newer than the reply stay too; a reply with no overlap at all
+      // leaves a gap and replaces the thread.
+      const storedUuids = new Set(stored.messages.map((m) => m.uuid));
+      if (after !== undefined && received.some((m) => storedUuids.has(m.uuid))) {
         data.messages = mergeMessages(received, stored.messages);
       }
       this.data[index] = data;
@@ -363,15 +362,25 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 }
 
-/** Stored messages win over their received copies; stored ones the reply lacks go at the old end. */
+/**
+ * Stored messages win over their received copies. Stored ones the reply lacks are added: those
+ * stored above the overlap are newer than the reply (it left before they came) and go in front,
+ * the others at the old end. A stable sort by time then mends any order the sides disagreed on,
+ * leaving messages of one second as they stood.
+ */
 function mergeMessages(received: MessageRecord[], stored: MessageRecord[]): MessageRecord[] {
   const merged = [...received];
+  const newer: MessageRecord[] = [];
+  let overlapSeen = false;
   for (const message of stored) {
     const at = merged.findIndex((m) => m.uuid === message.uuid);
-    if (at >= 0) merged[at] = message;
-    else merged.push(message);
+    if (at >= 0) {
+      merged[at] = message;
+      overlapSeen = true;
+    } else if (overlapSeen) merged.push(message);
+    else newer.push(message);
   }
-  return merged;
+  return [...newer, ...merged].sort((a, b) => b.created_at - a.created_at);
 }
 
 export const PrivateMessagesStore = new PrivateMessagesStoreImpl();
