@@ -2,6 +2,7 @@ import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } fro
 import type { FetchDouble } from '../core/testing';
 import { PrivateMessagesActions } from './PrivateMessagesActions';
 import { PrivateMessagesStore } from './PrivateMessagesStore';
+import { isOnboardingList } from './isOnboardingList';
 import { requestThreadUpdate } from './requestThreadUpdate';
 import { messageFixture as msg, threadFixture as thread } from './threadFixtures';
 import type { ThreadRecord } from './ThreadRecord';
@@ -355,7 +356,9 @@ describe('sending, reading, deleting and muting', () => {
     const u = PrivateMessagesStore.privateMessagefindById('u');
     expect(u?.unread_count).toBe(0);
     expect(u?.messages.map((m) => m.read_at)).toEqual([1000, 12]);
-    expect(u?.updated_at).toBe(1000);
+    // The list pages on updated_at: reading records its time as the thread's read_at instead.
+    expect(u?.read_at).toBe(1000);
+    expect(u?.updated_at).toBe(20);
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
   });
 
@@ -465,10 +468,38 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.getOrientationMsgTotalCount()).toBe(3);
   });
 
-  it('makes each play-in step the whole list, the welcome thread alone', () => {
-    PrivateMessagesStore.setData([thread('welcome', [msg('w1', 1)])], false);
-    PrivateMessagesStore.setData([thread('neighbour', [msg('n1', 5)])], true);
+  it('keeps a conversation that arrived during the play-in, and its later events update it', async () => {
+    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w1', 1)])]);
+    server.answerNext(ok(thread('neighbour', [msg('n1', 5)])));
+    requestThreadUpdate('neighbour', 'n1', 1);
+    await flushActions();
     PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w2', 2), msg('w1', 1)])]);
-    expect(uuids()).toEqual(['welcome']);
+    expect(uuids()).toEqual(['neighbour', 'welcome']);
+
+    server.answerNext(ok(thread('neighbour', [msg('n2', 6), msg('n1', 5)])));
+    requestThreadUpdate('neighbour', 'n2', 1);
+    await flushActions();
+    expect(calls('thread/details').map((c) => c.body)).toEqual([
+      { uuid: 'neighbour' },
+      { uuid: 'neighbour', after: 5 },
+    ]);
+    expect(
+      PrivateMessagesStore.privateMessagefindById('neighbour')?.messages.map((m) => m.uuid),
+    ).toEqual(['n2', 'n1']);
+  });
+
+  it('leaves the onboarding state once the welcome thread is marked read', async () => {
+    process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
+    const welcome = thread('welcome', [msg('w1', 1)], {
+      participants: [{ uuid: 'lumo' }],
+      read_at: null,
+      unread_count: 1,
+    });
+    PrivateMessagesStore.setOrientationMsg([welcome]);
+    expect(isOnboardingList(PrivateMessagesStore.getData())).toBe(true);
+    server.answerNext(ok(null));
+    PrivateMessagesActions.markAsRead('welcome');
+    await flushActions();
+    expect(isOnboardingList(PrivateMessagesStore.getData())).toBe(false);
   });
 });

@@ -151,10 +151,14 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.noOfOrientationMsg;
   }
 
-  /** One step of the welcome play-in: the list becomes the welcome thread as played in so far. */
+  /**
+   * One step of the welcome play-in: the welcome thread as played in so far takes its place in the
+   * list. Whatever else the store holds stays: a conversation that arrived meanwhile would vanish
+   * from the list, and its later events would find no thread to update.
+   */
   setOrientationMsg(threads: readonly ThreadRecord[]): void {
     markStage(this.progress, 'ORIENTATION_MESSAGES', 'COMPLETED');
-    this.setData(threads, false);
+    this.setData(threads, true);
   }
 
   /**
@@ -293,14 +297,12 @@ export class PrivateMessagesStoreImpl extends Store<
     if (thread) {
       thread.unread_count = 0;
       const now = Math.round(Date.now() / 1000);
-      let changed = false;
       for (const message of thread.messages) {
-        if (!message.read_at) {
-          message.read_at = now;
-          changed = true;
-        }
+        if (!message.read_at) message.read_at = now;
       }
-      if (changed) thread.updated_at = now;
+      // The read time is the thread's `read_at`, as the server keeps it; `updated_at` stays the
+      // newest message's time, since the list pages on it and a read must not move a thread.
+      thread.read_at = now;
     }
     this.notify();
   }

@@ -263,6 +263,11 @@ export class ChatConversation
         copy.messages = view.messages;
         typing = view.typing;
         if (view.markRead) PrivateMessagesActions.markAsRead(copy.uuid);
+      } else if (this.props.onboard) {
+        // Another thread changed while the welcome plays in: the play-in alone moves it on.
+        const view = welcomeSteps.refresh(copy, this.state.typing);
+        copy.messages = view.messages;
+        typing = view.typing;
       } else if (progress.GET_CHAT_DETAILS_COMPLETED && copy.unread_count > 0) {
         PrivateMessagesActions.markAsRead(copy.uuid);
       } else if (progress.SEND_MESSAGE_COMPLETED && this.claims('send', true)) {

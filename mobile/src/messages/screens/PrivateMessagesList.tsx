@@ -141,9 +141,12 @@ export function PrivateMessagesList({
       } else if (progress.MARK_AS_READ_COMPLETED && onboard) {
         onboard = false;
       }
+      const onboardingEnded = current.current.onboard && !onboard;
 
       const dataSource = f.searchText === '' ? PrivateMessagesStore.getData() : threads;
       update({ showActivityIndicator, loadmore, dataSource, onboard });
+      // While welcoming, the store held the welcome thread alone: the user's other threads load now.
+      if (onboardingEnded) load('load', { isAppend: true });
     };
 
     return {
