@@ -334,12 +334,29 @@ describe('sending, reading, deleting and muting', () => {
       participants: ['p-peer'],
       message: 'hi',
     });
+    expect(PrivateMessagesStore.privateMessagefindById('p')?.updated_at).toBe(60);
+  });
+
+  it('fetches the conversation when the sent message belongs to a thread it no longer holds', async () => {
+    PrivateMessagesStore.setData([thread('q', [msg('q1', 50)])], false);
+    server.answerNext(ok(msg('p2', 60, { user_uuid: 'me' })));
+    server.answerNext(ok(thread('p', [msg('p2', 60, { user_uuid: 'me' }), msg('p1', 10)])));
+    PrivateMessagesActions.sendMessage({ participants: peer, message: 'hi' });
+    await flushActions();
+    expect(calls('thread/details').map((c) => c.body)).toEqual([{ participants: ['p-peer'] }]);
+    expect(PrivateMessagesStore.privateMessagefindById('p')?.messages.map((m) => m.uuid)).toEqual([
+      'p2',
+      'p1',
+    ]);
   });
 
   it('marks a thread read locally without the count going below 0, and skips read threads', async () => {
     PrivateMessagesStore.setData(
       [
-        thread('u', [msg('u2', 20), msg('u1', 10, { read_at: 12 })], { unread_count: 2 }),
+        thread('u', [msg('u2', 20), msg('u1', 10, { read_at: 12 })], {
+          unread_count: 2,
+          read_at: null,
+        }),
         thread('r', [msg('r1', 5)]),
       ],
       false,

@@ -222,9 +222,17 @@ export class PrivateMessagesStoreImpl extends Store<
     if (thread) {
       // The server answers with the thread holding just the new message; a bare message also fits.
       const sent = 'messages' in data ? data.messages[0] : data;
-      if (sent) thread.messages.unshift(sent);
+      if (sent) {
+        thread.messages.unshift(sent);
+        // The list pages on `updated_at`: it follows the newest message.
+        thread.updated_at = Math.max(thread.updated_at ?? 0, sent.created_at);
+      }
     } else if ('messages' in data) {
       this.data.push(data);
+    } else {
+      // A bare message for a thread the store no longer holds (the list was replaced meanwhile):
+      // fetch the conversation, so the sent message is kept and the window showing it finds it.
+      PrivateMessagesActions.getChatDetails({ participants: participants.map((p) => p.uuid) });
     }
     this.sortData();
     this.notify();
