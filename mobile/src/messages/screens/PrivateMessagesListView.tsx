@@ -39,13 +39,9 @@ function PrivateMessagesListViewView({
 }: PrivateMessagesListViewProps) {
   const list = useRef<FlatList<ThreadRecord>>(null);
   const mounted = useRef(false);
+  // The row count when the last load of older threads was asked for. Taken at the request, not on
+  // each new list: a mute or a new message also brings one, and would make the list look done.
   const previousCount = useRef(0);
-  const shown = useRef(rows);
-
-  if (rows !== shown.current && loadType() === 'loadmore') {
-    previousCount.current = shown.current.length;
-  }
-  shown.current = rows;
   const current = useRef({ rows, loadmore });
   current.current = { rows, loadmore };
 
@@ -71,6 +67,7 @@ function PrivateMessagesListViewView({
     if (loadType() === 'search') return;
     if (now.rows.length < AppConfig.privateMessagesThresholdValue) return;
     if (contentSize.height < layoutMeasurement.height) return;
+    previousCount.current = now.rows.length;
     onLoadMore();
   };
 

@@ -369,6 +369,41 @@ describe('the thread list', () => {
     expect(calls('thread/list')).toHaveLength(4);
   });
 
+  it('keeps paging back to the oldest thread whatever changes the store in between', async () => {
+    const unread = (count: number, from: number) =>
+      many(count, from).map((t) => ({ ...t, unread_count: 1 }));
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    server.answerNext(list(unread(15, 15)));
+    reachEnd();
+    await act(() => flushActions());
+
+    // A mute changes the store without adding a row.
+    server.answerNext(ok(null));
+    PrivateMessagesActions.mute('t3');
+    await act(() => flushActions());
+    server.answerNext(list(unread(15, 30)));
+    reachEnd();
+    await act(() => flushActions());
+
+    // Reading the oldest row must not move the cursor to now.
+    server.answerNext(ok(null));
+    PrivateMessagesActions.markAsRead('t44');
+    await act(() => flushActions());
+    server.answerNext(list(many(5, 45)));
+    reachEnd();
+    await act(() => flushActions());
+
+    expect(calls('thread/list')).toEqual([
+      { limit: 15 },
+      { limit: 15, before: 4986 },
+      { limit: 15, before: 4971 },
+      { limit: 15, before: 4956 },
+    ]);
+    expect(PrivateMessagesStore.getData()).toHaveLength(50);
+  });
+
   it("offers Mute but no Delete on the app's own thread", async () => {
     server.answerNext(list([{ ...welcome, read_at: 40 }, mine]));
     renderTab();
