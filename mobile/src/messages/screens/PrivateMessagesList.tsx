@@ -19,6 +19,7 @@ import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { UserStore } from '../../session/UserStore';
 import { isOnboardingList } from '../isOnboardingList';
+import { isWelcomeThread } from '../isWelcomeThread';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import type { ThreadLoadType } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
@@ -191,7 +192,8 @@ export function PrivateMessagesList({
           passProps: {
             msgInfo: thread,
             isNewChat: false,
-            onboard: current.current.onboard,
+            // Only the welcome thread plays in; a conversation that arrived meanwhile opens as usual.
+            onboard: current.current.onboard && isWelcomeThread(thread),
             goBack: () => {
               outer.pop();
               fields.current.navigatedWindow = undefined;

@@ -178,6 +178,33 @@ describe('what the tab shows', () => {
     stop();
   });
 
+  it('opens a conversation that arrived after leaving the welcome early as an ordinary one', async () => {
+    jest.useFakeTimers();
+    const stop = playInWelcomeThread(welcome, PrivateMessagesStore);
+    renderTab();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(4000);
+
+    const neighbour = thread('t-nadia', [msg('n1', 500, { message: 'Is the clinic open?' })], {
+      participants: [{ uuid: 'u-nadia', name: 'Nadia' }],
+      unread_count: 1,
+    });
+    server.answerPath('thread/details', ok(neighbour));
+    server.answerPath('thread/mark-as-read', ok(null));
+    act(() => requestThreadUpdate('t-nadia', 'n1', 2));
+    await advance(10);
+    fireEvent.press(within(screen.getByTestId('thread-list')).getByText('Nadia'));
+    await advance(10);
+
+    expect(
+      within(screen.getByTestId('chat-messages')).getByText('Is the clinic open?'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(calls('thread/details')).toEqual([{ uuid: 't-nadia' }, { uuid: 't-nadia', after: 500 }]);
+    expect(calls('thread/mark-as-read')).toEqual([{ uuid: 't-nadia' }]);
+    stop();
+  });
+
   it('ends onboarding once the welcome is read: the list then loads and its threads open normally', async () => {
     jest.useFakeTimers();
     server.answerPath('thread/mark-as-read', ok(null));
