@@ -124,6 +124,8 @@ export function PrivateMessagesList({
         showActivityIndicator = false;
         loadmore = false;
       }
+      // Offline at the end of the list: older threads are asked for again on the next scroll.
+      if (progress.LOAD_FAILED && f.loadType === 'loadmore') listView.current?.loadMoreFailed();
       // A load that started while another tab was selected must not leave its spinner behind.
       if (progress.LOAD_COMPLETED || progress.LOAD_FAILED) {
         showActivityIndicator = false;

@@ -10,6 +10,8 @@ import type { PrivateMessageRowProps } from './PrivateMessageRow';
 
 export interface PrivateMessagesListViewHandle {
   goToListTop(): void;
+  /** The last request for older threads failed: reaching the end asks again. */
+  loadMoreFailed(): void;
 }
 
 export interface PrivateMessagesListViewProps {
@@ -54,7 +56,12 @@ function PrivateMessagesListViewView({
 
   useImperativeHandle(
     ref,
-    () => ({ goToListTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }) }),
+    () => ({
+      goToListTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+      loadMoreFailed: () => {
+        previousCount.current = 0;
+      },
+    }),
     [],
   );
 

@@ -396,6 +396,25 @@ describe('the thread list', () => {
     expect(calls('thread/list')).toHaveLength(4);
   });
 
+  it('asks for older threads again after a request for them failed', async () => {
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    server.answerNext({ error: new Error('offline') });
+    reachEnd();
+    await act(() => flushActions());
+    expect(screen.queryByTestId('loading-more')).toBeNull();
+
+    server.answerNext(list(many(15, 15)));
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(1)).toEqual([
+      { limit: 15, before: 4986 },
+      { limit: 15, before: 4986 },
+    ]);
+    expect(PrivateMessagesStore.getData()).toHaveLength(30);
+  });
+
   it('keeps paging back to the oldest thread whatever changes the store in between', async () => {
     const unread = (count: number, from: number) =>
       many(count, from).map((t) => ({ ...t, unread_count: 1 }));
