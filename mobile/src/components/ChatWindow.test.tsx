@@ -150,6 +150,44 @@ describe('sending', () => {
     expect(analyticsEvents().map((e) => e.name)).toContain('tap_send_in_private_message');
   });
 
+  it.each([
+    [
+      'the list was replaced while the window was open',
+      () => {
+        PrivateMessagesStore.setData([stored]);
+        server.answerNext(ok(null));
+        open(PrivateMessagesStore.getData()[0] as ThreadRecord);
+      },
+      () => PrivateMessagesStore.setData([thread('t-other', [msg('o1', 50)])], false),
+    ],
+    [
+      'the window came from a push and its first fetch failed',
+      () => {
+        server.answerNext({ error: new Error('offline') });
+        open(thread('t1', [], { participants: [asha] }));
+      },
+      () => undefined,
+    ],
+  ])(
+    'ends the spinner and shows the sent message when %s',
+    async (_name, openWindow, afterOpening) => {
+      openWindow();
+      await act(() => flushActions());
+      act(afterOpening);
+      const sent = msg('m3', 300, { user_uuid: 'me', message: 'On my way' });
+      // An existing conversation: the server answers with the bare message.
+      server.answerNext(ok(sent));
+      server.answerNext(ok(thread('t1', [sent, msg('m2', 200)], { participants: [asha] })));
+      typeAndSend('On my way');
+      await act(() => flushActions(10));
+
+      expect(screen.getByText('On my way')).toBeTruthy();
+      expect(screen.getByLabelText('Send')).toBeTruthy();
+      expect(screen.getByDisplayValue('')).toBeTruthy();
+      expect(PrivateMessagesStore.privateMessagefindById('t1')?.messages[0]?.uuid).toBe('m3');
+    },
+  );
+
   it('turns a new conversation into a thread: the menu and the message appear', async () => {
     const ravi = { uuid: 'u-ravi', name: 'Ravi', image: '' };
     open(

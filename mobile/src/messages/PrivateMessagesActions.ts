@@ -49,7 +49,7 @@ export const PrivateMessagesActions = defineActions({
   mute: asyncAction<[uuid: string], [uuid: string, muted: boolean], [failure: ServerFailure]>(),
   getChatDetails: asyncAction<
     [body: ChatDetailsBody],
-    [data: ThreadRecord | null, after: number | undefined],
+    [data: ThreadRecord | null, after: number | undefined, body: ChatDetailsBody],
     [failure: ServerFailure, body: ChatDetailsBody]
   >(),
   loadMoreMessages: asyncAction<
@@ -126,9 +126,11 @@ bindServerCall(PrivateMessagesActions.mute, {
 bindServerCall(PrivateMessagesActions.getChatDetails, {
   path: 'thread/details',
   body: (body) => compact({ ...body }),
+  // The body goes along so a reply without a thread still tells which request it answers.
   completed: (data, body) => [
     isThread(data) ? data : null,
     'after' in body ? body.after : undefined,
+    body,
   ],
   failed: (failure, body) => [failure, body],
 });

@@ -2,6 +2,7 @@ import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } fro
 import type { FetchDouble } from '../core/testing';
 import { PrivateMessagesActions } from './PrivateMessagesActions';
 import { PrivateMessagesStore } from './PrivateMessagesStore';
+import { isOnboardingList } from './isOnboardingList';
 import { requestThreadUpdate } from './requestThreadUpdate';
 import { messageFixture as msg, threadFixture as thread } from './threadFixtures';
 import type { ThreadRecord } from './ThreadRecord';
@@ -167,6 +168,24 @@ describe('thread details', () => {
     expect(calls('thread/details')[1]?.body).toEqual({ participants: ['someone'] });
   });
 
+  it('keeps newer stored messages when an earlier reply to after arrives late', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m2', 20), msg('m1', 10)])], false);
+    const late = server.pauseNext();
+    PrivateMessagesActions.getChatDetails({ uuid: 't', after: 20 });
+    await flushActions();
+    server.answerNext(ok(thread('t', [msg('m4', 40), msg('m3', 30), msg('m2', 20)])));
+    PrivateMessagesActions.getChatDetails({ uuid: 't', after: 20 });
+    await flushActions();
+    late.answer(ok(thread('t', [msg('m3', 30), msg('m2', 20)])));
+    await flushActions();
+    expect(PrivateMessagesStore.privateMessagefindById('t')?.messages.map((m) => m.uuid)).toEqual([
+      'm4',
+      'm3',
+      'm2',
+      'm1',
+    ]);
+  });
+
   it('appends earlier messages at the old end, replacing those it already holds', async () => {
     PrivateMessagesStore.setData([stored()], false);
     server.answerNext(ok(thread('t', [msg('m1', 10, { message: 'again' }), msg('m0', 5)])));
@@ -206,13 +225,74 @@ describe('the realtime rule', () => {
     expect(detailBodies()).toEqual([{ uuid: 't' }, { uuid: 't', after: 20 }]);
   });
 
-  it('fetches a stored thread with no log whole, and an event during a pending fetch nothing', async () => {
-    server.answerPath('thread/details', ok(thread('n', [msg('n1', 40)])));
+  it('fetches an unknown thread whole, and an event during that fetch once the reply is in', async () => {
+    server.answerNext(ok(thread('n', [msg('n1', 40)])));
+    server.answerNext(ok(thread('n', [msg('n2', 41), msg('n1', 40)])));
     requestThreadUpdate('n', 'n1', 1);
     requestThreadUpdate('n', 'n2', 1);
     await flushActions();
-    expect(detailBodies()).toEqual([{ uuid: 'n' }]);
-    expect(uuids()).toEqual(['n']);
+    expect(detailBodies()).toEqual([{ uuid: 'n' }, { uuid: 'n', after: 40 }]);
+    expect(PrivateMessagesStore.privateMessagefindById('n')?.messages.map((m) => m.uuid)).toEqual([
+      'n2',
+      'n1',
+    ]);
+  });
+
+  it('shows every message of a burst that came while the fetch was out, once and in order', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m1', 10)])], false);
+    PrivateMessagesStore.setApiLog('t', 10, undefined);
+    const first = server.pauseNext();
+    requestThreadUpdate('t', 'm2', 1);
+    await flushActions();
+    for (const uuid of ['m3', 'm4', 'm5']) requestThreadUpdate('t', uuid, 1);
+    await flushActions();
+    expect(detailBodies()).toEqual([{ uuid: 't', after: 10 }]);
+
+    // The server answered before the rest of the burst was stored.
+    server.answerNext(
+      ok(thread('t', [msg('m5', 13), msg('m4', 12), msg('m3', 11), msg('m2', 11)])),
+    );
+    first.answer(ok(thread('t', [msg('m2', 11), msg('m1', 10)])));
+    await flushActions();
+    expect(detailBodies()).toEqual([
+      { uuid: 't', after: 10 },
+      { uuid: 't', after: 11 },
+    ]);
+    expect(PrivateMessagesStore.privateMessagefindById('t')?.messages.map((m) => m.uuid)).toEqual([
+      'm5',
+      'm4',
+      'm3',
+      'm2',
+      'm1',
+    ]);
+
+    // The last of the burst, announced again, is already held.
+    requestThreadUpdate('t', 'm5', 0);
+    await flushActions();
+    expect(detailBodies()).toHaveLength(2);
+  });
+
+  it('fetches again after a reply without a thread, and a thread the store dropped whole', async () => {
+    PrivateMessagesStore.setData([thread('t', [msg('m1', 10)])], false);
+    PrivateMessagesStore.setApiLog('t', 10, undefined);
+    const first = server.pauseNext();
+    requestThreadUpdate('t', 'm2', 1);
+    await flushActions();
+    requestThreadUpdate('t', 'm3', 1);
+    server.answerNext(ok(thread('t', [msg('m3', 12), msg('m2', 11), msg('m1', 10)])));
+    first.answer(ok(null));
+    await flushActions();
+    expect(detailBodies()).toEqual([
+      { uuid: 't', after: 10 },
+      { uuid: 't', after: 10 },
+    ]);
+
+    PrivateMessagesStore.setData([], false);
+    server.answerNext(ok(thread('t', [msg('m4', 13), msg('m3', 12)])));
+    requestThreadUpdate('t', 'm4', 1);
+    await flushActions();
+    expect(detailBodies()[2]).toEqual({ uuid: 't' });
+    expect(uuids()).toEqual(['t']);
   });
 
   it('fetches the whole thread again after a failed fetch or after clearing everything', async () => {
@@ -254,12 +334,29 @@ describe('sending, reading, deleting and muting', () => {
       participants: ['p-peer'],
       message: 'hi',
     });
+    expect(PrivateMessagesStore.privateMessagefindById('p')?.updated_at).toBe(60);
+  });
+
+  it('fetches the conversation when the sent message belongs to a thread it no longer holds', async () => {
+    PrivateMessagesStore.setData([thread('q', [msg('q1', 50)])], false);
+    server.answerNext(ok(msg('p2', 60, { user_uuid: 'me' })));
+    server.answerNext(ok(thread('p', [msg('p2', 60, { user_uuid: 'me' }), msg('p1', 10)])));
+    PrivateMessagesActions.sendMessage({ participants: peer, message: 'hi' });
+    await flushActions();
+    expect(calls('thread/details').map((c) => c.body)).toEqual([{ participants: ['p-peer'] }]);
+    expect(PrivateMessagesStore.privateMessagefindById('p')?.messages.map((m) => m.uuid)).toEqual([
+      'p2',
+      'p1',
+    ]);
   });
 
   it('marks a thread read locally without the count going below 0, and skips read threads', async () => {
     PrivateMessagesStore.setData(
       [
-        thread('u', [msg('u2', 20), msg('u1', 10, { read_at: 12 })], { unread_count: 2 }),
+        thread('u', [msg('u2', 20), msg('u1', 10, { read_at: 12 })], {
+          unread_count: 2,
+          read_at: null,
+        }),
         thread('r', [msg('r1', 5)]),
       ],
       false,
@@ -276,7 +373,9 @@ describe('sending, reading, deleting and muting', () => {
     const u = PrivateMessagesStore.privateMessagefindById('u');
     expect(u?.unread_count).toBe(0);
     expect(u?.messages.map((m) => m.read_at)).toEqual([1000, 12]);
-    expect(u?.updated_at).toBe(1000);
+    // The list pages on updated_at: reading records its time as the thread's read_at instead.
+    expect(u?.read_at).toBe(1000);
+    expect(u?.updated_at).toBe(20);
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
   });
 
@@ -386,10 +485,38 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.getOrientationMsgTotalCount()).toBe(3);
   });
 
-  it('makes each play-in step the whole list, the welcome thread alone', () => {
-    PrivateMessagesStore.setData([thread('welcome', [msg('w1', 1)])], false);
-    PrivateMessagesStore.setData([thread('neighbour', [msg('n1', 5)])], true);
+  it('keeps a conversation that arrived during the play-in, and its later events update it', async () => {
+    PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w1', 1)])]);
+    server.answerNext(ok(thread('neighbour', [msg('n1', 5)])));
+    requestThreadUpdate('neighbour', 'n1', 1);
+    await flushActions();
     PrivateMessagesStore.setOrientationMsg([thread('welcome', [msg('w2', 2), msg('w1', 1)])]);
-    expect(uuids()).toEqual(['welcome']);
+    expect(uuids()).toEqual(['neighbour', 'welcome']);
+
+    server.answerNext(ok(thread('neighbour', [msg('n2', 6), msg('n1', 5)])));
+    requestThreadUpdate('neighbour', 'n2', 1);
+    await flushActions();
+    expect(calls('thread/details').map((c) => c.body)).toEqual([
+      { uuid: 'neighbour' },
+      { uuid: 'neighbour', after: 5 },
+    ]);
+    expect(
+      PrivateMessagesStore.privateMessagefindById('neighbour')?.messages.map((m) => m.uuid),
+    ).toEqual(['n2', 'n1']);
+  });
+
+  it('leaves the onboarding state once the welcome thread is marked read', async () => {
+    process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
+    const welcome = thread('welcome', [msg('w1', 1)], {
+      participants: [{ uuid: 'lumo' }],
+      read_at: null,
+      unread_count: 1,
+    });
+    PrivateMessagesStore.setOrientationMsg([welcome]);
+    expect(isOnboardingList(PrivateMessagesStore.getData())).toBe(true);
+    server.answerNext(ok(null));
+    PrivateMessagesActions.markAsRead('welcome');
+    await flushActions();
+    expect(isOnboardingList(PrivateMessagesStore.getData())).toBe(false);
   });
 });

@@ -151,10 +151,14 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.noOfOrientationMsg;
   }
 
-  /** One step of the welcome play-in: the list becomes the welcome thread as played in so far. */
+  /**
+   * One step of the welcome play-in: the welcome thread as played in so far takes its place in the
+   * list. Whatever else the store holds stays: a conversation that arrived meanwhile would vanish
+   * from the list, and its later events would find no thread to update.
+   */
   setOrientationMsg(threads: readonly ThreadRecord[]): void {
     markStage(this.progress, 'ORIENTATION_MESSAGES', 'COMPLETED');
-    this.setData(threads, false);
+    this.setData(threads, true);
   }
 
   /**
@@ -218,9 +222,17 @@ export class PrivateMessagesStoreImpl extends Store<
     if (thread) {
       // The server answers with the thread holding just the new message; a bare message also fits.
       const sent = 'messages' in data ? data.messages[0] : data;
-      if (sent) thread.messages.unshift(sent);
+      if (sent) {
+        thread.messages.unshift(sent);
+        // The list pages on `updated_at`: it follows the newest message.
+        thread.updated_at = Math.max(thread.updated_at ?? 0, sent.created_at);
+      }
     } else if ('messages' in data) {
       this.data.push(data);
+    } else {
+      // A bare message for a thread the store no longer holds (the list was replaced meanwhile):
+      // fetch the conversation, so the sent message is kept and the window showing it finds it.
+      PrivateMessagesActions.getChatDetails({ participants: participants.map((p) => p.uuid) });
     }
     this.sortData();
     this.notify();
@@ -243,13 +255,12 @@ export class PrivateMessagesStoreImpl extends Store<
     const index = this.data.findIndex((thread) => thread.uuid === data.uuid);
     const stored = this.data[index];
     if (stored) {
-      const storedNewest = stored.messages[0];
       const received = data.messages ?? [];
-      if (
-        after !== undefined &&
-        storedNewest &&
-        received.some((m) => m.uuid === storedNewest.uuid)
-      ) {
+      // A reply to `after` that overlaps what is stored continues it. Replies can arrive out of
+      // order, so stored messages newer than the reply stay too; a reply with no overlap at all
+      // leaves a gap and replaces the thread.
+      const storedUuids = new Set(stored.messages.map((m) => m.uuid));
+      if (after !== undefined && received.some((m) => storedUuids.has(m.uuid))) {
         data.messages = mergeMessages(received, stored.messages);
       }
       this.data[index] = data;
@@ -294,14 +305,12 @@ export class PrivateMessagesStoreImpl extends Store<
     if (thread) {
       thread.unread_count = 0;
       const now = Math.round(Date.now() / 1000);
-      let changed = false;
       for (const message of thread.messages) {
-        if (!message.read_at) {
-          message.read_at = now;
-          changed = true;
-        }
+        if (!message.read_at) message.read_at = now;
       }
-      if (changed) thread.updated_at = now;
+      // The read time is the thread's `read_at`, as the server keeps it; `updated_at` stays the
+      // newest message's time, since the list pages on it and a read must not move a thread.
+      thread.read_at = now;
     }
     this.notify();
   }
@@ -363,15 +372,25 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 }
 
-/** Stored messages win over their received copies; stored ones the reply lacks go at the old end. */
+/**
+ * Stored messages win over their received copies. Stored ones the reply lacks are added: those
+ * stored above the overlap are newer than the reply (it left before they came) and go in front,
+ * the others at the old end. A stable sort by time then mends any order the sides disagreed on,
+ * leaving messages of one second as they stood.
+ */
 function mergeMessages(received: MessageRecord[], stored: MessageRecord[]): MessageRecord[] {
   const merged = [...received];
+  const newer: MessageRecord[] = [];
+  let overlapSeen = false;
   for (const message of stored) {
     const at = merged.findIndex((m) => m.uuid === message.uuid);
-    if (at >= 0) merged[at] = message;
-    else merged.push(message);
+    if (at >= 0) {
+      merged[at] = message;
+      overlapSeen = true;
+    } else if (overlapSeen) merged.push(message);
+    else newer.push(message);
   }
-  return merged;
+  return [...newer, ...merged].sort((a, b) => b.created_at - a.created_at);
 }
 
 export const PrivateMessagesStore = new PrivateMessagesStoreImpl();

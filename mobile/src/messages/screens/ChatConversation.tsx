@@ -88,6 +88,8 @@ export class ChatConversation
    */
   private readonly asked = new Set<OwnRequest>();
   private unlisten: (() => void) | undefined;
+  /** A send was answered before the store held the thread it went to. */
+  private sentUnseen = false;
   private readonly list = createRef<ChatMessageListHandle>();
 
   constructor(props: ChatConversationProps & SceneProps) {
@@ -247,10 +249,19 @@ export class ChatConversation
 
   private followMessages(progress: PrivateMessagesProgress): void {
     if (MESSAGE_FLAGS.some((flag) => progress[flag])) {
+      const sent = progress.SEND_MESSAGE_COMPLETED && this.claims('send', true);
       const stored = PrivateMessagesStore.privateMessageFindByParticipants(
         this.privateMessage.participants,
       );
-      if (!stored) return;
+      if (!stored) {
+        // The reply is in even though the store has yet to fetch the thread it belongs to; the
+        // message shows once that thread arrives.
+        if (sent) {
+          this.sentUnseen = true;
+          this.setState({ loader: false, text: '' });
+        }
+        return;
+      }
       const copy = deepCopy(stored);
       this.privateMessage = copy;
       let typing = false;
@@ -263,12 +274,21 @@ export class ChatConversation
         copy.messages = view.messages;
         typing = view.typing;
         if (view.markRead) PrivateMessagesActions.markAsRead(copy.uuid);
+      } else if (this.props.onboard) {
+        // Another thread changed while the welcome plays in: the play-in alone moves it on.
+        const view = welcomeSteps.refresh(copy, this.state.typing);
+        copy.messages = view.messages;
+        typing = view.typing;
       } else if (progress.GET_CHAT_DETAILS_COMPLETED && copy.unread_count > 0) {
         PrivateMessagesActions.markAsRead(copy.uuid);
-      } else if (progress.SEND_MESSAGE_COMPLETED && this.claims('send', true)) {
+      }
+      if (sent || this.sentUnseen) {
         this.props.host.threadStarted(copy.uuid);
         this.privateMsgUuid = copy.uuid;
-        this.setState({ loader: false, isNewChat: false, text: '', scrollToBottom: true });
+        // The text went when the reply came; what was typed since then stays.
+        if (sent) this.setState({ loader: false, text: '' });
+        this.setState({ isNewChat: false, scrollToBottom: true });
+        this.sentUnseen = false;
       }
       this.setState({ messages: copy.messages, loadmore: false, typing });
     } else if (progress.SEND_MESSAGE_FAILED && this.claims('send', true)) {

@@ -19,6 +19,7 @@ import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { UserStore } from '../../session/UserStore';
 import { isOnboardingList } from '../isOnboardingList';
+import { isWelcomeThread } from '../isWelcomeThread';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import type { ThreadLoadType } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
@@ -123,6 +124,8 @@ export function PrivateMessagesList({
         showActivityIndicator = false;
         loadmore = false;
       }
+      // Offline at the end of the list: older threads are asked for again on the next scroll.
+      if (progress.LOAD_FAILED && f.loadType === 'loadmore') listView.current?.loadMoreFailed();
       // A load that started while another tab was selected must not leave its spinner behind.
       if (progress.LOAD_COMPLETED || progress.LOAD_FAILED) {
         showActivityIndicator = false;
@@ -141,9 +144,12 @@ export function PrivateMessagesList({
       } else if (progress.MARK_AS_READ_COMPLETED && onboard) {
         onboard = false;
       }
+      const onboardingEnded = current.current.onboard && !onboard;
 
       const dataSource = f.searchText === '' ? PrivateMessagesStore.getData() : threads;
       update({ showActivityIndicator, loadmore, dataSource, onboard });
+      // While welcoming, the store held the welcome thread alone: the user's other threads load now.
+      if (onboardingEnded) load('load', { isAppend: true });
     };
 
     return {
@@ -188,7 +194,8 @@ export function PrivateMessagesList({
           passProps: {
             msgInfo: thread,
             isNewChat: false,
-            onboard: current.current.onboard,
+            // Only the welcome thread plays in; a conversation that arrived meanwhile opens as usual.
+            onboard: current.current.onboard && isWelcomeThread(thread),
             goBack: () => {
               outer.pop();
               fields.current.navigatedWindow = undefined;

@@ -10,6 +10,8 @@ import type { PrivateMessageRowProps } from './PrivateMessageRow';
 
 export interface PrivateMessagesListViewHandle {
   goToListTop(): void;
+  /** The last request for older threads failed: reaching the end asks again. */
+  loadMoreFailed(): void;
 }
 
 export interface PrivateMessagesListViewProps {
@@ -39,13 +41,9 @@ function PrivateMessagesListViewView({
 }: PrivateMessagesListViewProps) {
   const list = useRef<FlatList<ThreadRecord>>(null);
   const mounted = useRef(false);
+  // The row count when the last load of older threads was asked for. Taken at the request, not on
+  // each new list: a mute or a new message also brings one, and would make the list look done.
   const previousCount = useRef(0);
-  const shown = useRef(rows);
-
-  if (rows !== shown.current && loadType() === 'loadmore') {
-    previousCount.current = shown.current.length;
-  }
-  shown.current = rows;
   const current = useRef({ rows, loadmore });
   current.current = { rows, loadmore };
 
@@ -58,7 +56,12 @@ function PrivateMessagesListViewView({
 
   useImperativeHandle(
     ref,
-    () => ({ goToListTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }) }),
+    () => ({
+      goToListTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
+      loadMoreFailed: () => {
+        previousCount.current = 0;
+      },
+    }),
     [],
   );
 
@@ -71,6 +74,7 @@ function PrivateMessagesListViewView({
     if (loadType() === 'search') return;
     if (now.rows.length < AppConfig.privateMessagesThresholdValue) return;
     if (contentSize.height < layoutMeasurement.height) return;
+    previousCount.current = now.rows.length;
     onLoadMore();
   };
 

@@ -11,7 +11,9 @@ import {
 import type { FetchDouble } from '../../core/testing';
 import { showAlert } from '../../platform/showAlert';
 import { playInWelcomeThread } from '../../session/welcomePlayIn';
+import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
+import { requestThreadUpdate } from '../requestThreadUpdate';
 import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
 import type { ThreadRecord } from '../ThreadRecord';
 import { PrivateMessagesTab } from './PrivateMessagesTab';
@@ -126,6 +128,108 @@ describe('what the tab shows', () => {
     expect(calls('thread/mark-as-read')).toEqual([{ uuid: 'welcome' }]);
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
     expect(calls('thread/details')).toEqual([]);
+    stop();
+  });
+
+  /** The last step of the play-in, at 10 s, and the marking as read that follows it. */
+  async function finishPlayIn() {
+    await advance(3000);
+    await advance(10);
+    expect(calls('thread/mark-as-read')).toEqual([{ uuid: 'welcome' }]);
+  }
+
+  it('keeps a conversation that arrives during the play-in, for the list to show and open', async () => {
+    jest.useFakeTimers();
+    server.answerPath('thread/mark-as-read', ok(null));
+    const stop = playInWelcomeThread(welcome, PrivateMessagesStore);
+    renderTab();
+    await advance(4000);
+    expect(shownTexts()).toEqual(['Welcome to Lumo!']);
+
+    const neighbour = thread('t-nadia', [msg('n1', 500, { message: 'Is the clinic open?' })], {
+      participants: [{ uuid: 'u-nadia', name: 'Nadia' }],
+      unread_count: 1,
+    });
+    server.answerNext(ok(neighbour));
+    act(() => requestThreadUpdate('t-nadia', 'n1', 2));
+    await advance(10);
+    // The welcome window carries on with its play-in: the next message is still being typed.
+    expect(shownTexts()).toEqual(['Welcome to Lumo!']);
+    expect(screen.getByTestId('typing-indicator')).toBeTruthy();
+
+    await advance(3000);
+    expect(PrivateMessagesStore.privateMessagefindById('t-nadia')).toBeDefined();
+    await finishPlayIn();
+
+    server.answerNext(list([{ ...welcome, read_at: 40, unread_count: 0 }, neighbour]));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(10);
+    const rows = within(screen.getByTestId('thread-list'));
+    expect(rows.getByText('Nadia')).toBeTruthy();
+    expect(rows.getByText('Lumo')).toBeTruthy();
+
+    server.answerNext(ok(null));
+    fireEvent.press(rows.getByText('Nadia'));
+    await advance(10);
+    expect(
+      within(screen.getByTestId('chat-messages')).getByText('Is the clinic open?'),
+    ).toBeTruthy();
+    expect(calls('thread/mark-as-read')).toEqual([{ uuid: 'welcome' }, { uuid: 't-nadia' }]);
+    stop();
+  });
+
+  it('opens a conversation that arrived after leaving the welcome early as an ordinary one', async () => {
+    jest.useFakeTimers();
+    const stop = playInWelcomeThread(welcome, PrivateMessagesStore);
+    renderTab();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(4000);
+
+    const neighbour = thread('t-nadia', [msg('n1', 500, { message: 'Is the clinic open?' })], {
+      participants: [{ uuid: 'u-nadia', name: 'Nadia' }],
+      unread_count: 1,
+    });
+    server.answerPath('thread/details', ok(neighbour));
+    server.answerPath('thread/mark-as-read', ok(null));
+    act(() => requestThreadUpdate('t-nadia', 'n1', 2));
+    await advance(10);
+    fireEvent.press(within(screen.getByTestId('thread-list')).getByText('Nadia'));
+    await advance(10);
+
+    expect(
+      within(screen.getByTestId('chat-messages')).getByText('Is the clinic open?'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(calls('thread/details')).toEqual([{ uuid: 't-nadia' }, { uuid: 't-nadia', after: 500 }]);
+    expect(calls('thread/mark-as-read')).toEqual([{ uuid: 't-nadia' }]);
+    stop();
+  });
+
+  it('ends onboarding once the welcome is read: the list then loads and its threads open normally', async () => {
+    jest.useFakeTimers();
+    server.answerPath('thread/mark-as-read', ok(null));
+    const stop = playInWelcomeThread(welcome, PrivateMessagesStore);
+    renderTab();
+    // One step per act, so the window draws each step before the next comes.
+    await advance(4000);
+    await advance(3000);
+    await finishPlayIn();
+
+    const ravi = thread('t-ravi', [msg('r2', 600, { message: 'See you at the clinic' })], {
+      participants: [{ uuid: 'u-ravi', name: 'Ravi' }],
+    });
+    server.answerNext(list([ravi, { ...welcome, read_at: 40, unread_count: 0 }]));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(10);
+    expect(calls('thread/list')).toEqual([{ limit: 15 }]);
+
+    server.answerNext(ok(null));
+    fireEvent.press(within(screen.getByTestId('thread-list')).getByText('Ravi'));
+    await advance(10);
+    expect(calls('thread/details')).toEqual([{ uuid: 't-ravi', after: 600 }]);
+    const chat = within(screen.getByTestId('chat-messages'));
+    expect(chat.getByText('See you at the clinic')).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
     stop();
   });
 
@@ -290,6 +394,60 @@ describe('the thread list', () => {
     reachEnd();
     await act(() => flushActions());
     expect(calls('thread/list')).toHaveLength(4);
+  });
+
+  it('asks for older threads again after a request for them failed', async () => {
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    server.answerNext({ error: new Error('offline') });
+    reachEnd();
+    await act(() => flushActions());
+    expect(screen.queryByTestId('loading-more')).toBeNull();
+
+    server.answerNext(list(many(15, 15)));
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(1)).toEqual([
+      { limit: 15, before: 4986 },
+      { limit: 15, before: 4986 },
+    ]);
+    expect(PrivateMessagesStore.getData()).toHaveLength(30);
+  });
+
+  it('keeps paging back to the oldest thread whatever changes the store in between', async () => {
+    const unread = (count: number, from: number) =>
+      many(count, from).map((t) => ({ ...t, unread_count: 1 }));
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    server.answerNext(list(unread(15, 15)));
+    reachEnd();
+    await act(() => flushActions());
+
+    // A mute changes the store without adding a row.
+    server.answerNext(ok(null));
+    PrivateMessagesActions.mute('t3');
+    await act(() => flushActions());
+    server.answerNext(list(unread(15, 30)));
+    reachEnd();
+    await act(() => flushActions());
+
+    // Reading the oldest row must not move the cursor to now.
+    server.answerNext(ok(null));
+    PrivateMessagesActions.markAsRead('t44');
+    await act(() => flushActions());
+    server.answerNext(list(many(5, 45)));
+    reachEnd();
+    await act(() => flushActions());
+
+    expect(calls('thread/list')).toEqual([
+      { limit: 15 },
+      { limit: 15, before: 4986 },
+      { limit: 15, before: 4971 },
+      { limit: 15, before: 4956 },
+    ]);
+    expect(PrivateMessagesStore.getData()).toHaveLength(50);
   });
 
   it("offers Mute but no Delete on the app's own thread", async () => {
