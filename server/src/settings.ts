@@ -29,6 +29,8 @@ export interface Settings {
   demo: boolean;
   lumoUserUuid: string;
   defaultZoneRadiusKm: number;
+  /** The smallest circle a case summary counts in, whatever radius is asked for. */
+  summaryMinRadiusKm: number;
   /** Largest JSON body accepted; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
   auth: {
@@ -112,6 +114,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env, 'DEMO', true),
     lumoUserUuid: text(env, 'LUMO_USER_UUID', '6f1c2b1e-3a0d-4c59-9a43-2f7e1d0c4b11'),
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
+    summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     auth: {
       codeTtlMinutes: number(env, 'CODE_TTL_MINUTES', 10, 1),
