@@ -191,7 +191,7 @@ describe('strangers and the owner of an address', () => {
     const email = 'crowded@example.com';
     const first = from('203.0.113.1');
     expect((await first.ask(email)).statusCode).toBe(200);
-    const waits: (string | undefined)[] = [];
+    const waits: unknown[] = [];
     for (let i = 1; i <= 6; i++) {
       const guesser = i === 1 ? first : from(`203.0.113.${i}`);
       await guesser.ask(email);
@@ -200,7 +200,7 @@ describe('strangers and the owner of an address', () => {
       // The first guesser tries again at once: held back longer as the crowd's failures grow.
       const held = await first.send(email, '0000');
       expect(held.statusCode).toBe(429);
-      waits.push(held.headers['retry-after'] as string | undefined);
+      waits.push(held.headers['retry-after']);
     }
     expect(waits).toEqual(['1', '2', '4', '8']);
 
