@@ -6,6 +6,7 @@ import { ApiError } from '../http/ApiError';
 import { publicRoute, route } from '../http/route';
 import { findOrCreateUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
 
+import { clientKey } from './clientKey';
 import { EmailCodes } from './EmailCodes';
 import { revokeToken, tokenFromHeader } from './SessionTokens';
 import { initialData, signInData } from './signInData';
@@ -66,7 +67,7 @@ export function authRoutes(app: FastifyInstance): void {
     authRouteSchemas['auth/login/email'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
-      const issued = await codes.issue(email, ctx.request.ip, body.language);
+      const issued = await codes.issue(email, clientKey(ctx.request.ip), body.language);
       if ('refused' in issued) {
         if (issued.refused === 'wait') ctx.reply.header('retry-after', String(issued.seconds));
         throw new ApiError(429, SEND_LIMIT_MESSAGE);
@@ -90,7 +91,7 @@ export function authRoutes(app: FastifyInstance): void {
     authRouteSchemas['auth/login/email-code'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
-      const checked = await codes.check(email, ctx.request.ip, body.code.trim());
+      const checked = await codes.check(email, clientKey(ctx.request.ip), body.code.trim());
       if (checked.result === 'wait') {
         ctx.reply.header('retry-after', String(checked.seconds));
         throw new ApiError(429, WAIT_MESSAGE);

@@ -227,6 +227,17 @@ describe('strangers and the owner of an address', () => {
       [200, 200, 429, 200],
     ],
     [
+      'codes from one IPv6 network to many addresses',
+      { CODE_CLIENT_SEND_LIMIT: '2' },
+      [
+        ['2001:db8:1:2::1', 'f@example.com'],
+        ['2001:db8:1:2::2', 'g@example.com'],
+        ['2001:db8:1:2:ffff::3', 'h@example.com'],
+        ['2001:db8:1:3::1', 'h@example.com'],
+      ],
+      [200, 200, 429, 200],
+    ],
+    [
       'codes to one address from many clients',
       { CODE_ADDRESS_SEND_FREE: '2' },
       [
