@@ -181,7 +181,8 @@ export class EmailCodes {
    * exactly like a wrong code, so the answer tells nothing about which addresses have accounts.
    * A client that has guessed wrong too often for the address is refused; once the address has
    * drawn many wrong guesses from anywhere, a client that guessed wrong waits before its next
-   * try, while a client that has not (the owner, with the code just mailed) is never held up.
+   * try of the same code, while a client that has not, or holds a code mailed since (the owner
+   * after a slip), is never held up.
    */
   check(email: string, client: string, code: string): Promise<CodeCheck> {
     return this.together([`email-code:${email}`], async (trx) => {
@@ -193,7 +194,16 @@ export class EmailCodes {
         since: now - this.auth.failureWindowMinutes * MINUTE,
       });
       if (fromClient.n >= this.auth.failureCap) return { result: 'locked' };
-      if (fromClient.n > 0) {
+      // The first try of a code mailed after the client's last wrong one is never held up: it
+      // cost a mail, which the address's own backstop already spaces out.
+      const current = await trx
+        .selectFrom('email_codes')
+        .select('created_at')
+        .where('email', '=', email)
+        .where('client', '=', client)
+        .executeTakeFirst();
+      const freshCode = current !== undefined && Number(current.created_at) > fromClient.last;
+      if (fromClient.n > 0 && !freshCode) {
         const atAddress = await events(trx, { email, kind: 'failure', since: now - DAY });
         const wait = growingWait(atAddress.n, this.auth.addressFailureFree, SECOND);
         if (now < fromClient.last + wait) {

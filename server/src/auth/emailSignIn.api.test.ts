@@ -207,6 +207,13 @@ describe('strangers and the owner of an address', () => {
     const owner = from('198.51.100.7');
     expect((await owner.ask(email)).statusCode).toBe(200);
     expect((await owner.send(email, lastCode(t, email))).statusCode).toBe(200);
+    // After a slip, a new code's first try is not held up either.
+    const slipped = from('198.51.100.8');
+    await slipped.ask(email);
+    expect((await slipped.send(email, wrong(lastCode(t, email)))).statusCode).toBe(400);
+    expect((await slipped.send(email, lastCode(t, email))).statusCode).toBe(429);
+    await slipped.ask(email);
+    expect((await slipped.send(email, lastCode(t, email))).statusCode).toBe(200);
 
     // Waited out, the guesser is answered again rather than shut out.
     await later(9_000);
