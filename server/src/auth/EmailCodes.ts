@@ -27,22 +27,15 @@ function hashCode(email: string, code: string): string {
   return createHash('sha256').update(`${email}\n${code}`).digest('hex');
 }
 
-interface EventFilter {
-  email: string;
-  client?: string;
-  kind: 'failure';
-  since: number;
-}
-
-/** How many such events there were, and when the last one was (0 when none). */
-async function events(
+/** How many wrong codes there were for the address (from the client, when given) and the last. */
+async function failures(
   db: Transaction<Database>,
-  filter: EventFilter,
+  filter: { email: string; client?: string; since: number },
 ): Promise<{ n: number; last: number }> {
   let query = db
     .selectFrom('email_code_events')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('at').as('last')])
-    .where('kind', '=', filter.kind)
+    .where('kind', '=', 'failure')
     .where('at', '>', filter.since)
     .where('email', '=', filter.email);
   if (filter.client !== undefined) query = query.where('client', '=', filter.client);
@@ -187,10 +180,9 @@ export class EmailCodes {
   check(email: string, client: string, code: string): Promise<CodeCheck> {
     return this.together([`email-code:${email}`], async (trx) => {
       const now = Date.now();
-      const fromClient = await events(trx, {
+      const fromClient = await failures(trx, {
         email,
         client,
-        kind: 'failure',
         since: now - this.auth.failureWindowMinutes * MINUTE,
       });
       if (fromClient.n >= this.auth.failureCap) return { result: 'locked' };
@@ -204,7 +196,7 @@ export class EmailCodes {
         .executeTakeFirst();
       const freshCode = current !== undefined && Number(current.created_at) > fromClient.last;
       if (fromClient.n > 0 && !freshCode) {
-        const atAddress = await events(trx, { email, kind: 'failure', since: now - DAY });
+        const atAddress = await failures(trx, { email, since: now - DAY });
         const wait = growingWait(atAddress.n, this.auth.addressFailureFree, SECOND);
         if (now < fromClient.last + wait) {
           return { result: 'wait', seconds: seconds(fromClient.last + wait - now) };
