@@ -67,6 +67,8 @@ async function startServer(work, logFile) {
     PUSHER_PORT: '',
     PUSHER_SECURE_PORT: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+    // Every browser of every journey asks for its codes from the one loopback address.
+    CODE_CLIENT_SEND_LIMIT: '10000',
   };
   const out = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 
 import type { Database } from '../src/db/Database';
 import { migrate } from '../src/db/migrate';
+import { cellOf } from '../src/geo/gridCells';
 import { IncidentsRepository, latCell } from '../src/incidents/IncidentsRepository';
 
 const INCIDENTS = 1_000_000;
@@ -42,7 +43,7 @@ export async function incidentSummaryBench(): Promise<void> {
 
   const next = random(7);
   const insert = sqlite.prepare(
-    'insert into incidents (uuid, user_uuid, lat, long, lat_cell, disease, type, connection, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'insert into incidents (uuid, user_uuid, lat, long, lat_cell, cell, disease, type, connection, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const loadStarted = Date.now();
   sqlite.transaction(() => {
@@ -55,6 +56,7 @@ export async function incidentSummaryBench(): Promise<void> {
         lat,
         long,
         latCell(lat),
+        cellOf(lat, long).key,
         'dengue',
         i % 3 === 0 ? 'confirmed' : 'suspected',
         'family',

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { issueToken } from '../src/auth/SessionTokens';
+import { cellOf } from '../src/geo/gridCells';
 import { signChannel } from '../src/realtime/channelSignature';
 import { userChannel } from '../src/realtime/RealtimePublisher';
 import { TestSocket } from '../src/realtime/testSocket';
@@ -32,17 +33,22 @@ async function newUsers(t: TestApp, n: number): Promise<{ uuid: string; token: s
 
 async function seedPosts(t: TestApp, author: string): Promise<void> {
   const now = Math.floor(Date.now() / 1000);
-  const rows = Array.from({ length: POSTS }, (_, i) => ({
-    uuid: randomUUID(),
-    user_uuid: author,
-    type: 'community',
-    post: `Bench post ${i} #dengue`,
-    lat: 7 + (i % 100) / 1000,
-    long: 80 + (i % 100) / 1000,
-    location: 'Kandy',
-    address: 'Kandy, Sri Lanka',
-    created_at: now - Math.floor(i / 3),
-  }));
+  const rows = Array.from({ length: POSTS }, (_, i) => {
+    const cell = cellOf(7 + (i % 100) / 1000, 80 + (i % 100) / 1000);
+    return {
+      uuid: randomUUID(),
+      user_uuid: author,
+      type: 'community',
+      post: `Bench post ${i} #dengue`,
+      lat: cell.lat,
+      long: cell.long,
+      cell: cell.key,
+      location: 'Kandy',
+      address: 'Kandy, Sri Lanka',
+      place_name: null,
+      created_at: now - Math.floor(i / 3),
+    };
+  });
   for (let i = 0; i < rows.length; i += 200)
     await t.app.db
       .insertInto('posts')

@@ -29,6 +29,8 @@ export interface Settings {
   demo: boolean;
   lumoUserUuid: string;
   defaultZoneRadiusKm: number;
+  /** The smallest circle a case summary counts in, whatever radius is asked for. */
+  summaryMinRadiusKm: number;
   /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
   /** Largest body of every other path: texts of a few thousand characters, never megabytes. */
@@ -36,12 +38,22 @@ export interface Settings {
   auth: {
     codeTtlMinutes: number;
     codeMaxTries: number;
-    /** Wrong codes per address within `failureWindowMinutes` after which the address is locked. */
+    /** Wrong codes from one client for one address, within the window, that lock that client out. */
     failureCap: number;
     failureWindowMinutes: number;
-    /** Codes sent per address within `sendWindowMinutes`. */
+    /**
+     * Wrong codes for one address from all clients in a day before each client that guesses
+     * wrong must wait, twice as long each time, before its next try.
+     */
+    addressFailureFree: number;
+    /** Codes mailed to one address for one client within `sendWindowMinutes`, and in a day. */
     sendLimit: number;
     sendWindowMinutes: number;
+    dailySendLimit: number;
+    /** Codes mailed for one client, to any addresses, within `sendWindowMinutes`. */
+    clientSendLimit: number;
+    /** Codes mailed to one address in a day before each further one waits twice as long. */
+    addressSendFree: number;
     /** Sign-in requests per client address per minute. */
     clientRateLimit: number;
   };
@@ -114,6 +126,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env, 'DEMO', true),
     lumoUserUuid: text(env, 'LUMO_USER_UUID', '6f1c2b1e-3a0d-4c59-9a43-2f7e1d0c4b11'),
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
+    summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     auth: {
@@ -121,8 +134,12 @@ export function loadSettings(env: Env = process.env): Settings {
       codeMaxTries: number(env, 'CODE_MAX_TRIES', 5, 1),
       failureCap: number(env, 'CODE_FAILURE_CAP', 10, 1),
       failureWindowMinutes: number(env, 'CODE_FAILURE_WINDOW_MINUTES', 60, 1),
+      addressFailureFree: number(env, 'CODE_ADDRESS_FAILURE_FREE', 10, 0),
       sendLimit: number(env, 'CODE_SEND_LIMIT', 5, 1),
       sendWindowMinutes: number(env, 'CODE_SEND_WINDOW_MINUTES', 60, 1),
+      dailySendLimit: number(env, 'CODE_DAILY_SEND_LIMIT', 10, 1),
+      clientSendLimit: number(env, 'CODE_CLIENT_SEND_LIMIT', 20, 1),
+      addressSendFree: number(env, 'CODE_ADDRESS_SEND_FREE', 20, 0),
       clientRateLimit: number(env, 'AUTH_RATE_LIMIT', 30, 1),
     },
     providers: {

@@ -77,6 +77,9 @@ export async function makeApp(
     DATABASE_URL: pgDb?.url ?? '',
     AUTH_RATE_LIMIT: '100000',
     CODE_SEND_LIMIT: '1000',
+    CODE_DAILY_SEND_LIMIT: '100000',
+    CODE_CLIENT_SEND_LIMIT: '100000',
+    CODE_ADDRESS_SEND_FREE: '100000',
     ...env,
   });
   const { db, dialect } = createDb(settings);

@@ -8,6 +8,8 @@ export interface SessionsTable {
 
 export interface EmailCodesTable {
   email: string;
+  /** The client address that asked for the code: only that client may spend it. */
+  client: string;
   code_hash: string;
   expires_at: number;
   tries: number;
@@ -16,9 +18,10 @@ export interface EmailCodesTable {
   created_at: number;
 }
 
-/** Code sends and wrong codes per address, counted over a sliding window. */
+/** Code sends and wrong codes per address and client, counted over sliding windows. */
 export interface EmailCodeEventsTable {
   email: string;
+  client: string;
   kind: 'send' | 'failure';
   at: number;
 }

@@ -6,6 +6,7 @@ import { ApiError } from '../http/ApiError';
 import { publicRoute, route } from '../http/route';
 import { findOrCreateUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
 
+import { clientKey } from './clientKey';
 import { EmailCodes } from './EmailCodes';
 import { revokeToken, tokenFromHeader } from './SessionTokens';
 import { initialData, signInData } from './signInData';
@@ -16,6 +17,8 @@ export const WRONG_CODE_MESSAGE =
   'The code is incorrect or has expired. Please check it or ask for a new one.';
 export const LOCKED_MESSAGE =
   'Too many wrong codes were tried for this address. Please try again later.';
+export const WAIT_MESSAGE =
+  'Too many wrong codes were tried for this address. Please wait a moment and try again.';
 export const SEND_LIMIT_MESSAGE =
   'Too many codes were asked for this address. Please try again later.';
 
@@ -64,8 +67,12 @@ export function authRoutes(app: FastifyInstance): void {
     authRouteSchemas['auth/login/email'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
-      const code = await codes.issue(email, body.language);
-      if (code === null) throw new ApiError(429, SEND_LIMIT_MESSAGE);
+      const issued = await codes.issue(email, clientKey(ctx.request.ip), body.language);
+      if ('refused' in issued) {
+        if (issued.refused === 'wait') ctx.reply.header('retry-after', String(issued.seconds));
+        throw new ApiError(429, SEND_LIMIT_MESSAGE);
+      }
+      const { code } = issued;
       try {
         await app.mailer.send({ to: email, ...codeMail(code, settings.auth.codeTtlMinutes) });
       } catch (error) {
@@ -84,9 +91,14 @@ export function authRoutes(app: FastifyInstance): void {
     authRouteSchemas['auth/login/email-code'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
-      const { result, language } = await codes.check(email, body.code.trim());
-      if (result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
-      if (result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);
+      const checked = await codes.check(email, clientKey(ctx.request.ip), body.code.trim());
+      if (checked.result === 'wait') {
+        ctx.reply.header('retry-after', String(checked.seconds));
+        throw new ApiError(429, WAIT_MESSAGE);
+      }
+      if (checked.result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
+      if (checked.result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);
+      const { language } = checked;
       const user = await findOrCreateUser(
         app.db,
         app.hooks,

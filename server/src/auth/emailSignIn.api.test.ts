@@ -133,3 +133,150 @@ describe('guessing codes', () => {
     expect(more).toEqual([200, 200, 429]);
   });
 });
+
+describe('strangers and the owner of an address', () => {
+  let t: TestApp;
+  afterEach(() => t.close());
+
+  // The quotas as they ship, which the other tests lift.
+  const shipped = {
+    CODE_SEND_LIMIT: '5',
+    CODE_DAILY_SEND_LIMIT: '10',
+    CODE_CLIENT_SEND_LIMIT: '20',
+    CODE_ADDRESS_SEND_FREE: '20',
+  };
+  const from = (ip: string) => {
+    const post = (path: string, body: object) =>
+      t.app.inject({
+        method: 'POST',
+        url: `/api/${path}`,
+        remoteAddress: ip,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ device, app_version: '2.1', ...body }),
+      });
+    return {
+      ask: (email: string) => post('auth/login/email', { email, language: 'eng' }),
+      send: (email: string, code: string) => post('auth/login/email-code', { email, code }),
+    };
+  };
+  /** Moves every recorded send and failure back in time, as if `ms` had passed. */
+  const later = (ms: number) =>
+    t.app.db
+      .updateTable('email_code_events')
+      .set((eb) => ({ at: eb('at', '-', ms) }))
+      .execute();
+
+  it('keep the owner able to sign in whatever a stranger asks for and guesses', async () => {
+    t = await makeApp(shipped);
+    const email = 'owner@example.com';
+    const stranger = from('203.0.113.66');
+    const asked: number[] = [];
+    for (let i = 0; i < 6; i++) asked.push((await stranger.ask(email)).statusCode);
+    expect(asked).toEqual([200, 200, 200, 200, 200, 429]);
+    const guessed: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      guessed.push((await stranger.send(email, String(i).padStart(4, '0'))).statusCode);
+    }
+    expect(guessed.slice(0, 10).every((s) => s === 400 || s === 429)).toBe(true);
+    expect(guessed.slice(10)).toEqual([429, 429]);
+
+    const owner = from('198.51.100.7');
+    expect((await owner.ask(email)).statusCode).toBe(200);
+    const signedIn = await owner.send(email, lastCode(t, email));
+    expect(signedIn.statusCode).toBe(200);
+  });
+
+  it('slow a crowd of guessing clients with doubling waits, and never the client that has not guessed wrong', async () => {
+    t = await makeApp({ CODE_ADDRESS_FAILURE_FREE: '3' });
+    const email = 'crowded@example.com';
+    const first = from('203.0.113.1');
+    expect((await first.ask(email)).statusCode).toBe(200);
+    const waits: unknown[] = [];
+    for (let i = 1; i <= 6; i++) {
+      const guesser = i === 1 ? first : from(`203.0.113.${i}`);
+      await guesser.ask(email);
+      expect((await guesser.send(email, wrong(lastCode(t, email)))).statusCode).toBe(400);
+      if (i < 3) continue;
+      // The first guesser tries again at once: held back longer as the crowd's failures grow.
+      const held = await first.send(email, '0000');
+      expect(held.statusCode).toBe(429);
+      waits.push(held.headers['retry-after']);
+    }
+    expect(waits).toEqual(['1', '2', '4', '8']);
+
+    const owner = from('198.51.100.7');
+    expect((await owner.ask(email)).statusCode).toBe(200);
+    expect((await owner.send(email, lastCode(t, email))).statusCode).toBe(200);
+    // After a slip, a new code's first try is not held up either.
+    const slipped = from('198.51.100.8');
+    await slipped.ask(email);
+    expect((await slipped.send(email, wrong(lastCode(t, email)))).statusCode).toBe(400);
+    expect((await slipped.send(email, lastCode(t, email))).statusCode).toBe(429);
+    await slipped.ask(email);
+    expect((await slipped.send(email, lastCode(t, email))).statusCode).toBe(200);
+
+    // Waited out, the guesser is answered again rather than shut out.
+    await later(9_000);
+    expect((await first.send(email, '0000')).statusCode).toBe(400);
+  });
+
+  it.each([
+    // [what, settings, the requests as [client, address], the statuses]
+    [
+      'codes from one client to many addresses',
+      { CODE_CLIENT_SEND_LIMIT: '2' },
+      [
+        ['203.0.113.9', 'a@example.com'],
+        ['203.0.113.9', 'b@example.com'],
+        ['203.0.113.9', 'c@example.com'],
+        ['198.51.100.7', 'c@example.com'],
+      ],
+      [200, 200, 429, 200],
+    ],
+    [
+      'codes from one IPv6 network to many addresses',
+      { CODE_CLIENT_SEND_LIMIT: '2' },
+      [
+        ['2001:db8:1:2::1', 'f@example.com'],
+        ['2001:db8:1:2::2', 'g@example.com'],
+        ['2001:db8:1:2:ffff::3', 'h@example.com'],
+        ['2001:db8:1:3::1', 'h@example.com'],
+      ],
+      [200, 200, 429, 200],
+    ],
+    [
+      'codes to one address from many clients',
+      { CODE_ADDRESS_SEND_FREE: '2' },
+      [
+        ['203.0.113.1', 'd@example.com'],
+        ['203.0.113.2', 'd@example.com'],
+        ['203.0.113.3', 'd@example.com'],
+        ['203.0.113.3', 'e@example.com'],
+      ],
+      [200, 200, 429, 200],
+    ],
+  ])('limit %s', async (_what, settings, requests, statuses) => {
+    t = await makeApp(settings);
+    const got: number[] = [];
+    for (const [ip, email] of requests as [string, string][]) {
+      got.push((await from(ip).ask(email)).statusCode);
+    }
+    expect(got).toEqual(statuses);
+  });
+
+  it('space codes to a much-asked address further apart each time instead of refusing them for good', async () => {
+    t = await makeApp({ CODE_ADDRESS_SEND_FREE: '2' });
+    const email = 'popular@example.com';
+    const ask = (i: number) => from(`203.0.113.${i}`).ask(email);
+    expect([(await ask(1)).statusCode, (await ask(2)).statusCode]).toEqual([200, 200]);
+    const waits: string[] = [];
+    for (let i = 3; i <= 5; i++) {
+      const held = await ask(i);
+      expect(held.statusCode).toBe(429);
+      waits.push(held.headers['retry-after'] as string);
+      await later(Number(held.headers['retry-after']) * 1000);
+      expect((await ask(i)).statusCode).toBe(200);
+    }
+    expect(waits).toEqual(['60', '120', '240']);
+  });
+});

@@ -8,7 +8,7 @@ import { newPost, pictureDataUrl } from '../posts/postFixtures';
 import { send } from '../threads/threadFixtures';
 
 let t: TestApp;
-// PUBLIC_URL is left unset: addresses must come from the host each request was sent to.
+// PUBLIC_URL is left unset: addresses must be the listening address, never the Host header's.
 beforeAll(async () => {
   t = await makeApp();
 });
@@ -28,7 +28,7 @@ function pictureAddresses(value: unknown, found: string[] = []): string[] {
 }
 
 describe('the sign-in reply and the initial data', () => {
-  it('give every picture as an absolute address of the host the app called', async () => {
+  it('give every picture as an absolute address of this server', async () => {
     const email = 'pictures@example.com';
     const author = await signIn(t, email);
     const fan = await signIn(t);
@@ -48,10 +48,10 @@ describe('the sign-in reply and the initial data', () => {
 
     for (const data of [signedIn.body.data, initial.body.data]) {
       expect(data.notifications.notifications[0]?.actor.image).toMatch(
-        /^http:\/\/localhost(:\d+)?\/media\//,
+        /^http:\/\/127\.0\.0\.1:8080\/media\//,
       );
       const fanThread = data.threads.find((th) => th.participants[0]?.uuid === fan.user.uuid);
-      expect(fanThread?.participants[0]?.image).toMatch(/^http:\/\/localhost(:\d+)?\/media\//);
+      expect(fanThread?.participants[0]?.image).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\//);
       const addresses = pictureAddresses(data);
       expect(addresses.length).toBeGreaterThanOrEqual(2);
       expect(addresses.filter((a) => !/^https?:\/\//.test(a))).toEqual([]);

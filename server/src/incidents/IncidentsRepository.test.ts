@@ -8,7 +8,7 @@ import { migrate } from '../db/migrate';
 import { IncidentsRepository } from './IncidentsRepository';
 
 describe('the radius count', () => {
-  it('searches the position index, never the whole table', async () => {
+  it('seeks runs of cells in the grid index, never the whole table', async () => {
     const sqlite = new SQLite(':memory:');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     await migrate(db);
@@ -16,7 +16,7 @@ describe('the radius count', () => {
     const traced = new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),
       log: (event) => {
-        if (event.level !== 'query' || !/from "incidents"/.test(event.query.sql)) return;
+        if (event.level !== 'query' || !/\bincidents\.cell\b/.test(event.query.sql)) return;
         const rows = sqlite
           .prepare(`explain query plan ${event.query.sql}`)
           .all(...event.query.parameters) as { detail: string }[];
@@ -25,7 +25,9 @@ describe('the radius count', () => {
     });
     await new IncidentsRepository(traced).countWithin(6.9, 79.8, 2);
     expect(plans).toHaveLength(1);
-    expect(plans[0]).toMatch(/USING COVERING INDEX incidents_cell/);
+    expect(plans[0]).toMatch(
+      /SEARCH incidents USING COVERING INDEX incidents_grid \(cell>\? AND cell<\?\)/,
+    );
     expect(plans[0]).not.toMatch(/SCAN incidents(?! USING)/);
     await db.destroy();
   });

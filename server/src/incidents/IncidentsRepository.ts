@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/Database';
-import { boundingBox, distanceKm } from '../geo/distance';
+import { cellOf, cellRangesWithin } from '../geo/gridCells';
 
 import type { IncidentsTable } from './IncidentsTable';
 
@@ -13,7 +13,7 @@ export interface CaseCounts {
   suspected: number;
 }
 
-export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at' | 'lat_cell'>;
+export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at' | 'lat_cell' | 'cell'>;
 
 export const latCell = (lat: number): number => Math.floor(lat * 100);
 
@@ -25,6 +25,7 @@ export class IncidentsRepository {
       uuid: randomUUID(),
       ...incident,
       lat_cell: latCell(incident.lat),
+      cell: cellOf(incident.lat, incident.long).key,
       created_at: Date.now(),
     };
     await this.db.insertInto('incidents').values(row).execute();
@@ -32,8 +33,9 @@ export class IncidentsRepository {
   }
 
   /**
-   * Cases within `radiusKm` of a point. The index on (lat_cell, long, lat, type) narrows the
-   * search to a bounding box, one seek per latitude band; only the rows inside it are measured.
+   * Cases in the grid cells whose centres lie within `radiusKm` of a point. A case counts by its
+   * cell alone, so no circle, however small or however placed, tells more of where it was than
+   * its cell. The runs of cell numbers are sought one by one in the index on (cell, type).
    */
   async countWithin(
     lat: number,
@@ -41,30 +43,26 @@ export class IncidentsRepository {
     radiusKm: number,
     options: { fullScan?: boolean } = {},
   ): Promise<CaseCounts> {
-    const box = boundingBox(lat, long, radiusKm);
-    // The bench's baseline: the same query, kept off the index.
-    const from = options.fullScan ? sql<'incidents'>`incidents not indexed` : 'incidents';
-    const cells: number[] = [];
-    for (let cell = latCell(box.minLat); cell <= latCell(box.maxLat); cell++) cells.push(cell);
-    let query = this.db
-      .selectFrom(from as 'incidents')
-      .select(['lat', 'long', 'type'])
-      .where('lat_cell', 'in', cells)
-      .where('lat', '>=', box.minLat)
-      .where('lat', '<=', box.maxLat);
-    query =
-      box.minLong <= box.maxLong
-        ? query.where('long', '>=', box.minLong).where('long', '<=', box.maxLong)
-        : query.where((eb) =>
-            eb.or([eb('long', '>=', box.minLong), eb('long', '<=', box.maxLong)]),
-          );
-    const rows = await query.execute();
     const counts: CaseCounts = { total: 0, confirmed: 0, suspected: 0 };
+    const ranges = cellRangesWithin(lat, long, radiusKm);
+    if (ranges.length === 0) return counts;
+    // The bench's baseline: the same query, kept off the index.
+    const from = options.fullScan ? sql`incidents not indexed` : sql`incidents`;
+    const runs = sql.join(
+      ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
+    );
+    const { rows } = await sql<{ type: string; n: number | string }>`
+      with runs (lo, hi) as (values ${runs})
+      select incidents.type as type, count(*) as n
+      from runs cross join ${from}
+      where incidents.cell between runs.lo and runs.hi
+      group by incidents.type
+    `.execute(this.db);
     for (const row of rows) {
-      if (distanceKm(lat, long, row.lat, row.long) > radiusKm) continue;
-      counts.total += 1;
-      if (row.type === 'confirmed') counts.confirmed += 1;
-      else if (row.type === 'suspected') counts.suspected += 1;
+      const n = Number(row.n);
+      counts.total += n;
+      if (row.type === 'confirmed') counts.confirmed += n;
+      else if (row.type === 'suspected') counts.suspected += n;
     }
     return counts;
   }

@@ -5,6 +5,8 @@ export interface IncidentsTable {
   long: number;
   /** floor(lat × 100): the latitude band the radius search seeks by. */
   lat_cell: number;
+  /** The report's grid cell (`cellOf`): all that a summary ever looks at. */
+  cell: number;
   disease: string;
   type: string;
   connection: string;

@@ -40,7 +40,8 @@ export function incidentRoutes(app: FastifyInstance): void {
   });
 
   route(app, 'incident/summary', incidentsRouteSchemas['incident/summary'], async (body, ctx) => {
-    const radius = body.radius ?? ctx.user.zone_radius ?? app.settings.defaultZoneRadiusKm;
+    const asked = body.radius ?? ctx.user.zone_radius ?? app.settings.defaultZoneRadiusKm;
+    const radius = Math.max(asked, app.settings.summaryMinRadiusKm);
     const counts = await incidents.countWithin(body.lat, body.long, radius);
     return { location: app.gazetteer.nearest(body.lat, body.long).name, ...counts };
   });

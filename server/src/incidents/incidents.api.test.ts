@@ -86,6 +86,30 @@ describe('cases', () => {
     );
   });
 
+  it('counts no circle smaller than the floor, so a tiny radius cannot single a case out', async () => {
+    const other = await signIn(t);
+    const spot = { lat: -33.86, long: 151.21 };
+    await call(
+      t.app,
+      'incident/create',
+      { ...spot, disease: 'dengue', type: 'confirmed', connection: 'family' },
+      other.token,
+    );
+    const at = (radius: number, where = spot) =>
+      call(t.app, 'incident/summary', { ...where, radius }, token).then((r) => r.body.data);
+    const floor = await at(0.5);
+    expect(floor).toMatchObject({ total: 1 });
+    // 0.3 km east is over 0.25 km from the case, yet within the floor's 0.5 km.
+    const beside = {
+      lat: spot.lat,
+      long: spot.long + 0.3 / (111.32 * Math.cos((33.86 * Math.PI) / 180)),
+    };
+    for (const radius of [0.00001, 0.01, 0.25, 0.49]) {
+      expect(await at(radius), `radius ${radius}`).toEqual(floor);
+      expect(await at(radius, beside), `radius ${radius} beside it`).toEqual(floor);
+    }
+  });
+
   it.each([[0], [-1], [101]])('refuses the radius %d', async (radius) => {
     expect((await call(t.app, 'incident/summary', { ...COLOMBO, radius }, token)).status).toBe(422);
   });

@@ -3,10 +3,16 @@ export interface PostsTable {
   user_uuid: string;
   type: string;
   post: string;
+  /** The centre of the post's grid cell: the author's exact point is never kept. */
   lat: number;
   long: number;
+  /** The grid cell (`cellOf`) the feeds select by. */
+  cell: number;
+  /** The area's name from the gazetteer: what everyone but the author sees. */
   location: string;
   address: string;
+  /** The author's own name for the saved place the post was made at; shown to the author alone. */
+  place_name: string | null;
   created_at: number;
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { PostCreateBody, PostImageUpload } from '@lumo/contract';
 
+import { cellOf } from '../geo/gridCells';
 import { notFound } from '../http/ApiError';
 import type { UserRow } from '../hooks/DomainHooks';
 import { decodeDataUrl, processImage } from '../media/processImage';
@@ -26,26 +27,41 @@ async function storeImage(
   return { url, aspect: `${picture.width / divisor}:${picture.height / divisor}` };
 }
 
-/** Stores a new post at a point (named by the gazetteer) or at one of the user's saved places. */
+/**
+ * Stores a new post at a point or at one of the user's saved places, kept only as the centre of
+ * its grid cell and named by the gazetteer's area: a saved place's own name ("Home") stays the
+ * author's.
+ */
 export async function createPost(
   app: FastifyInstance,
   user: UserRow,
   body: PostCreateBody,
 ): Promise<string> {
-  let place: { lat: number; long: number; location: string; address: string };
+  let point: { lat: number; long: number };
+  let placeName: string | null = null;
   if ('user_location_uuid' in body) {
     const saved = await app.db
       .selectFrom('user_locations')
-      .select(['lat', 'long', 'name', 'address'])
+      .select(['lat', 'long', 'name'])
       .where('uuid', '=', body.user_location_uuid)
       .where('user_uuid', '=', user.uuid)
       .executeTakeFirst();
     if (!saved) throw notFound('This place');
-    place = { lat: saved.lat, long: saved.long, location: saved.name, address: saved.address };
+    point = saved;
+    placeName = saved.name;
   } else {
-    const found = app.gazetteer.nearest(body.lat, body.long);
-    place = { lat: body.lat, long: body.long, location: found.name, address: found.full };
+    point = body;
   }
+  const cell = cellOf(point.lat, point.long);
+  const area = app.gazetteer.nearest(cell.lat, cell.long);
+  const place = {
+    lat: cell.lat,
+    long: cell.long,
+    cell: cell.key,
+    location: area.name,
+    address: area.full,
+    place_name: placeName,
+  };
 
   const images = await Promise.all(body.images.map((upload) => storeImage(app, upload)));
   const post: PostsTable = {

@@ -4,7 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { FeedBody } from '@lumo/contract';
 
 import type { Database } from '../db/Database';
-import { boundingBox, distanceKm } from '../geo/distance';
+import { cellRangesWithin, type KeyRange } from '../geo/gridCells';
 import type { UserRow } from '../hooks/DomainHooks';
 
 import { postsWithAuthors, visibleTo, type PostRow } from './postRecords';
@@ -23,18 +23,13 @@ export interface FeedPage {
   assocAt?: Map<string, number>;
 }
 
-function near(centres: Centre[], radiusKm: number) {
+/**
+ * Posts whose grid cells have their centres within the radius of any centre. A post is in or out
+ * by its cell alone, so moving the centre about tells nothing finer than the cell.
+ */
+function near(runs: KeyRange[]) {
   return (eb: ExpressionBuilder<Database, 'posts'>) =>
-    eb.or(
-      centres.map((centre) => {
-        const box = boundingBox(centre.lat, centre.long, radiusKm);
-        const long =
-          box.minLong <= box.maxLong
-            ? eb.and([eb('posts.long', '>=', box.minLong), eb('posts.long', '<=', box.maxLong)])
-            : eb.or([eb('posts.long', '>=', box.minLong), eb('posts.long', '<=', box.maxLong)]);
-        return eb.and([eb('posts.lat', '>=', box.minLat), eb('posts.lat', '<=', box.maxLat), long]);
-      }),
-    );
+    eb.or(runs.map(([lo, hi]) => eb.between('posts.cell', lo, hi)));
 }
 
 async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
@@ -49,16 +44,17 @@ async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): 
     if (body.lat !== undefined && body.long !== undefined && (body.lat !== 0 || body.long !== 0)) {
       centres.push({ lat: body.lat, long: body.long });
     }
-    if (centres.length === 0) return { rows: [] };
   }
-  const radius = user.zone_radius;
+  const runs = centres.flatMap((c) => cellRangesWithin(c.lat, c.long, user.zone_radius));
+  if (body.type === 'neighbourhood' && runs.length === 0) return { rows: [] };
+  const inReach = runs.length > 0 ? near(runs) : undefined;
   const query = (bound: Bound, n?: number) => {
     let q = postsWithAuthors(app.db)
       .where('posts.type', '=', body.type)
       .where(visibleTo(user.uuid));
     if (bound.at !== undefined) q = q.where('posts.created_at', '=', bound.at);
     else if (bound.before !== undefined) q = q.where('posts.created_at', '<', bound.before);
-    if (centres.length > 0) q = q.where(near(centres, radius));
+    if (inReach) q = q.where(inReach);
     q = q.orderBy('posts.created_at', 'desc').orderBy('posts.uuid');
     return (n === undefined ? q : q.limit(n)).execute();
   };
@@ -66,18 +62,7 @@ async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): 
     older: (before, n) => query({ before }, n),
     at: (time) => query({ at: time }),
   };
-  const accept =
-    centres.length === 0
-      ? undefined
-      : (row: PostRow) =>
-          centres.some((c) => distanceKm(c.lat, c.long, row.lat, row.long) <= radius);
-  const rows = await timePage(
-    source,
-    (row) => Number(row.created_at),
-    body.limit,
-    body.before,
-    accept,
-  );
+  const rows = await timePage(source, (row) => Number(row.created_at), body.limit, body.before);
   return { rows };
 }
 

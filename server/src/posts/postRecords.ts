@@ -157,7 +157,7 @@ export async function postRecords(
       user_uuid: row.user_uuid,
       user_name: row.user_name,
       user_image: mediaUrl(row.user_image, request, settings),
-      location: row.location,
+      location: own && row.place_name !== null ? row.place_name : row.location,
       address: row.address,
       liked: likedSet.has(row.uuid),
       likes_count: likeCounts.get(row.uuid) ?? 0,

@@ -85,12 +85,22 @@ describe('creating and reading posts', () => {
       { uuid: atPlace.uuid },
       other.token,
     );
+    // The author's own name for the place is the author's: others see the gazetteer's area.
     expect(details.body.data).toMatchObject({
       uuid: atPlace.uuid,
       user_name: author.user.name,
+      location: 'Galle',
+      address: 'Galle, Sri Lanka',
       saved: false,
       assoc_at: null,
     });
+    const community = await call<PostRecord[]>(
+      t.app,
+      '/feed',
+      { type: 'community', limit: 25, loadType: null },
+      other.token,
+    );
+    expect(community.body.data.find((p) => p.uuid === atPlace.uuid)?.location).toBe('Galle');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoWorld } from '../demo/demoSeeders';
+import { cellOf } from '../geo/gridCells';
 
 const TEXTS: { type: 'community' | 'neighbourhood'; post: string }[] = [
   {
@@ -37,7 +38,8 @@ export async function seedDemoPosts(app: FastifyInstance, world: DemoWorld): Pro
     if (!author) continue;
     const lat = centre.lat + ((i % 3) - 1) * 0.004;
     const long = centre.long + ((i % 2) - 0.5) * 0.006;
-    const place = app.gazetteer.nearest(lat, long);
+    const cell = cellOf(lat, long);
+    const place = app.gazetteer.nearest(cell.lat, cell.long);
     const uuid = randomUUID();
     await app.db
       .insertInto('posts')
@@ -45,10 +47,12 @@ export async function seedDemoPosts(app: FastifyInstance, world: DemoWorld): Pro
         uuid,
         user_uuid: author.uuid,
         ...text,
-        lat,
-        long,
+        lat: cell.lat,
+        long: cell.long,
+        cell: cell.key,
         location: place.name,
         address: place.full,
+        place_name: null,
         created_at: now - (i + 1) * 3600,
       })
       .execute();

@@ -36,7 +36,7 @@ describe('the web build', () => {
     await fs.rm(dir, { recursive: true, force: true });
   });
 
-  it('writes the runtime configuration into index.html, the API address taken from the request', async () => {
+  it('writes the runtime configuration into index.html, the API address the listening one whatever Host says', async () => {
     const page = await t.app.inject({
       method: 'GET',
       url: '/',
@@ -46,10 +46,10 @@ describe('the web build', () => {
     expect(page.headers['content-type']).toMatch(/text\/html/);
     expect(page.body).not.toContain('https://site.test/</script>');
     expect(configOf(page.body)).toMatchObject({
-      API_URL: 'http://lumo.example:9000/api/',
+      API_URL: 'http://127.0.0.1:8080/api/',
       PUSHER_KEY: 'key-1',
-      PUSHER_HOST: 'lumo.example',
-      PUSHER_PORT: '9000',
+      PUSHER_HOST: '127.0.0.1',
+      PUSHER_PORT: '8080',
       LUMO_USER_UUID: t.settings.lumoUserUuid,
       SITE_URL: 'https://site.test/</script>',
     });

@@ -9,6 +9,9 @@ import { threads } from './0011_threads';
 import { notifications } from './0012_notifications';
 import { commentOrder } from './0013_comment_order';
 import { sessionPushTokens } from './0014_session_push_tokens';
+import { incidentGridCells } from './0015_incident_grid_cells';
+import { postGridCells } from './0016_post_grid_cells';
+import { emailCodeClients } from './0017_email_code_clients';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -24,4 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0012_notifications': notifications,
   '0013_comment_order': commentOrder,
   '0014_session_push_tokens': sessionPushTokens,
+  '0015_incident_grid_cells': incidentGridCells,
+  '0016_post_grid_cells': postGridCells,
+  '0017_email_code_clients': emailCodeClients,
 };
