@@ -94,7 +94,10 @@ describe('getCurrentPosition', () => {
 
   it.each([
     ['a refused permission', { code: 'ERR_LOCATION_UNAUTHORIZED' }, 1],
+    ['a refused permission on iOS', { code: 'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION' }, 1],
     ['an unavailable position', { code: 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE' }, 0],
+    ['location services turned off on iOS', { code: 'ERR_LOCATION_SERVICES_DISABLED' }, 0],
+    ['unsatisfied location settings', { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' }, 0],
     ['a cancelled request', { code: 'ERR_LOCATION_REQUEST_CANCELLED' }, 2],
   ])('reports %s with its code and marks the store failed', async (_name, error, code) => {
     location.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('no'), error));
@@ -120,18 +123,23 @@ describe('getCurrentPosition', () => {
     }
   });
 
-  it('shows the settings alert itself when the caller gives no error callback', async () => {
-    location.getCurrentPositionAsync.mockRejectedValue(
-      Object.assign(new Error('no'), { code: 'ERR_LOCATION_UNAUTHORIZED' }),
-    );
-    LocationService.getCurrentPosition(jest.fn(), null);
-    await flushActions();
-    expect(alert).toHaveBeenCalledWith(
-      'Oops..',
-      "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
-      [expect.objectContaining({ text: 'OK' })],
-    );
-  });
+  it.each([
+    'ERR_LOCATION_UNAUTHORIZED',
+    'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION',
+    'ERR_LOCATION_SERVICES_DISABLED',
+  ])(
+    'shows the settings alert itself for %s when the caller gives no error callback',
+    async (code) => {
+      location.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('no'), { code }));
+      LocationService.getCurrentPosition(jest.fn(), null);
+      await flushActions();
+      expect(alert).toHaveBeenCalledWith(
+        'Oops..',
+        "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
+        [expect.objectContaining({ text: 'OK' })],
+      );
+    },
+  );
 });
 
 describe('onGetCurrentPositionError', () => {
