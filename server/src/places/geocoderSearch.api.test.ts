@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 
-import { type FakeGeocoder, startFakeGeocoder } from './fakeGeocoder';
+import { type FakeGeocoder, startFakeGeocoder } from '../../test/fakeGeocoder';
 
 interface Found {
   name: string;

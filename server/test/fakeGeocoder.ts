@@ -1,4 +1,3 @@
-// A stand-in for an external geocoder in tests; nothing in the server imports this module.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
