@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
+import { loadSettings } from '../settings';
 
 import { type FakeGeocoder, startFakeGeocoder } from '../../test/fakeGeocoder';
 
@@ -124,5 +125,21 @@ describe('without a geocoder setting', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the geocoder setting', () => {
+  it.each(['file:///etc/hosts', 'geocoder.example', 'ftp://geocoder.example/'])(
+    'refuses %s at start-up',
+    (url) => {
+      expect(() => loadSettings({ GEOCODER_URL: url })).toThrow(/GEOCODER_URL/);
+    },
+  );
+
+  it('takes an http or https address, and none by default', () => {
+    expect(loadSettings({ GEOCODER_URL: 'https://geo.example/search' }).geocoderUrl).toBe(
+      'https://geo.example/search',
+    );
+    expect(loadSettings({}).geocoderUrl).toBe('');
   });
 });
