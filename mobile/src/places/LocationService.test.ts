@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import {
   analyticsEvents,
@@ -53,7 +53,10 @@ beforeEach(() => {
   });
   resetAnalytics();
 });
-afterEach(() => unlisten());
+afterEach(() => {
+  unlisten();
+  jest.restoreAllMocks();
+});
 
 describe('getCurrentPosition', () => {
   it('delivers a quick low fix, then a refined high one, telling the store of both', async () => {
@@ -163,9 +166,26 @@ describe('onGetCurrentPositionError', () => {
     expect(open).toHaveBeenCalledWith('market://details?id=com.google.android.gms');
   });
 
-  it('shows nothing and never calls back for other codes', () => {
+  // iOS gives code 2 for a refused permission and for switched-off location services.
+  it('explains code 2 on iOS and calls back on OK', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const onDone = jest.fn();
     LocationService.onGetCurrentPositionError(2, onDone);
+    expect(alert.mock.calls[0]?.[1]).toBe(
+      "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
+    );
+    pressButton('OK');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', 2],
+    ['ios', 3],
+    ['android', 409],
+  ] as const)('on %s, shows nothing and never calls back for code %i', (os, code) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onDone = jest.fn();
+    LocationService.onGetCurrentPositionError(code, onDone);
     expect(alert).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
   });
