@@ -58,6 +58,8 @@ async function startServer(work, logFile) {
     MEDIA_DIR: join(work, 'media'),
     MAIL_OUTBOX_DIR: join(work, 'outbox'),
     DEMO: '0',
+    // The journeys all sign in from this one loopback address, far more often than one person.
+    AUTH_RATE_LIMIT: '100000',
     // A database or mail relay set for other runs must not leak into this one.
     DATABASE_URL: '',
     SMTP_URL: '',

@@ -29,6 +29,8 @@ export interface Settings {
   demo: boolean;
   lumoUserUuid: string;
   defaultZoneRadiusKm: number;
+  /** A Nominatim-compatible service for place search; empty means the embedded gazetteer. */
+  geocoderUrl: string;
   /** The smallest circle a case summary counts in, whatever radius is asked for. */
   summaryMinRadiusKm: number;
   /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
@@ -105,6 +107,21 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`);
 }
 
+function httpUrl(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return raw;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`Setting ${name} must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
 
 /** Reads every setting from the environment; each has a default that works on one machine. */
@@ -126,6 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env, 'DEMO', true),
     lumoUserUuid: text(env, 'LUMO_USER_UUID', '6f1c2b1e-3a0d-4c59-9a43-2f7e1d0c4b11'),
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
+    geocoderUrl: httpUrl(env, 'GEOCODER_URL'),
     summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),

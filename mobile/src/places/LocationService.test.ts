@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import {
   analyticsEvents,
@@ -53,7 +53,10 @@ beforeEach(() => {
   });
   resetAnalytics();
 });
-afterEach(() => unlisten());
+afterEach(() => {
+  unlisten();
+  jest.restoreAllMocks();
+});
 
 describe('getCurrentPosition', () => {
   it('delivers a quick low fix, then a refined high one, telling the store of both', async () => {
@@ -94,7 +97,10 @@ describe('getCurrentPosition', () => {
 
   it.each([
     ['a refused permission', { code: 'ERR_LOCATION_UNAUTHORIZED' }, 1],
+    ['a refused permission on iOS', { code: 'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION' }, 1],
     ['an unavailable position', { code: 'ERR_CURRENT_LOCATION_IS_UNAVAILABLE' }, 0],
+    ['location services turned off on iOS', { code: 'ERR_LOCATION_SERVICES_DISABLED' }, 0],
+    ['unsatisfied location settings', { code: 'ERR_LOCATION_SETTINGS_UNSATISFIED' }, 0],
     ['a cancelled request', { code: 'ERR_LOCATION_REQUEST_CANCELLED' }, 2],
   ])('reports %s with its code and marks the store failed', async (_name, error, code) => {
     location.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('no'), error));
@@ -120,18 +126,23 @@ describe('getCurrentPosition', () => {
     }
   });
 
-  it('shows the settings alert itself when the caller gives no error callback', async () => {
-    location.getCurrentPositionAsync.mockRejectedValue(
-      Object.assign(new Error('no'), { code: 'ERR_LOCATION_UNAUTHORIZED' }),
-    );
-    LocationService.getCurrentPosition(jest.fn(), null);
-    await flushActions();
-    expect(alert).toHaveBeenCalledWith(
-      'Oops..',
-      "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
-      [expect.objectContaining({ text: 'OK' })],
-    );
-  });
+  it.each([
+    'ERR_LOCATION_UNAUTHORIZED',
+    'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION',
+    'ERR_LOCATION_SERVICES_DISABLED',
+  ])(
+    'shows the settings alert itself for %s when the caller gives no error callback',
+    async (code) => {
+      location.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('no'), { code }));
+      LocationService.getCurrentPosition(jest.fn(), null);
+      await flushActions();
+      expect(alert).toHaveBeenCalledWith(
+        'Oops..',
+        "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
+        [expect.objectContaining({ text: 'OK' })],
+      );
+    },
+  );
 });
 
 describe('onGetCurrentPositionError', () => {
@@ -155,9 +166,26 @@ describe('onGetCurrentPositionError', () => {
     expect(open).toHaveBeenCalledWith('market://details?id=com.google.android.gms');
   });
 
-  it('shows nothing and never calls back for other codes', () => {
+  // iOS gives code 2 for a refused permission and for switched-off location services.
+  it('explains code 2 on iOS and calls back on OK', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const onDone = jest.fn();
     LocationService.onGetCurrentPositionError(2, onDone);
+    expect(alert.mock.calls[0]?.[1]).toBe(
+      "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Settings.",
+    );
+    pressButton('OK');
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', 2],
+    ['ios', 3],
+    ['android', 409],
+  ] as const)('on %s, shows nothing and never calls back for code %i', (os, code) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const onDone = jest.fn();
+    LocationService.onGetCurrentPositionError(code, onDone);
     expect(alert).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import type { ApiReply, AddressFromCoordsData } from '@lumo/contract';
+import { Platform } from 'react-native';
 
 import { ApiClient } from '../core/ApiClient';
 import { Strings } from '../core/Strings';
@@ -9,6 +10,7 @@ import { isPlayServicesUnusable, PlayServicesHelper } from './PlayServicesHelper
 import { PositionProvider } from './PositionProvider';
 import {
   PERMISSION_REFUSED,
+  POSITION_OTHER_FAILURE,
   POSITION_TIMED_OUT,
   POSITION_UNKNOWN,
   PositionError,
@@ -37,6 +39,12 @@ const DEFAULT_REQUEST: PositionRequest = {
 };
 
 const SETTINGS_CODES = new Set([POSITION_UNKNOWN, PERMISSION_REFUSED, POSITION_TIMED_OUT]);
+// iOS reports a refused permission and switched-off location services as code 2; both are
+// mended in the phone's settings, where Android's code 2 is nothing the user can act on.
+const IOS_SETTINGS_CODES = new Set([...SETTINGS_CODES, POSITION_OTHER_FAILURE]);
+
+const explainedInSettings = (code: number): boolean =>
+  (Platform.OS === 'ios' ? IOS_SETTINGS_CODES : SETTINGS_CODES).has(code);
 
 function failureCode(error: unknown): number {
   return error instanceof PositionError ? error.code : POSITION_UNKNOWN;
@@ -100,7 +108,7 @@ export const LocationService = {
 
   /** The standard alert for a failed fix; codes it does not know show nothing. */
   onGetCurrentPositionError(code: number, onDone: () => void = () => {}): void {
-    if (SETTINGS_CODES.has(code)) {
+    if (explainedInSettings(code)) {
       showChoiceAlert(Strings.oops, LocationTexts.positionFailedMessage(), [
         { text: Strings.ok, onPress: onDone },
       ]);

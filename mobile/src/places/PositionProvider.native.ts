@@ -14,8 +14,10 @@ function codeOf(error: unknown): number {
   if (error instanceof PositionError) return error.code;
   const raw = (error as { code?: unknown } | null)?.code;
   const code = typeof raw === 'string' ? raw : '';
-  if (code.includes('UNAUTHORIZED')) return PERMISSION_REFUSED;
-  if (/UNAVAILABLE|UNKNOWN|SETTINGS/.test(code)) return POSITION_UNKNOWN;
+  // The two phones name the same failures differently: Android says "unauthorized" and
+  // "settings unsatisfied", iOS "denied foreground location permission" and "services disabled".
+  if (/UNAUTHORIZED|DENIED/.test(code)) return PERMISSION_REFUSED;
+  if (/UNAVAILABLE|UNKNOWN|SETTINGS|DISABLED/.test(code)) return POSITION_UNKNOWN;
   return POSITION_OTHER_FAILURE;
 }
 

@@ -157,6 +157,7 @@ export const en = {
   update_name: 'Update Name',
   neighbourhood_name: "Name (Eg: Home, Work, Katie's School)",
   search_here: 'Search here',
+  no_places_found: 'No places found',
   google_play_services_out_of_date:
     'The map could not be loaded because Google Play Services is out of date.',
   update_google_play_services: 'Update Google Play Services',

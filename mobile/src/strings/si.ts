@@ -155,6 +155,7 @@ export const si: StringTable = {
   update_name: 'නම යාවත්කාලීන කරන්න',
   neighbourhood_name: 'නම (උදා: නිවස, කාර්යාලය, කේටිගේ පාසල)',
   search_here: 'මෙහි සොයන්න',
+  no_places_found: 'ස්ථාන කිසිවක් හමු නොවීය',
   google_play_services_out_of_date: 'Google Play සේවා යල් පැන ගොස් ඇති නිසා සිතියම පූරණය කළ නොහැකි විය.',
   update_google_play_services: 'Google Play සේවා යාවත්කාලීන කරන්න',
   name: 'නම',

@@ -156,6 +156,7 @@ export const ta: StringTable = {
   update_name: 'பெயரைப் புதுப்பி',
   neighbourhood_name: 'பெயர் (எ.கா: வீடு, அலுவலகம், கேட்டியின் பள்ளி)',
   search_here: 'இங்கே தேடு',
+  no_places_found: 'இடங்கள் எதுவும் கிடைக்கவில்லை',
   google_play_services_out_of_date: 'Google Play சேவைகள் காலாவதியானதால் வரைபடத்தை ஏற்ற முடியவில்லை.',
   update_google_play_services: 'Google Play சேவைகளைப் புதுப்பி',
   name: 'பெயர்',

@@ -24,6 +24,21 @@ export interface Place {
 const fold = (text: string): string =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 
+/**
+ * The keys a name is found by: the whole name, and each later word with the rest of the name, so
+ * "Kotte" finds "Pita Kotte" and "Sri Jayewardenepura Kotte".
+ */
+function nameKeys(name: string): string[] {
+  const whole = fold(name);
+  if (whole === '') return [];
+  const keys = [whole];
+  for (const match of whole.matchAll(/[\s\-'’(/]+/gu)) {
+    const rest = whole.slice(match.index + match[0].length);
+    if (rest !== '') keys.push(rest);
+  }
+  return keys;
+}
+
 /** Offline reverse geocoding and place search over the embedded list of the world's towns. */
 export class Gazetteer {
   private readonly index: KDBush;
@@ -37,11 +52,9 @@ export class Gazetteer {
     this.index.finish();
     this.names = [];
     cities.forEach((city, i) => {
-      this.names.push({ key: fold(city.name), city: i });
-      for (const alt of city.altName.split(',')) {
-        const key = fold(alt);
-        if (key !== '' && key !== fold(city.name)) this.names.push({ key, city: i });
-      }
+      const keys = new Set(nameKeys(city.name));
+      for (const alt of city.altName.split(',')) for (const key of nameKeys(alt)) keys.add(key);
+      for (const key of keys) this.names.push({ key, city: i });
     });
     this.names.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
@@ -68,15 +81,10 @@ export class Gazetteer {
   }
 
   /**
-   * Places whose name starts with the query, the most populous first, or the nearest first when a
-   * point is given.
+   * Places with a word of their name starting with the query: the nearest first when a point is
+   * given, else whole names first, then the most populous.
    */
-  search(
-    query: string,
-    limit: number,
-    near?: { lat: number; long: number },
-    radiusMetres?: number,
-  ): Place[] {
+  search(query: string, limit: number, near?: { lat: number; long: number }): Place[] {
     const key = fold(query);
     if (key === '') return [];
     let lo = 0;
@@ -92,25 +100,25 @@ export class Gazetteer {
       if (!entry?.key.startsWith(key)) break;
       found.add(entry.city);
     }
-    const places = [...found].map((i) => ({
-      i,
-      place: this.place(i),
-      population: this.cities[i]?.population ?? 0,
-    }));
-    const exact = (p: Place) => (fold(p.name) === key ? 0 : 1);
-    const away = (p: Place) => (near ? distanceKm(near.lat, near.long, p.lat, p.long) : 0);
-    // A radius marks the places worth offering first; past it, whole names and size count again.
-    const outside = (p: Place) =>
-      near && radiusMetres !== undefined && away(p) * 1000 > radiusMetres ? 1 : 0;
-    places.sort((a, b) => {
-      if (outside(a.place) !== outside(b.place)) return outside(a.place) - outside(b.place);
-      if (exact(a.place) !== exact(b.place)) return exact(a.place) - exact(b.place);
-      if (near && (radiusMetres === undefined || outside(a.place) === 0)) {
-        return away(a.place) - away(b.place);
-      }
-      return b.population - a.population;
+    // Ranked on the raw records: a short query matches thousands of places, and only the few
+    // returned are worth naming.
+    const ranked = [...found].flatMap((i) => {
+      const city = this.cities[i];
+      if (!city) return [];
+      const [long, lat] = city.loc.coordinates;
+      return [
+        {
+          i,
+          away: near ? distanceKm(near.lat, near.long, lat, long) : 0,
+          whole: fold(city.name) === key ? 0 : 1,
+          population: city.population,
+        },
+      ];
     });
-    return places.slice(0, limit).map((p) => p.place);
+    ranked.sort((a, b) =>
+      near ? a.away - b.away : a.whole - b.whole || b.population - a.population,
+    );
+    return ranked.slice(0, limit).map((p) => this.place(p.i));
   }
 }
 

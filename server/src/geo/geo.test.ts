@@ -65,17 +65,25 @@ describe('the gazetteer', () => {
     expect(gazetteer.search('a', 7)).toHaveLength(7);
   });
 
-  it('offers the places within a radius first, then whole names by size', () => {
+  it('finds a place by any word of its name, nearest to the centre first', () => {
+    const colombo = { lat: 6.9271, long: 79.8612 };
+    expect(gazetteer.search('Kotte', 3, colombo).map((p) => p.full)).toEqual([
+      'Pita Kotte, Sri Lanka',
+      'Sri Jayewardenepura Kotte, Sri Lanka',
+      'Kottenheim, Germany',
+    ]);
     const newYork = { lat: 40.71, long: -74.01 };
-    const within = (p: { lat: number; long: number }) =>
-      distanceKm(newYork.lat, newYork.long, p.lat, p.long) <= 100;
-    const found = gazetteer.search('york', 10, newYork, 100_000);
-    const inside = found.filter(within);
-    expect(inside.length).toBeGreaterThan(0);
-    // Every place inside the radius comes before every place outside it.
-    expect(found.slice(0, inside.length)).toEqual(inside);
-    expect(found[inside.length]?.full).toBe('York, United Kingdom');
-    // Without a radius, a whole name beats a nearer longer one.
-    expect(gazetteer.search('york', 1, newYork)[0]?.name).toBe('York');
+    const found = gazetteer.search('york', 20, newYork);
+    const away = found.map((p) => distanceKm(newYork.lat, newYork.long, p.lat, p.long));
+    expect(away).toEqual([...away].sort((a, b) => a - b));
+    expect(found[0]?.name).toBe('New York City');
+  });
+
+  it('without a centre, offers whole names first, the most populous first', () => {
+    expect(gazetteer.search('york', 3).map((p) => p.full)).toEqual([
+      'York, United Kingdom',
+      'York, United States',
+      'York, United States',
+    ]);
   });
 });

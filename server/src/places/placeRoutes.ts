@@ -6,22 +6,24 @@ import { notFound } from '../http/ApiError';
 import { route } from '../http/route';
 
 import { placeRecord, PlacesRepository } from './PlacesRepository';
+import { placeSearch } from './placeSearch';
 
 export function placeRoutes(app: FastifyInstance): void {
   const places = new PlacesRepository(app.db);
   const addressOf = (lat: number, long: number) => app.gazetteer.nearest(lat, long).full;
+  const searchPlaces = placeSearch(app);
 
   route(app, 'address-from-coords', placesRouteSchemas['address-from-coords'], (body) => {
     // The app keeps these coordinates as the picked point, so they are the ones asked about.
     return { address: { lat: body.lat, long: body.long, full: addressOf(body.lat, body.long) } };
   });
 
-  route(app, 'places/search', placesRouteSchemas['places/search'], (body) => {
+  route(app, 'places/search', placesRouteSchemas['places/search'], async (body) => {
     const near =
       body.lat !== undefined && body.long !== undefined
         ? { lat: body.lat, long: body.long }
         : undefined;
-    const found = app.gazetteer.search(body.query, 20, near, body.radius);
+    const found = await searchPlaces(body.query, 20, near, body.radius);
     return {
       places: found.map((p) => ({ name: p.name, address: p.full, lat: p.lat, long: p.long })),
     };

@@ -174,6 +174,22 @@ describe('case summary search', () => {
     expect(screen.getByText(/2\.5/)).toBeTruthy();
   });
 
+  it('shows and sends the radius the user set, not its stored single-precision digits', async () => {
+    // The stored user keeps 1.2 as the nearest single-precision number, 1.2000000476837158.
+    SessionActions.login({ token: 'tok-1', user: userFixture({ zone_radius: 1.2 }) });
+    await advance();
+    expect(SessionStore.data.user?.zone_radius).toBe(Math.fround(1.2));
+    LocationsStore.setData([placeFixture({ name: 'Home', lat: 6.95, long: 79.87 })]);
+    await renderHome();
+    fireEvent.press(summaryTile());
+    fetchDouble.answerNext(ok({ location: 'Kollupitiya', total: 3, confirmed: 1, suspected: 2 }));
+    pickFromSheet(1);
+    await advance(400);
+
+    expect(screen.getByText('DENGUE REPORTS WITHIN 1.2 KMS ')).toBeTruthy();
+    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 1.2 }]);
+  });
+
   it('shows the no-cases popup for a place without cases', async () => {
     LocationsStore.setData([placeFixture({ name: 'Home' })]);
     await renderHome();

@@ -3,6 +3,7 @@ import type { IncidentSummaryData } from '@lumo/contract';
 import { asyncAction, defineActions } from '../../core/Action';
 import { bindServerCall } from '../../core/serverCall';
 import { UserStore } from '../../session/UserStore';
+import { plainDecimal } from './plainDecimal';
 
 /** Where to count the reported cases. */
 export interface SummaryPosition {
@@ -26,6 +27,10 @@ IncidentActions.incidentSummary.listen((position) => {
   if (!hasPosition(position)) IncidentActions.incidentSummary.failed();
 });
 
+// The stored radius is single-precision; the server counts within the radius the user set.
+const radiusOf = (radius: number | undefined): number | null =>
+  radius === undefined ? null : plainDecimal(radius);
+
 bindServerCall(IncidentActions.incidentSummary, {
   path: 'incident/summary',
   sendIf: hasPosition,
@@ -34,7 +39,7 @@ bindServerCall(IncidentActions.incidentSummary, {
   body: (position) => ({
     lat: position?.lat,
     long: position?.long,
-    radius: UserStore.getUser()?.zone_radius ?? null,
+    radius: radiusOf(UserStore.getUser()?.zone_radius),
   }),
   completed: (data) => [data as IncidentSummaryData],
   failed: (failure) => (failure.kind === 'transport' ? [failure.error] : []),

@@ -21,6 +21,10 @@ describe('summary line', () => {
     [1, 1, 'DENGUE REPORT WITHIN 1 KM '],
     [2, 0.5, 'DENGUE REPORTS WITHIN 0.5 KMS '],
     [1, 10, 'DENGUE REPORT WITHIN 10 KMS '],
+    // Radii as the local database keeps them, in single precision.
+    [3, Math.fround(1.2), 'DENGUE REPORTS WITHIN 1.2 KMS '],
+    [3, Math.fround(0.1), 'DENGUE REPORTS WITHIN 0.1 KMS '],
+    [3, Math.fround(2.75), 'DENGUE REPORTS WITHIN 2.75 KMS '],
   ])('%i reports within %s km read "%s"', (total, radius, line) => {
     expect(summaryLine(total, radius)).toBe(line);
   });

@@ -1,9 +1,11 @@
 import { Strings } from '../../core/Strings';
+import { plainDecimal } from './plainDecimal';
 
 /** "KM" or "KMS" after the radius, and the trailing blank; no number for a user without a radius. */
 function radiusText(radius: number | undefined): string {
   if (radius === undefined) return '';
-  return `${String(radius)} KM${radius === 1 ? '' : 'S'} `;
+  const plain = plainDecimal(radius);
+  return `${String(plain)} KM${plain === 1 ? '' : 'S'} `;
 }
 
 /** The line under the case count, e.g. "DENGUE REPORTS WITHIN 2 KMS ". */

@@ -6,9 +6,13 @@ import { Alert } from 'react-native';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { LoaderStore } from '../../app/LoaderStore';
 import { apiReply, flushActions, installFetchDouble, type FetchDouble } from '../../core/testing';
+import { BackHandlerStack } from '../../app/BackHandlerStack';
+import type { Navigator } from '../../app/Route';
+import { SceneNavigator } from '../../app/SceneNavigator';
 import { CurrentLocationStore } from '../CurrentLocationStore';
 import { LocationsStore } from '../LocationsStore';
 import { placeFixture } from '../placeFixtures';
+import { DEFAULT_MAP_START } from './mapStartRegion';
 import { PlaceMapScreen, type PlaceMapHandle } from './PlaceMapScreen';
 import type { PlaceSearchScreenProps } from './PlaceSearchScreen';
 import { MapViewDouble, mapDouble, navigatorDouble } from './placeScreenDoubles';
@@ -31,6 +35,10 @@ jest.mock('expo-location', () => ({
 }));
 
 const location = jest.mocked(Location);
+
+function Opener() {
+  return null;
+}
 let server: FetchDouble;
 let alert: jest.SpyInstance<void, Parameters<typeof Alert.alert>>;
 
@@ -73,14 +81,15 @@ afterEach(() => {
 });
 
 describe('a new map page', () => {
-  it('stays at 0, 0 ignoring the map, until the first position arrives', async () => {
+  it('starts on the default place, ignoring the map, until the first position arrives', async () => {
     let answer: (fix: Location.LocationObject) => void = () => {};
     location.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderWithProviders(<PlaceMapScreen navigator={navigatorDouble()} />);
     await settle();
     expect(LoaderStore.loading).toBe(true);
+    expect(mapDouble.props?.region).toEqual(DEFAULT_MAP_START);
     reportRegion(51.5, -0.12);
-    expect(mapDouble.props?.region).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(mapDouble.props?.region).toEqual(DEFAULT_MAP_START);
 
     answer({ coords: { latitude: 6.9271, longitude: 79.8612 } } as Location.LocationObject);
     await settle();
@@ -108,7 +117,99 @@ describe('a new map page', () => {
       'Oops..',
       "Unable to retrieve the location. Please make sure that Location Services are enabled for this app in your phone's Privacy Settings.",
     ]);
-    expect(mapDouble.props?.region).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(LoaderStore.loading).toBe(false);
+  });
+
+  describe('without a first position', () => {
+    const failedFix = () =>
+      location.getCurrentPositionAsync.mockRejectedValue(
+        Object.assign(new Error('off'), { code: 'ERR_LOCATION_UNAVAILABLE' }),
+      );
+    const refused = () => {
+      location.getForegroundPermissionsAsync.mockResolvedValueOnce({
+        status: 'denied',
+        granted: false,
+      } as Location.LocationPermissionResponse);
+      location.requestForegroundPermissionsAsync.mockResolvedValueOnce({
+        status: 'denied',
+        granted: false,
+      } as Location.LocationPermissionResponse);
+    };
+    const known = { lat: 7.2906, long: 80.6337 };
+
+    it.each([
+      ['no fix, nothing known', failedFix, () => undefined, DEFAULT_MAP_START],
+      [
+        'no fix, a position known from earlier',
+        failedFix,
+        () => CurrentLocationStore.onUpdateCurrentPositionCompleted(known),
+        { latitude: known.lat, longitude: known.long },
+      ],
+      [
+        'location refused, a saved place',
+        refused,
+        () => LocationsStore.setData([placeFixture({ lat: 6.05, long: 80.22 })]),
+        { latitude: 6.05, longitude: 80.22 },
+      ],
+    ])('with %s, starts there and saves where the user pans to', async (_c, fail, given, start) => {
+      fail();
+      given();
+      const ref = createRef<PlaceMapHandle>();
+      renderWithProviders(<PlaceMapScreen ref={ref} navigator={navigatorDouble()} />);
+      await settle();
+      expect(mapDouble.props?.region).toMatchObject(start);
+
+      reportRegion(6.95, 79.9);
+      expect(mapDouble.props?.region).toMatchObject({ latitude: 6.95, longitude: 79.9 });
+      fireEvent.changeText(screen.getByPlaceholderText(/^Name/), 'Work');
+      server.answerPath('user/location/create', { json: apiReply(placeFixture()) });
+      act(() => ref.current?.createLocation());
+      await settle();
+      expect(server.calls.at(-1)?.body).toEqual({ name: 'Work', lat: 6.95, long: 79.9 });
+    });
+  });
+
+  it('leaves no overlay up when Back is pressed while its permission check is out', async () => {
+    jest.useFakeTimers();
+    try {
+      let grant: (answer: Location.LocationPermissionResponse) => void = () => {};
+      location.getForegroundPermissionsAsync.mockReturnValueOnce(
+        new Promise((resolve) => (grant = resolve)),
+      );
+      // The device never answers, so only the page itself could lower an overlay it raised.
+      location.getCurrentPositionAsync.mockClear().mockReturnValue(new Promise(() => {}));
+      const nav = createRef<Navigator>();
+      renderWithProviders(<SceneNavigator ref={nav} initialRoute={{ component: Opener }} />);
+      act(() => nav.current?.push({ component: PlaceMapScreen, title: 'Create Neighbourhood' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+
+      act(() => {
+        BackHandlerStack.press();
+      });
+      // The check answers while the page slides away.
+      grant({ status: 'granted', granted: true } as Location.LocationPermissionResponse);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(nav.current?.getCurrentRoutes()).toHaveLength(1);
+      expect(screen.queryByTestId('place-map')).toBeNull();
+      expect(LoaderStore.loading).toBe(false);
+      expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lowers its overlay when it is closed while the device is still looking', async () => {
+    location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
+    const page = renderWithProviders(<PlaceMapScreen navigator={navigatorDouble()} />);
+    await settle();
+    expect(LoaderStore.loading).toBe(true);
+    page.unmount();
+    await settle();
+    expect(LoaderStore.loading).toBe(false);
   });
 
   it('leaves a map that did not ask where the device is where the user put it', async () => {

@@ -1,11 +1,12 @@
 import type { AddressFromCoordsData, ApiReply } from '@lumo/contract';
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Dimensions, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
+import { SceneActivity } from '../../app/SceneActivity';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
@@ -14,11 +15,12 @@ import { LocationService } from '../LocationService';
 import { LocationsActions } from '../LocationsActions';
 import { LocationsStore } from '../LocationsStore';
 import { LocationTexts } from '../LocationTexts';
-import { regionAround, type MapRegion, PLACE_SPAN } from '../MapRegion';
+import { regionAround, type MapRegion } from '../MapRegion';
 import { MapPositionActions } from '../MapPositionActions';
 import { MapPositionStore } from '../MapPositionStore';
 import { PermissionHelper } from '../PermissionHelper';
 import { CentreMarker, type MapFrame } from './CentreMarker';
+import { mapStartRegion } from './mapStartRegion';
 import { MapButton } from './MapButton';
 import { PlaceMapView } from './PlaceMapView';
 import { PlaceSearchScreen, type PlaceSearchScreenProps } from './PlaceSearchScreen';
@@ -48,38 +50,43 @@ export interface PlaceMapScreenProps {
   ref?: Ref<PlaceMapHandle>;
 }
 
-const INITIAL_REGION: MapRegion = {
-  latitude: 0,
-  longitude: 0,
-  latitudeDelta: PLACE_SPAN,
-  longitudeDelta: PLACE_SPAN,
-};
 const NO_FRAME: MapFrame = { x: 0, y: 0, width: 0, height: 0 };
 
 /** The map a place is picked on: the user moves the map under a fixed pin. */
 export function PlaceMapScreen({ location, maponly = false, navigator, ref }: PlaceMapScreenProps) {
   const [name, setName] = useState<string | null>(location?.name ?? null);
   const [region, setRegion] = useState<MapRegion>(() =>
-    location ? regionAround(location.latitude, location.longitude) : INITIAL_REGION,
+    location ? regionAround(location.latitude, location.longitude) : mapStartRegion(),
   );
   const [frame, setFrame] = useState<MapFrame>(NO_FRAME);
   const uuid = location?.uuid;
+  const inView = useContext(SceneActivity);
 
   // The bar buttons call in through the handle, so they read the latest values from refs.
   const nameRef = useRef(name);
   nameRef.current = name;
   const regionRef = useRef(region);
   regionRef.current = region;
-  // Until the first position arrives, the map's own reports of 0, 0 are not the user's choice.
-  const ignoreMapReports = useRef(!location);
   // Every open map hears the one position store (another tab may hold a map too): only the
-  // page that asked follows the answer.
+  // page that asked follows the answer. While it is out, the map's own reports are of the start
+  // region, not the user's choice; once it is answered, or never asked, the user's pans count.
   const locateAsked = useRef(false);
   const locating = useRef(false);
   const saving = useRef(false);
+  const mounted = useRef(true);
+  // Starts are not counted, so the page lowers only an overlay it raised itself.
+  const overlayRaised = useRef(false);
+
+  const raiseOverlay = () => {
+    if (!overlayRaised.current) LoaderActions.start();
+    overlayRaised.current = true;
+  };
+  const lowerOverlay = () => {
+    if (overlayRaised.current) LoaderActions.stop();
+    overlayRaised.current = false;
+  };
 
   const moveTo = (latitude: number, longitude: number) => {
-    ignoreMapReports.current = false;
     setRegion(regionAround(latitude, longitude));
   };
 
@@ -87,6 +94,8 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     PermissionHelper.checkAndRequestPermission({
       permission: 'location',
       allowed: () => {
+        // The answer may come after Back was pressed: a page on its way out looks for nothing.
+        if (!mounted.current || !inView()) return;
         locateAsked.current = true;
         MapPositionActions.getCurrentPosition(true, false);
       },
@@ -117,15 +126,16 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
   }));
 
   useEffect(() => {
+    mounted.current = true;
     const stopPosition = MapPositionStore.listen((position, progress) => {
       if (!locateAsked.current) return;
       if (progress.LOADING) {
-        if (!locating.current) LoaderActions.start();
+        if (!locating.current) raiseOverlay();
         locating.current = true;
         return;
       }
       locateAsked.current = false;
-      if (locating.current) LoaderActions.stop();
+      if (locating.current) lowerOverlay();
       locating.current = false;
       if (progress.LOCATE_COMPLETED && position) moveTo(position.lat, position.long);
       else if (progress.LOCATE_FAILED) {
@@ -134,12 +144,12 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     });
     const stopPlaces = LocationsStore.listen((_places, progress) => {
       if (progress.LOADING) {
-        if (saving.current) LoaderActions.start();
+        if (saving.current) raiseOverlay();
         return;
       }
       if (!saving.current) return;
       saving.current = false;
-      LoaderActions.stop();
+      lowerOverlay();
       if (progress.CREATE_COMPLETED || progress.UPDATE_COMPLETED) navigator.pop();
       else if (progress.CREATE_FAILED)
         ErrorAlerts.showError(Strings.neighbourhood_create_err, true);
@@ -148,15 +158,18 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     });
     if (!location) locate();
     return () => {
+      mounted.current = false;
       stopPosition();
       stopPlaces();
+      // The answers it waited for will find no listener: nothing else would lower it.
+      lowerOverlay();
     };
     // Opening the page runs once; later property changes do not move the map.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onRegionChangeComplete = (next: MapRegion) => {
-    if (ignoreMapReports.current) return;
+    if (locateAsked.current) return;
     setRegion(next);
   };
 

@@ -38,6 +38,8 @@ export function PlaceSearchScreen({
 }: PlaceSearchScreenProps) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<PlaceSearchResult[]>([]);
+  // The query whose answer was empty, so the page says so instead of staying blank.
+  const [nothingFor, setNothingFor] = useState<string | null>(null);
   // Only the answer to the latest query is shown; older ones may arrive after it.
   const latest = useRef(0);
 
@@ -46,6 +48,7 @@ export function PlaceSearchScreen({
     if (text.length < MIN_QUERY_LENGTH) {
       latest.current += 1;
       setResults([]);
+      setNothingFor(null);
       return undefined;
     }
     const timer = setTimeout(() => {
@@ -53,8 +56,10 @@ export function PlaceSearchScreen({
       PlaceSearch.search(text, near(currentLocation)).then(
         (reply) => {
           if (ticket !== latest.current) return;
-          if (reply.success) setResults(reply.data.places);
-          else ErrorAlerts.showApiError(reply);
+          if (reply.success) {
+            setResults(reply.data.places);
+            setNothingFor(reply.data.places.length === 0 ? text : null);
+          } else ErrorAlerts.showApiError(reply);
         },
         (error: unknown) => {
           if (ticket !== latest.current) return;
@@ -66,6 +71,8 @@ export function PlaceSearchScreen({
   }, [query, currentLocation]);
 
   useEffect(() => () => Keyboard.dismiss(), []);
+
+  const nothingFound = nothingFor !== null && nothingFor === query.trim();
 
   const choose = (place: PlaceSearchResult) => {
     Keyboard.dismiss();
@@ -88,6 +95,11 @@ export function PlaceSearchScreen({
           returnKeyType="search"
         />
       </View>
+      {nothingFound ? (
+        <Text style={styles.nothing} accessibilityLiveRegion="polite">
+          {Strings.no_places_found}
+        </Text>
+      ) : null}
       <FlatList
         data={results}
         keyboardShouldPersistTaps="handled"
@@ -122,5 +134,13 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d5dde0',
   },
   name: { fontSize: 16, color: '#2b3a42' },
+  nothing: {
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+    fontSize: 15,
+    color: '#5f6f76',
+    textAlign: 'center',
+  },
   address: { fontSize: 13, color: '#7b8a91', marginTop: 2 },
 });
