@@ -21,7 +21,9 @@ jest.mock('expo-notifications', () => ({
   },
   // The phone keeps the last tap until told to forget it.
   getLastNotificationResponseAsync: () => Promise.resolve(mockPhone.last),
-  clearLastNotificationResponse: () => mockPhone.clear(),
+  clearLastNotificationResponse: () => {
+    mockPhone.clear();
+  },
 }));
 
 function tap(identifier: string, thread: string): Notifications.NotificationResponse {
