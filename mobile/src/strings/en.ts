@@ -270,6 +270,7 @@ export const en = {
   gps_not_enable: 'Could not obtain your location. Tap here to retry.',
   retrieve_camera_settings_err:
     'Unable to retrieve the {0}. Please make sure that {0} Service is enabled for this app',
+  posting_near: 'Posting near',
 } as const;
 
 export type StringKey = keyof typeof en;

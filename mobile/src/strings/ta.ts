@@ -2,10 +2,10 @@ import type { StringTable } from './en';
 
 /** The Tamil column; product names and the language names stay as they are written everywhere. */
 export const ta: StringTable = {
-  version: 'Version {0}',
+  version: 'பதிப்பு {0}',
   about_message:
-    'Lumo is a trusted platform where people come together to create safer and cheerful communities.',
-  copyright: 'Copyright © Lumo',
+    'Lumo என்பது பாதுகாப்பான, மகிழ்ச்சியான சமூகங்களை உருவாக்க மக்கள் ஒன்றுகூடும் நம்பகமான தளமாகும்.',
+  copyright: 'பதிப்புரிமை © Lumo',
   lumo: 'Lumo',
   all_rights_reserved: 'அனைத்து உரிமைகளும் பாதுகாக்கப்பட்டவை.',
   pm_unmute: 'தனிப்பட்ட செய்தியின் ஒலியடக்கத்தை நீக்கு',
@@ -271,4 +271,5 @@ export const ta: StringTable = {
   gps_not_enable: 'உங்கள் இருப்பிடத்தைப் பெற முடியவில்லை. மீண்டும் முயற்சிக்க இங்கே தட்டவும்.',
   retrieve_camera_settings_err:
     '{0} தகவலைப் பெற முடியவில்லை. இந்தச் செயலிக்கு {0} சேவை இயக்கப்பட்டுள்ளதை உறுதிசெய்யவும்',
+  posting_near: 'பதிவிடும் பகுதி',
 };
