@@ -195,6 +195,34 @@ describe('e-mail sign-in', () => {
   });
 });
 
+describe('a new code', () => {
+  it('is sent to the same address from the code step, which stays open for it', async () => {
+    await openEmailStep('nimal@example.com');
+    fetchDouble.answerNext(ok({}));
+    await submitEmail();
+    fetchDouble.answerNext(ok({}));
+    fireEvent.press(screen.getByRole('button', { name: Strings.send_new_code }));
+    await advance(10);
+
+    const asked = fetchDouble.calls.filter((call) => call.path === 'auth/login/email');
+    expect(asked.map((call) => (call.body as { email: string }).email)).toEqual([
+      'nimal@example.com',
+      'nimal@example.com',
+    ]);
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.code,
+      "We have emailed a new code to 'nimal@example.com'.",
+      [expect.objectContaining({ text: Strings.ok })],
+    );
+    expect(screen.getByPlaceholderText('Code')).toBeTruthy();
+
+    fetchDouble.answerNext(refused('Too many requests, try again in a minute'));
+    fireEvent.press(screen.getByRole('button', { name: Strings.send_new_code }));
+    await advance(10);
+    expect(alerts).toHaveBeenLastCalledWith('Oops..', 'Too many requests, try again in a minute');
+  });
+});
+
 describe('code step failures', () => {
   it('reports a code request without a reply and keeps the code for another try', async () => {
     await openEmailStep('nimal@example.com');
