@@ -79,7 +79,11 @@ describe('live notifications', () => {
       author.token,
     );
     expect(heardByAuthor.map((n) => n.verb)).toEqual(['liked', 'commented']);
-    expect([...heardByAuthor].reverse()).toEqual(listed.body.data.notifications);
+    // Within one second the list orders by uuid, so compare as sets.
+    const byUuid = (a: NotificationRecord, b: NotificationRecord) => a.uuid.localeCompare(b.uuid);
+    expect([...heardByAuthor].sort(byUuid)).toEqual(
+      [...listed.body.data.notifications].sort(byUuid),
+    );
     expect(heardByAuthor.every((n) => n.read_at === null)).toBe(true);
     expect(heardByBystander).toEqual([]);
   });
