@@ -36,9 +36,9 @@ test('a neighbour’s like and comment reach the author’s open browser at once
   const outbox = new Outbox(outboxDir);
   const api = new LumoApi(baseUrl);
   const email = uniqueEmail('author');
-  const author = await api.signIn(email, outbox, 'Nadeesha Wickramasinghe');
+  const author = await api.signIn(email, outbox, 'Thilini Abeysekera');
   await api.markAllRead(author);
-  const neighbour = await api.signIn(uniqueEmail('neighbour'), outbox, 'Kasun Herath');
+  const neighbour = await api.signIn(uniqueEmail('neighbour'), outbox, 'Pradeep Liyanage');
   const post = await api.createPost(
     author,
     'Mosquito nets handed out at the temple on Saturday',
