@@ -67,6 +67,9 @@ async function startServer(work, logFile) {
     PUSHER_PORT: '',
     PUSHER_SECURE_PORT: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+    // Every person of every journey signs in from this one address: a per-client cap meant for
+    // one real client would refuse the later journeys.
+    AUTH_RATE_LIMIT: '1000',
   };
   const out = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
