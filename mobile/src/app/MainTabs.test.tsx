@@ -13,6 +13,7 @@ import { messageFixture as msg, threadFixture as thread } from '../messages/thre
 import type { PushNotification } from '../platform/push/PushNotification';
 import { BackHandlerStack } from './BackHandlerStack';
 import { MainTabs } from './MainTabs';
+import type { RealtimeOptions } from './MainTabsRealtime';
 import type { MainTabScreenHandle, MainTabScreenProps, TabKey } from './MainTabsScreen';
 import type { Navigator, SceneProps } from './Route';
 import { SceneNavigator } from './SceneNavigator';
@@ -193,6 +194,28 @@ describe('MainTabs badges', () => {
       }),
     );
     expect(badges()).toEqual([]);
+  });
+
+  it('adds a live notification to the store and raises the feed badge, once per notification', async () => {
+    await mount();
+    const hear = (uuid: string) =>
+      act(() =>
+        (mockRealtime.options as RealtimeOptions | undefined)?.onNewNotification?.({
+          uuid,
+          actor: { uuid: 'b', name: 'Ben' },
+          verb: 'liked',
+          object: { uuid: 'p1' },
+          message: '*Ben* liked your post',
+          created_at: 100,
+          read_at: null,
+          clicked: false,
+        }),
+      );
+    hear('n1');
+    hear('n2');
+    hear('n1');
+    expect(NotificationsStore.getData().map((n) => n.uuid)).toEqual(['n1', 'n2']);
+    expect(badges().map((b) => b.count)).toEqual([2]);
   });
 });
 

@@ -186,6 +186,9 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
             this.countOr(event.thread_unread_count),
           );
         },
+        onNewNotification: (notification) => {
+          if (this.mounted) NotificationsStore.addNotification(notification);
+        },
       }),
     );
   }

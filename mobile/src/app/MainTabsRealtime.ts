@@ -2,6 +2,7 @@ import Pusher from 'pusher-js';
 
 import { AppConfig } from '../core/AppConfig';
 import { Config } from '../core/Config';
+import type { NotificationRecord } from '../messages/NotificationRecord';
 import { realtimeForcesTls } from './MainTabsRealtimeTls';
 
 export interface NewMessageEvent {
@@ -15,6 +16,8 @@ export interface RealtimeOptions {
   /** Read when the channel is authorised, so a refreshed token is the one sent. */
   token: () => string | undefined;
   onNewMessage: (event: NewMessageEvent) => void;
+  /** A new notification, as the list would show it. */
+  onNewNotification?: (notification: NotificationRecord) => void;
 }
 
 function port(key: 'PUSHER_PORT' | 'PUSHER_SECURE_PORT'): number | undefined {
@@ -29,6 +32,21 @@ function isNewMessage(data: unknown): data is NewMessageEvent {
     event !== null &&
     typeof event.thread_uuid === 'string' &&
     typeof event.message_uuid === 'string'
+  );
+}
+
+function isNotification(data: unknown): data is NotificationRecord {
+  const n = data as Partial<NotificationRecord> | null;
+  return (
+    typeof n === 'object' &&
+    n !== null &&
+    typeof n.uuid === 'string' &&
+    typeof n.verb === 'string' &&
+    typeof n.message === 'string' &&
+    typeof n.created_at === 'number' &&
+    typeof n.actor === 'object' &&
+    n.actor !== null &&
+    typeof n.object?.uuid === 'string'
   );
 }
 
@@ -59,6 +77,9 @@ export function openRealtimeChannel(options: RealtimeOptions): () => void {
   const channel = client.subscribe(`private-${options.userUuid}`);
   channel.bind('new-message', (data: unknown) => {
     if (isNewMessage(data)) options.onNewMessage(data);
+  });
+  channel.bind('new-notification', (data: unknown) => {
+    if (isNotification(data)) options.onNewNotification?.(data);
   });
   return () => client.disconnect();
 }

@@ -1,3 +1,4 @@
+import { en } from '../strings/en';
 import { Connectivity } from './Connectivity';
 import { ErrorAlerts } from './ErrorAlerts';
 
@@ -30,7 +31,12 @@ describe('ErrorAlerts.showApiError', () => {
       { success: false, data: null, message: 'Post not found' },
       'Post not found',
     ],
-    ['the message when a validation reply lists no texts', validation({}), 'validation.error'],
+    ['a clear text when a validation reply lists no texts', validation({}), en.invalid_request_err],
+    [
+      'a clear text when a validation reply carries no data',
+      { success: false, data: null, message: 'validation.error' },
+      en.invalid_request_err,
+    ],
   ])('shows %s', (_label, reply, text) => {
     ErrorAlerts.showApiError(reply);
     expect(showAlert.mock.calls).toEqual([['Oops..', text]]);

@@ -25,7 +25,10 @@ function validationTexts(reply: ApiReply<unknown>): string[] {
 }
 
 export const ErrorAlerts = {
-  /** The server's message, or for a validation failure its texts (dashed lines when several). */
+  /**
+   * The server's message, or for a validation failure its texts (dashed lines when several), or
+   * a plain request to check the input when it lists none.
+   */
   showApiError(reply: ApiReply<unknown>): void {
     if (reply.message === VALIDATION_ERROR) {
       const texts = validationTexts(reply);
@@ -37,6 +40,9 @@ export const ErrorAlerts = {
         showAlert(Strings.oops, texts[0] ?? '');
         return;
       }
+      // The bare code means nothing to a person.
+      showAlert(Strings.oops, Strings.invalid_request_err);
+      return;
     }
     showAlert(Strings.oops, reply.message);
   },

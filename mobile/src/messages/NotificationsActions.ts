@@ -19,11 +19,17 @@ function isQuietLoad(loadType: NotificationLoadOptions['loadType']): boolean {
 export const NotificationsActions = defineActions({
   load: asyncAction<
     [options: NotificationLoadOptions],
-    [data: NotificationListData, clear: boolean | undefined, loadType: string | null | undefined],
+    [
+      data: NotificationListData,
+      clear: boolean | undefined,
+      loadType: string | null | undefined,
+      options: NotificationLoadOptions,
+    ],
     [failure: ServerFailure],
     []
   >(),
-  markAsRead: asyncAction<[], [], [failure: ServerFailure]>(),
+  /** `completed` says whether the server confirmed the mark; it is signalled on a refusal too. */
+  markAsRead: asyncAction<[], [confirmed?: boolean], [failure: ServerFailure]>(),
 });
 
 bindServerCall(NotificationsActions.load, {
@@ -35,7 +41,12 @@ bindServerCall(NotificationsActions.load, {
       : { limit: rest.limit, before: rest.before };
   },
   started: ({ loadType }) => (isQuietLoad(loadType) ? false : []),
-  completed: (data, { clear, loadType }) => [data as NotificationListData, clear, loadType],
+  completed: (data, options) => [
+    data as NotificationListData,
+    options.clear,
+    options.loadType,
+    options,
+  ],
   failed: (failure) => [failure],
 });
 
@@ -43,13 +54,13 @@ bindServerCall(NotificationsActions.markAsRead, {
   path: '/notification/mark-as-read',
   body: () => ({}),
   started: false,
-  completed: () => [],
+  completed: () => [true],
   failed: (failure) => [failure],
 });
 
 // The count is cleared whenever the server answered, whatever it said; only a lost call keeps it.
 NotificationsActions.markAsRead.failed.listen((failure) => {
-  if (failure.kind === 'reply') NotificationsActions.markAsRead.completed();
+  if (failure.kind === 'reply') NotificationsActions.markAsRead.completed(false);
   else console.warn(`notification mark-as-read not sent: ${failure.error.message}`);
 });
 

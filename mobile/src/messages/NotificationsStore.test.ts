@@ -139,3 +139,102 @@ describe('NotificationsActions', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('live notifications and read marks', () => {
+  const unread = (uuid: string, createdAt: number) => ({ ...note(uuid, createdAt), read_at: null });
+  const readMarks = () => NotificationsStore.getData().map((n) => [n.uuid, Boolean(n.read_at)]);
+
+  it('adds a live notice once, raising the count once, whether or not a reply also holds it', async () => {
+    NotificationsStore.setData({ notifications: [unread('a', 10)], unread_count: 1 });
+    NotificationsStore.addNotification(unread('b', 20));
+    NotificationsStore.addNotification(unread('b', 20));
+    expect(uuids()).toEqual(['b', 'a']);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(2);
+
+    server.answerNext(ok({ notifications: [unread('b', 20), unread('a', 10)], unread_count: 2 }));
+    NotificationsActions.load({ clear: true, limit: 25, loadType: null });
+    await flushActions();
+    NotificationsStore.addNotification(unread('b', 20));
+    expect(uuids()).toEqual(['b', 'a']);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(2);
+  });
+
+  it('keeps a notice heard while a full load was out, which the reply cannot hold yet', async () => {
+    NotificationsStore.setData({ notifications: [unread('a', 10)], unread_count: 1 });
+    const held = server.pauseNext();
+    NotificationsActions.load({ clear: true, limit: 25, loadType: null });
+    await held.call;
+    NotificationsStore.addNotification(unread('b', 20));
+    held.answer(ok({ notifications: [unread('a', 10)], unread_count: 1 }));
+    await flushActions();
+    expect(uuids()).toEqual(['b', 'a']);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(2);
+
+    // A reply asked for after the notice was heard is the server's word: it was taken back.
+    server.answerNext(ok({ notifications: [unread('a', 10)], unread_count: 1 }));
+    NotificationsActions.load({ clear: true, limit: 25, loadType: null });
+    await flushActions();
+    expect(uuids()).toEqual(['a']);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(1);
+  });
+
+  it('once marked read, shown notices stay read, even in a reply computed before the mark', async () => {
+    NotificationsStore.setData({
+      notifications: [unread('a', 10), unread('b', 20)],
+      unread_count: 2,
+    });
+    const staleLoad = server.pauseNext();
+    NotificationsActions.load({ clear: true, limit: 25, loadType: 'refresh' });
+    await staleLoad.call;
+    server.answerNext(ok({}));
+    NotificationsActions.markAsRead();
+    await flushActions();
+    expect(readMarks()).toEqual([
+      ['b', true],
+      ['a', true],
+    ]);
+
+    staleLoad.answer(
+      ok({ notifications: [unread('b', 20), unread('a', 10), unread('c', 5)], unread_count: 3 }),
+    );
+    await flushActions();
+    expect(readMarks()).toEqual([
+      ['b', true],
+      ['a', true],
+      ['c', false],
+    ]);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(1);
+  });
+
+  it('leaves unread a notice heard while the mark was out, and marks nothing the server refused', async () => {
+    NotificationsStore.setData({ notifications: [unread('a', 10)], unread_count: 1 });
+    const mark = server.pauseNext();
+    NotificationsActions.markAsRead();
+    await mark.call;
+    NotificationsStore.addNotification(unread('b', 20));
+    mark.answer(ok({}));
+    await flushActions();
+    expect(readMarks()).toEqual([
+      ['b', false],
+      ['a', true],
+    ]);
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(1);
+
+    server.answerNext({ json: { success: false, data: null, message: 'no' } });
+    NotificationsActions.markAsRead();
+    await flushActions();
+    expect(NotificationsStore.getUnreadNotificationCount()).toBe(0);
+    expect(readMarks()).toEqual([
+      ['b', false],
+      ['a', true],
+    ]);
+  });
+
+  it('a live notice after a failed load clears the failure, so its alert is not shown again', async () => {
+    server.answerNext({ json: { success: false, data: null, message: 'no' } });
+    NotificationsActions.load({ clear: true, limit: 25, loadType: null });
+    await flushActions();
+    NotificationsStore.addNotification(unread('b', 20));
+    expect(seen.at(-1)).toEqual({ uuids: ['b'], count: 1, flags: [] });
+  });
+});

@@ -14,6 +14,7 @@ import { AppConfig } from '../core/AppConfig';
 import { Config } from '../core/Config';
 import { ErrorAlerts } from '../core/ErrorAlerts';
 import { LanguageStore } from '../core/LanguageStore';
+import { LocalDatabase } from '../core/LocalDatabase';
 import { isLanguageId, Strings } from '../core/Strings';
 import { PostsStore } from '../feed/PostsStore';
 import { NotificationsStore } from '../messages/NotificationsStore';
@@ -260,8 +261,17 @@ export const AuthService = {
     return data.session.user.name.trim() === '';
   },
 
-  /** Hands the sign-in data to the stores that own its parts, then starts the session. */
-  loginUser(data: SignInData): void {
+  /**
+   * Hands the sign-in data to the stores that own its parts, then starts the session. A browser
+   * that blocks site storage could not keep the session: that is said, nothing starts, and the
+   * answer is false.
+   */
+  loginUser(data: SignInData): boolean {
+    if (!LocalDatabase.getDatabase()) {
+      Analytics.log('login_storage_unavailable');
+      ErrorAlerts.showError(Strings.storage_blocked_err);
+      return false;
+    }
     const { user, token } = data.session;
     Analytics.setUserProperty('USER_UUID', user.uuid);
     Analytics.setUserProperty('USER_NAME', user.name);
@@ -279,6 +289,7 @@ export const AuthService = {
 
     // A later turn: by then the stores above hold their data when the main tab screen mounts.
     setTimeout(() => SessionActions.login({ token, user }), 0);
+    return true;
   },
 
   /** Refreshes threads, places, notifications and hashtags; a failure changes nothing. */

@@ -9,7 +9,7 @@ import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { CurrentLocationStore } from '../places/CurrentLocationStore';
 import { PushService } from '../platform/push/PushService';
 import { SessionActions } from './SessionActions';
-import { SessionStore, type SessionData } from './SessionStore';
+import { SessionStore, SessionStoreImpl, type SessionData } from './SessionStore';
 import { userFixture } from './sessionFixtures';
 import { UserStore } from './UserStore';
 
@@ -209,5 +209,23 @@ describe('sign-out', () => {
     ]);
     expect(clearMessages).not.toHaveBeenCalled();
     expect(SessionStore.data.logged).toBe(true);
+  });
+});
+
+describe('a browser that blocked site storage at start', () => {
+  it('signs in once storage is allowed, without a reload', async () => {
+    const blocked = jest.spyOn(LocalDatabase, 'getDatabase').mockReturnValue(undefined);
+    const store = new SessionStoreImpl();
+    // The person now allows site storage.
+    blocked.mockRestore();
+    const heard: boolean[] = [];
+    store.listen((data) => heard.push(data.logged));
+    try {
+      await signIn(userFixture(), 'tok-late');
+      expect(store.getToken()).toBe('tok-late');
+      expect(heard.at(-1)).toBe(true);
+    } finally {
+      store.stopListeningToAll();
+    }
   });
 });

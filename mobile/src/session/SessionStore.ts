@@ -40,6 +40,15 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
   constructor() {
     super();
     this.listenToMany(SessionActions);
+    this.attachDatabase();
+  }
+
+  /**
+   * Follows the stored session. A browser that blocked site storage at start may allow it
+   * later; a sign-in tries again then, so it need not wait for a reload.
+   */
+  private attachDatabase(): void {
+    if (this.data.session) return;
     try {
       const db = requireDatabase();
       this.data.session = db.objects('Session');
@@ -61,6 +70,7 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
   }
 
   login({ token, user }: LoginArgs): void {
+    this.attachDatabase();
     try {
       const db = requireDatabase();
       db.write((tx) => tx.deleteAll());

@@ -7,7 +7,7 @@ import type {
 } from '@lumo/contract';
 
 import { action, asyncAction, defineActions } from '../core/Action';
-import { bindServerCall } from '../core/serverCall';
+import { bindServerCall, type ServerFailure } from '../core/serverCall';
 
 export interface IncidentReport {
   /** A point (`lat`, `long`) or the uuid of one of the user's saved places. */
@@ -23,7 +23,7 @@ export type UnverifiedData = unknown;
 export const UserActions = defineActions({
   setUser: action<[UserRecord]>(),
   clearUser: action(),
-  updateName: asyncAction<[name: string], [data: UnverifiedData], []>(),
+  updateName: asyncAction<[name: string], [data: UnverifiedData], [failure: ServerFailure]>(),
   updateApnToken: asyncAction<[token: string], [data: UnverifiedData], []>(),
   changeLanguage: asyncAction<[record: { language: LanguageId }], [data: UnverifiedData], []>(),
   reportIncident: asyncAction<[report: IncidentReport], [data: UnverifiedData], []>(),
@@ -34,6 +34,7 @@ bindServerCall(UserActions.updateName, {
   path: 'user/change-name',
   body: (name) => ({ name }),
   completed: (data) => [data],
+  failed: (failure) => [failure],
 });
 
 bindServerCall(UserActions.updateApnToken, {

@@ -271,6 +271,13 @@ export const en = {
   gps_not_enable: 'Could not obtain your location. Tap here to retry.',
   retrieve_camera_settings_err:
     'Unable to retrieve the {0}. Please make sure that {0} Service is enabled for this app',
+  posting_near: 'Posting near',
+  storage_blocked_err:
+    'This browser is blocking site storage, so Lumo cannot keep you signed in. Allow cookies and site data for this site, then try again.',
+  invalid_request_err:
+    'Some of the details you entered were not accepted. Please check them and try again.',
+  send_new_code: 'Send a new code',
+  new_code_sent: "We have emailed a new code to '{0}'.",
 } as const;
 
 export type StringKey = keyof typeof en;

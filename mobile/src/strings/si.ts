@@ -2,10 +2,9 @@ import type { StringTable } from './en';
 
 /** The Sinhala column; product names and the language names stay as they are written everywhere. */
 export const si: StringTable = {
-  version: 'Version {0}',
-  about_message:
-    'Lumo is a trusted platform where people come together to create safer and cheerful communities.',
-  copyright: 'Copyright © Lumo',
+  version: 'අනුවාදය {0}',
+  about_message: 'Lumo යනු වඩාත් ආරක්ෂිත සහ සතුටින් පිරි ප්‍රජාවන් ගොඩනැගීමට මිනිසුන් එක්වන විශ්වාසනීය වේදිකාවකි.',
+  copyright: 'ප්‍රකාශන හිමිකම © Lumo',
   lumo: 'Lumo',
   all_rights_reserved: 'සියලුම හිමිකම් ඇවිරිණි.',
   pm_unmute: 'පුද්ගලික පණිවිඩයේ නිහඬ බව ඉවත් කරන්න',
@@ -265,4 +264,10 @@ export const si: StringTable = {
   gps_not_enable: 'ඔබේ ස්ථානය ලබා ගත නොහැකි විය. නැවත උත්සාහ කිරීමට මෙහි තට්ටු කරන්න.',
   retrieve_camera_settings_err:
     '{0} ලබා ගත නොහැක. කරුණාකර මෙම යෙදුම සඳහා {0} සේවාව සක්‍රිය කර ඇති බව තහවුරු කරන්න',
+  posting_near: 'පළ කරන ප්‍රදේශය',
+  storage_blocked_err:
+    'මෙම බ්‍රවුසරය අඩවි ගබඩාව අවහිර කරන නිසා Lumo හට ඔබව පුරනය වී තබා ගත නොහැක. මෙම අඩවිය සඳහා කුකී සහ අඩවි දත්ත සක්‍රිය කර නැවත උත්සාහ කරන්න.',
+  invalid_request_err: 'ඔබ ඇතුළත් කළ සමහර විස්තර පිළිගත නොහැකි විය. කරුණාකර ඒවා පරීක්ෂා කර නැවත උත්සාහ කරන්න.',
+  send_new_code: 'නව කේතයක් යවන්න',
+  new_code_sent: "අපි '{0}' වෙත නව කේතයක් ඊමේල් කළෙමු.",
 };

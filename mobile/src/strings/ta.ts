@@ -2,10 +2,10 @@ import type { StringTable } from './en';
 
 /** The Tamil column; product names and the language names stay as they are written everywhere. */
 export const ta: StringTable = {
-  version: 'Version {0}',
+  version: 'பதிப்பு {0}',
   about_message:
-    'Lumo is a trusted platform where people come together to create safer and cheerful communities.',
-  copyright: 'Copyright © Lumo',
+    'Lumo என்பது பாதுகாப்பான, மகிழ்ச்சியான சமூகங்களை உருவாக்க மக்கள் ஒன்றுகூடும் நம்பகமான தளமாகும்.',
+  copyright: 'பதிப்புரிமை © Lumo',
   lumo: 'Lumo',
   all_rights_reserved: 'அனைத்து உரிமைகளும் பாதுகாக்கப்பட்டவை.',
   pm_unmute: 'தனிப்பட்ட செய்தியின் ஒலியடக்கத்தை நீக்கு',
@@ -272,4 +272,10 @@ export const ta: StringTable = {
   gps_not_enable: 'உங்கள் இருப்பிடத்தைப் பெற முடியவில்லை. மீண்டும் முயற்சிக்க இங்கே தட்டவும்.',
   retrieve_camera_settings_err:
     '{0} தகவலைப் பெற முடியவில்லை. இந்தச் செயலிக்கு {0} சேவை இயக்கப்பட்டுள்ளதை உறுதிசெய்யவும்',
+  posting_near: 'பதிவிடும் பகுதி',
+  storage_blocked_err:
+    'இந்த உலாவி தளச் சேமிப்பகத்தைத் தடுப்பதால், Lumo உங்களை உள்நுழைந்த நிலையில் வைத்திருக்க முடியாது. இந்தத் தளத்திற்கு குக்கீகளையும் தளத் தரவையும் அனுமதித்து, மீண்டும் முயற்சிக்கவும்.',
+  invalid_request_err: 'நீங்கள் உள்ளிட்ட சில விவரங்கள் ஏற்கப்படவில்லை. அவற்றைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
+  send_new_code: 'புதிய குறியீட்டை அனுப்பு',
+  new_code_sent: "'{0}' முகவரிக்குப் புதிய குறியீட்டை மின்னஞ்சல் செய்துள்ளோம்.",
 };

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 253 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(253);
+  it('hold the same 258 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(258);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -36,6 +36,7 @@ describe('string tables', () => {
       [
         'about',
         'login_code_message',
+        'new_code_sent',
         'report_a_case_partI',
         'retrieve_camera_settings_err',
         'retrieve_privacy_settings_err_ios',
@@ -51,15 +52,7 @@ describe('string tables', () => {
   });
 
   it('write every translated entry in its own script and keep the fixed ones as they are', () => {
-    const fixed: StringKey[] = [
-      'version',
-      'about_message',
-      'copyright',
-      'lumo',
-      'eng',
-      'sin',
-      'tam',
-    ];
+    const fixed: StringKey[] = ['lumo', 'eng', 'sin', 'tam'];
     for (const key of fixed) {
       expect({ key, si: si[key], ta: ta[key] }).toEqual({ key, si: en[key], ta: en[key] });
     }

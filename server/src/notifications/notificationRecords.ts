@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Kysely } from 'kysely';
+
 import type { NotificationListData, NotificationRecord } from '@lumo/contract';
 
+import type { Database } from '../db/Database';
 import type { UserRow } from '../hooks/DomainHooks';
 import { mediaUrl } from '../http/publicBaseUrl';
 import { timePage } from '../posts/timePage';
@@ -29,26 +32,59 @@ export async function notificationList(
   limit: number,
   before?: number,
 ): Promise<NotificationListData> {
-  const { db } = app;
-  const query = (bound: { before?: number; at?: number }, n?: number) => {
-    let q = db
-      .selectFrom('notifications')
-      .innerJoin('users', 'users.uuid', 'notifications.actor_uuid')
-      .selectAll('notifications')
-      .select(['users.name as actor_name', 'users.image as actor_image'])
-      .where('notifications.user_uuid', '=', user.uuid);
-    if (bound.at !== undefined) q = q.where('notifications.created_at', '=', bound.at);
-    else if (bound.before !== undefined) q = q.where('notifications.created_at', '<', bound.before);
-    q = q.orderBy('notifications.created_at', 'desc').orderBy('notifications.uuid');
-    return (n === undefined ? q : q.limit(n)).execute();
-  };
   const rows = await timePage(
-    { older: (b, n) => query({ before: b }, n), at: (time) => query({ at: time }) },
+    {
+      older: (b, n) => noticeRows(app.db, user.uuid, { before: b }, n),
+      at: (time) => noticeRows(app.db, user.uuid, { at: time }),
+    },
     (row) => Number(row.created_at),
     limit,
     before,
   );
-  const notifications: NotificationRecord[] = rows.map((row) => ({
+  const notifications = rows.map((row) => toRecord(app, request, row, user.language));
+  return { notifications, unread_count: await unreadNotificationCount(app, user.uuid) };
+}
+
+/** One stored notice as its owner sees it, or undefined when it is gone. */
+export async function notificationRecord(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  owner: Pick<UserRow, 'uuid' | 'language'>,
+  uuid: string,
+): Promise<NotificationRecord | undefined> {
+  const [row] = await noticeRows(app.db, owner.uuid, { uuid });
+  return row && toRecord(app, request, row, owner.language);
+}
+
+interface NoticeBound {
+  before?: number;
+  at?: number;
+  uuid?: string;
+}
+
+function noticeRows(db: Kysely<Database>, userUuid: string, bound: NoticeBound, n?: number) {
+  let q = db
+    .selectFrom('notifications')
+    .innerJoin('users', 'users.uuid', 'notifications.actor_uuid')
+    .selectAll('notifications')
+    .select(['users.name as actor_name', 'users.image as actor_image'])
+    .where('notifications.user_uuid', '=', userUuid);
+  if (bound.uuid !== undefined) q = q.where('notifications.uuid', '=', bound.uuid);
+  else if (bound.at !== undefined) q = q.where('notifications.created_at', '=', bound.at);
+  else if (bound.before !== undefined) q = q.where('notifications.created_at', '<', bound.before);
+  q = q.orderBy('notifications.created_at', 'desc').orderBy('notifications.uuid');
+  return (n === undefined ? q : q.limit(n)).execute();
+}
+
+type NoticeRow = Awaited<ReturnType<typeof noticeRows>>[number];
+
+function toRecord(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  row: NoticeRow,
+  language: UserRow['language'],
+): NotificationRecord {
+  return {
     uuid: row.uuid,
     actor: {
       uuid: row.actor_uuid,
@@ -57,9 +93,8 @@ export async function notificationList(
     },
     verb: row.verb,
     object: { uuid: row.post_uuid },
-    message: notificationText(row.verb, row.actor_name, user.language),
+    message: notificationText(row.verb, row.actor_name, language),
     created_at: Number(row.created_at),
     read_at: row.read_at === null ? null : Number(row.read_at),
-  }));
-  return { notifications, unread_count: await unreadNotificationCount(app, user.uuid) };
+  };
 }

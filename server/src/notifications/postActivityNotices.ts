@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/Database';
 import type { UserRow } from '../hooks/DomainHooks';
 import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
+import { realtimeFor } from '../realtime/appRealtime';
 
 import { notificationText } from './notificationText';
-import { unreadNotificationCount } from './notificationRecords';
+import { notificationRecord, unreadNotificationCount } from './notificationRecords';
 
 export type ActivityVerb = 'liked' | 'commented';
 
@@ -21,8 +22,8 @@ interface ActivityPost {
 /**
  * Stores the notice that tells a post's author about someone's like or comment, in the
  * transaction of the act itself, so the notice stands or falls with it. The author's own acts
- * tell nobody; a repeated like replaces the earlier notice instead of piling up. Returns whether
- * there is someone to push to.
+ * tell nobody; a repeated like replaces the earlier notice instead of piling up. Returns the
+ * stored notice's uuid, or null when nobody is told.
  */
 export async function recordPostActivity(
   trx: Kysely<Database>,
@@ -30,13 +31,14 @@ export async function recordPostActivity(
   post: ActivityPost,
   verb: ActivityVerb,
   commentUuid: string | null = null,
-): Promise<boolean> {
-  if (post.user_uuid === actor.uuid) return false;
+): Promise<string | null> {
+  if (post.user_uuid === actor.uuid) return null;
   if (verb === 'liked') await removeLikeNotification(trx, actor.uuid, post.uuid);
+  const uuid = randomUUID();
   await trx
     .insertInto('notifications')
     .values({
-      uuid: randomUUID(),
+      uuid,
       user_uuid: post.user_uuid,
       actor_uuid: actor.uuid,
       verb,
@@ -46,28 +48,38 @@ export async function recordPostActivity(
       read_at: null,
     })
     .execute();
-  return true;
+  return uuid;
 }
 
-/** Pushes a stored notice to the author's phones; call it once the act has committed. */
-export async function pushPostActivity(
+/**
+ * Tells the author about a stored notice: a realtime "new-notification" event carrying the
+ * record, for the app that has no push, and a push to the author's phones. Call it once the act
+ * has committed, so nobody hears of a notice that could still be rolled back.
+ */
+export async function announcePostActivity(
   app: FastifyInstance,
+  request: FastifyRequest,
   actor: UserRow,
   post: ActivityPost,
   verb: ActivityVerb,
+  noticeUuid: string,
 ): Promise<void> {
   const { db } = app;
+  const author = await db
+    .selectFrom('users')
+    .select(['uuid', 'language'])
+    .where('uuid', '=', post.user_uuid)
+    .executeTakeFirst();
+  if (!author) return;
+  // A quick unlike may already have taken the notice back; then there is nothing to tell.
+  const record = await notificationRecord(app, request, author, noticeUuid);
+  if (record) await realtimeFor(app).toUser(author.uuid, 'new-notification', record);
   const push = pushFor(app);
   if (!push.configured) return;
   const tokens = await pushTokensOf(db, post.user_uuid);
   if (tokens.length === 0) return;
-  const author = await db
-    .selectFrom('users')
-    .select('language')
-    .where('uuid', '=', post.user_uuid)
-    .executeTakeFirst();
   const badge = await unreadNotificationCount(app, post.user_uuid);
-  const body = notificationText(verb, actor.name, author?.language ?? 'eng').replace(/\*/g, '');
+  const body = notificationText(verb, actor.name, author.language).replace(/\*/g, '');
   // Not awaited: a slow gateway must not hold the reply to the like or the comment.
   for (const token of tokens) {
     void push.send({

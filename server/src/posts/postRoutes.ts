@@ -10,7 +10,7 @@ import type { UserRow } from '../hooks/DomainHooks';
 import { route } from '../http/route';
 import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
 import {
-  pushPostActivity,
+  announcePostActivity,
   recordPostActivity,
   removeLikeNotification,
 } from '../notifications/postActivityNotices';
@@ -68,7 +68,7 @@ export function postRoutes(app: FastifyInstance): void {
     postDetails(app, request, user, body.uuid),
   );
 
-  route(app, 'post/like', schemas['post/like'], async (body, { user }) => {
+  route(app, 'post/like', schemas['post/like'], async (body, { user, request }) => {
     const post = await visiblePost(app, user, body.uuid);
     // Only the request that adds the like tells the author, in the same transaction, so double
     // taps notify once and an unlike racing it never leaves a notice without a like.
@@ -83,7 +83,7 @@ export function postRoutes(app: FastifyInstance): void {
         return recordPostActivity(trx, user, post, 'liked');
       }),
     );
-    if (told) await pushPostActivity(app, user, post, 'liked');
+    if (told) await announcePostActivity(app, request, user, post, 'liked', told);
     return {};
   });
 
@@ -151,7 +151,7 @@ export function postRoutes(app: FastifyInstance): void {
           return recordPostActivity(trx, user, post, 'commented', comment.uuid);
         }),
       );
-      if (told) await pushPostActivity(app, user, post, 'commented');
+      if (told) await announcePostActivity(app, request, user, post, 'commented', told);
       return {
         uuid: comment.uuid,
         comment: comment.comment,

@@ -21,8 +21,6 @@ export interface CreatePostFormProps extends SceneProps {
   finder: CurrentPlaceFinder;
 }
 
-const POSTING_NEAR = 'Posting near';
-
 /** The post being written: its place, text, hashtag and picture. */
 export function CreatePostForm({ navigator, draft, finder }: CreatePostFormProps) {
   const state = usePostDraft(draft);
@@ -93,7 +91,7 @@ export function CreatePostForm({ navigator, draft, finder }: CreatePostFormProps
               {user?.name ?? ''}
             </Text>
             <Text style={styles.postingNear} numberOfLines={1}>
-              {`${POSTING_NEAR} ${state.item.title}`}
+              {`${Strings.posting_near} ${state.item.title}`}
             </Text>
           </View>
         </View>

@@ -21,6 +21,9 @@ import { LocationsStore } from '../../places/LocationsStore';
 import { placeFixture } from '../../places/placeFixtures';
 import { postFixture } from '../postFixtures';
 import { PostsStore } from '../PostsStore';
+import { Strings } from '../../core/Strings';
+import { si } from '../../strings/si';
+import { ta } from '../../strings/ta';
 import { CreatePostScreen } from './CreatePostScreen';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
@@ -241,5 +244,19 @@ describe('creating a post', () => {
     fireEvent.press(screen.getByText('POST'));
     await settle();
     expect(server.calls.at(-1)?.body).toMatchObject({ post: 'Hi #clean' });
+  });
+});
+
+describe('create post in another display language', () => {
+  afterEach(() => Strings.setLanguage('eng'));
+
+  it.each([
+    ['sin', si],
+    ['tam', ta],
+  ])('says where the post goes in the %s column', async (id, table) => {
+    Strings.setLanguage(id);
+    await openAtHome();
+    expect(screen.getByText(`${table.posting_near} ${table.current_location}`)).toBeTruthy();
+    expect(screen.queryByText(/Posting near/)).toBeNull();
   });
 });

@@ -22,6 +22,8 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: unseen }}
+      // react-native-web ignores accessibilityState; the browser reads the aria prop.
+      aria-selected={unseen}
       testID={`notification-${notification.uuid}`}
       onPress={() => onPress(notification)}
       style={[styles.row, unseen && styles.unseen]}

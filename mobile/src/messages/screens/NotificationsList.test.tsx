@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { Navigator } from '../../app/Route';
+import { SceneActivity } from '../../app/SceneActivity';
 import { Connectivity } from '../../core/Connectivity';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import {
@@ -240,6 +241,36 @@ describe('the notifications list', () => {
     expect(markCalls().map((c) => c.body)).toEqual([{}]);
     expect(counts).toEqual([0]);
   });
+
+  it.each([
+    ['shown', true, true, 1, 0],
+    ['on another sub-tab', false, true, 0, 1],
+    ['covered by another screen or tab', true, false, 0, 1],
+  ])(
+    'a notice heard live while the list is %s is marked read only if seen',
+    async (_case, onSubTab, inView, marks, count) => {
+      server.answerPath('/notification/list', page(1, 1));
+      server.answerPath('/notification/mark-as-read', { json: apiReply({}) });
+      current = onSubTab;
+      const stack: Navigator = {
+        push: jest.fn(),
+        pop: jest.fn(),
+        popToTop: jest.fn(),
+        getCurrentRoutes: () => [],
+      };
+      renderWithProviders(
+        <SceneActivity.Provider value={() => inView}>
+          <NotificationsList nav={stack} isCurrentTab={() => current} />
+        </SceneActivity.Provider>,
+      );
+      await settle();
+      act(() => NotificationsStore.addNotification(notification(0)));
+      await settle();
+      expect(markCalls()).toHaveLength(marks);
+      expect(NotificationsStore.getUnreadNotificationCount()).toBe(count);
+      expect(screen.getByTestId('notification-n0')).toBeTruthy();
+    },
+  );
 
   it('goes back to the list from an opened post, or scrolls up when none is open', async () => {
     server.answerPath('/notification/list', page(1, 1));

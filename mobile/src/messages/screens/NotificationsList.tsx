@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -7,6 +7,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import noNotificationsPicture from '../../../assets/images/notifications-no-notifications-icon.png';
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
+import { SceneActivity } from '../../app/SceneActivity';
 import { ConnectivityBanner } from '../../components/ConnectivityBanner';
 import { EmptyState } from '../../components/EmptyState';
 import { ListRefreshButton } from '../../components/ListRefreshButton';
@@ -83,8 +84,9 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
   // Only read by the load-failure alert; the banner shows the connection itself.
   const connected = useRef(Connectivity.isConnected());
   const mounted = useRef(true);
-  const props = useRef({ nav, isCurrentTab });
-  props.current = { nav, isCurrentTab };
+  const inView = useContext(SceneActivity);
+  const props = useRef({ nav, isCurrentTab, inView });
+  props.current = { nav, isCurrentTab, inView };
 
   const loadNotifications = useCallback((loadType: LoadType, clear = true) => {
     const last = rows.current.at(-1);
@@ -124,7 +126,13 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
   useEffect(() => {
     mounted.current = true;
     const unlisten = NotificationsStore.listen((notifications, count, progress) => {
+      // A notice heard live raises the count outside any load; one that lands in the list the
+      // user is looking at is seen, and must not come back unread after a reload.
+      const arrived = count > unreadCount.current && !Object.values(progress).some(Boolean);
       unreadCount.current = count;
+      if (arrived && props.current.isCurrentTab() && props.current.inView()) {
+        markUnreadNotificationsAsRead();
+      }
       let nowLoading: boolean | undefined;
       if (progress.LOAD_STARTED) {
         loading.current = true;

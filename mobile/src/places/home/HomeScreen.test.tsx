@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { manipulateAsync } from 'expo-image-manipulator';
 import { Alert } from 'react-native';
 
+import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { Connectivity } from '../../core/Connectivity';
@@ -367,5 +368,25 @@ describe('profile picture', () => {
     await advance();
     expect(alerts).not.toHaveBeenCalled();
     expect(eventNames()).toEqual(['visit_change_user_name']);
+  });
+
+  it('reports an upload again once the name page is closed by the hardware back button', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Nimal Perera'));
+    await advance(400);
+    act(() => {
+      BackHandlerStack.press();
+    });
+    await advance(400);
+    expect(screen.queryByRole('header', { name: Strings.update_name.toUpperCase() })).toBeNull();
+
+    fetchDouble.answerNext(ok(userFixture({ image: 'https://img/new.jpg' })));
+    UserActions.updateProfileImage('data:image/jpeg;base64,QUJD');
+    await advance();
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.update_profile_picture,
+      Strings.profile_picture_update_succ,
+      [expect.objectContaining({ text: Strings.ok })],
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
@@ -30,9 +30,11 @@ function homeUser(user: DbUser | undefined): HomeUser {
 /** The user's own page: picture and name, and the tiles to the place and case features. */
 export function HomeScreen({ navigator }: SceneProps) {
   const [user, setUser] = useState(() => homeUser(SessionStore.data.user));
-  const nameScreenOpen = useRef(false);
   const summarySearch = useSummarySearch(navigator);
-  const changeProfileImage = useProfilePictureChange(() => nameScreenOpen.current);
+  // Read from the stack itself: the hardware back button closes the page without telling us.
+  const nameScreenOpen = () =>
+    navigator.getCurrentRoutes().some((route) => route.component === UpdateNameStack);
+  const changeProfileImage = useProfilePictureChange(nameScreenOpen);
 
   useEffect(() => SessionStore.listen((data) => setUser(homeUser(data.user))), []);
 
@@ -53,12 +55,8 @@ export function HomeScreen({ navigator }: SceneProps) {
   };
 
   const gotoUpdateUserName = () => {
-    nameScreenOpen.current = true;
     Analytics.log('visit_change_user_name');
-    const close = () => {
-      navigator.pop();
-      nameScreenOpen.current = false;
-    };
+    const close = () => navigator.pop();
     navigator.push({
       component: UpdateNameStack,
       passProps: {

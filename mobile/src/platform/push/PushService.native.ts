@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { Analytics, errorMessage } from '../../core/Analytics';
 import { Config } from '../../core/Config';
 import type { PushNotification, PushServiceApi } from './PushNotification';
 import { readCustomPayload } from './readCustomPayload';
@@ -11,6 +12,26 @@ function toPushNotification(
 ): PushNotification {
   const data = notification.request.content.data ?? {};
   return { userInteraction, data, custom: readCustomPayload(data) };
+}
+
+/**
+ * Taps already handed over. The phone keeps the last tap and gives it to every asker, and a tap
+ * that launched the app may also reach the listener: each is acted on once, however many main
+ * tab screens ask for it (a sign-out and sign-in builds a new one).
+ */
+const handledTaps = new Set<string>();
+
+function firstTime(response: Notifications.NotificationResponse): boolean {
+  const key = `${response.notification.request.identifier}:${response.actionIdentifier}`;
+  if (handledTaps.has(key)) return false;
+  handledTaps.add(key);
+  // Forgotten natively too, so a restart of the app's code does not replay it either.
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch (error) {
+    Analytics.log('push_clear_last_response_err', { error: errorMessage(error) });
+  }
+  return true;
 }
 
 async function hasPermission(): Promise<boolean> {
@@ -53,9 +74,9 @@ export const PushService: PushServiceApi = {
     const received = Notifications.addNotificationReceivedListener((n) =>
       handler(toPushNotification(n, false)),
     );
-    const tapped = Notifications.addNotificationResponseReceivedListener((response) =>
-      handler(toPushNotification(response.notification, true)),
-    );
+    const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (firstTime(response)) handler(toPushNotification(response.notification, true));
+    });
     return () => {
       received.remove();
       tapped.remove();
@@ -64,7 +85,9 @@ export const PushService: PushServiceApi = {
 
   async getLaunchNotification() {
     const response = await Notifications.getLastNotificationResponseAsync();
-    return response ? toPushNotification(response.notification, true) : undefined;
+    return response && firstTime(response)
+      ? toPushNotification(response.notification, true)
+      : undefined;
   },
 
   async setBadgeCount(count) {

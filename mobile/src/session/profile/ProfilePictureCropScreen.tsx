@@ -26,14 +26,25 @@ export function ProfilePictureCropScreen({
   controller,
 }: ProfilePictureCropScreenProps) {
   const cropView = useRef<ImageCropViewHandle>(null);
+  // A second tap while a crop is running, or once one is handed on, would upload twice.
+  const capturing = useRef(false);
 
   controller.capture = () => {
     const view = cropView.current;
-    if (!view) return;
-    view.crop().then(updateProfileImage, (error: unknown) => {
-      Analytics.log('crop_profile_picture_err', { error: errorMessage(error) });
-      updateProfileImage('');
-    });
+    if (!view || capturing.current) return;
+    capturing.current = true;
+    view.crop().then(
+      (image) => {
+        // A crop that gave nothing keeps the page open for another try.
+        capturing.current = image !== '';
+        updateProfileImage(image);
+      },
+      (error: unknown) => {
+        Analytics.log('crop_profile_picture_err', { error: errorMessage(error) });
+        capturing.current = false;
+        updateProfileImage('');
+      },
+    );
   };
 
   return (

@@ -213,6 +213,26 @@ describe('picture crop', () => {
     expect(goBack).not.toHaveBeenCalled();
   });
 
+  it('hands on one picture for two quick taps on Crop, and lets a failed crop be tried again', async () => {
+    manipulate
+      .mockRejectedValueOnce(new Error('bad picture'))
+      .mockResolvedValue({ uri: 'file:///c.jpg', width: 500, height: 500, base64: 'QUJD' });
+    renderCropPage();
+    const crop = () => fireEvent.press(screen.getByText(Strings.crop.toUpperCase()));
+    crop();
+    crop();
+    await advance();
+    expect(received.mock.calls).toEqual([['']]);
+
+    crop();
+    crop();
+    await advance();
+    crop();
+    await advance();
+    expect(received.mock.calls).toEqual([[''], ['data:image/jpeg;base64,QUJD']]);
+    expect(manipulate).toHaveBeenCalledTimes(2);
+  });
+
   it('stops a pinch where the picture still fills the crop area', async () => {
     manipulate.mockResolvedValue({ uri: 'file:///c.jpg', width: 500, height: 500, base64: 'QUJD' });
     renderCropPage();

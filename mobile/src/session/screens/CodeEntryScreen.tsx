@@ -1,9 +1,11 @@
 import { useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
 import { AuthService } from '../AuthService';
 import type { FormInputHandle } from './FormInput';
 import { pushNameStep } from './routes';
@@ -42,6 +44,14 @@ export function CodeEntryScreen({ navigator, email, screenRef }: CodeEntryScreen
       },
     );
 
+  // A code that never came, or came too late to use, is replaced by a new one to the same address.
+  const sendNewCode = () =>
+    runSignInRequest(
+      () => AuthService.sendApiReqForEmailLogin(email),
+      'login_using_email_err',
+      () => showAlert(Strings.code, Strings.formatString(Strings.new_code_sent, email), Strings.ok),
+    );
+
   useImperativeHandle(screenRef, () => ({ loginWithEmailCode }));
 
   return (
@@ -53,6 +63,15 @@ export function CodeEntryScreen({ navigator, email, screenRef }: CodeEntryScreen
       keyboardType="numeric"
       returnKeyLabel="Login"
       onSubmitEditing={loginWithEmailCode}
-    />
+    >
+      <Pressable accessibilityRole="button" onPress={sendNewCode} style={styles.newCode}>
+        <Text style={styles.newCodeText}>{Strings.send_new_code}</Text>
+      </Pressable>
+    </SignInStep>
   );
 }
+
+const styles = StyleSheet.create({
+  newCode: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  newCodeText: { fontSize: 15, color: '#2980b9' },
+});

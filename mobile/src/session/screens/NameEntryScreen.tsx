@@ -7,8 +7,8 @@ import type { SceneProps } from '../../app/Route';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { AuthService } from '../AuthService';
-import { UserActions } from '../UserActions';
 import type { FormInputHandle } from './FormInput';
+import { sendNewAccountName } from './sendNewAccountName';
 import { SignInStep } from './SignInStep';
 import { useRefocusOnActive } from './useRefocusOnActive';
 
@@ -41,10 +41,11 @@ export function NameEntryScreen({ session, screenRef }: NameEntryScreenProps) {
     }
     // A second tap while the session starts would sign in twice.
     if (submitted.current) return;
+    // A session that cannot be kept (site storage blocked) was reported; the step stays open.
+    if (!AuthService.loginUser(session)) return;
     submitted.current = true;
-    AuthService.loginUser(session);
     // Not cleared on unmount: starting the session removes this screen, and the name must still go out.
-    setTimeout(() => UserActions.updateName(typed), NAME_SEND_DELAY_MS);
+    setTimeout(() => sendNewAccountName(typed), NAME_SEND_DELAY_MS);
   };
 
   useImperativeHandle(screenRef, () => ({ updateName }));

@@ -7,6 +7,7 @@ import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { RootNavigator } from '../../app/RootNavigator';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { LanguageStore } from '../../core/LanguageStore';
+import { LocalDatabase } from '../../core/LocalDatabase';
 import { Strings } from '../../core/Strings';
 import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
@@ -194,6 +195,34 @@ describe('e-mail sign-in', () => {
   });
 });
 
+describe('a new code', () => {
+  it('is sent to the same address from the code step, which stays open for it', async () => {
+    await openEmailStep('nimal@example.com');
+    fetchDouble.answerNext(ok({}));
+    await submitEmail();
+    fetchDouble.answerNext(ok({}));
+    fireEvent.press(screen.getByRole('button', { name: Strings.send_new_code }));
+    await advance(10);
+
+    const asked = fetchDouble.calls.filter((call) => call.path === 'auth/login/email');
+    expect(asked.map((call) => (call.body as { email: string }).email)).toEqual([
+      'nimal@example.com',
+      'nimal@example.com',
+    ]);
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.code,
+      "We have emailed a new code to 'nimal@example.com'.",
+      [expect.objectContaining({ text: Strings.ok })],
+    );
+    expect(screen.getByPlaceholderText('Code')).toBeTruthy();
+
+    fetchDouble.answerNext(refused('Too many requests, try again in a minute'));
+    fireEvent.press(screen.getByRole('button', { name: Strings.send_new_code }));
+    await advance(10);
+    expect(alerts).toHaveBeenLastCalledWith('Oops..', 'Too many requests, try again in a minute');
+  });
+});
+
 describe('code step failures', () => {
   it('reports a code request without a reply and keeps the code for another try', async () => {
     await openEmailStep('nimal@example.com');
@@ -261,6 +290,65 @@ describe('new accounts', () => {
     await advance(20);
     // Sent as typed, spaces and all: only the empty text is refused.
     expect(bodyOf('user/change-name')).toEqual({ name: '  Kamala Silva ' });
+  });
+
+  async function reachNameStep() {
+    await openEmailStep('new@example.com');
+    fetchDouble.answerNext(ok(newAccount()));
+    await submitEmail();
+    fireEvent.changeText(screen.getByPlaceholderText('Name'), 'Kamala Silva');
+  }
+
+  it('says so when the browser blocks site storage, and lets Continue be tried again', async () => {
+    await reachNameStep();
+    const storage = jest.spyOn(LocalDatabase, 'getDatabase').mockReturnValueOnce(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await advance(10);
+    expect(alerts).toHaveBeenLastCalledWith('Oops..', Strings.storage_blocked_err);
+    expect(SessionStore.data.logged).toBe(false);
+    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
+
+    storage.mockRestore();
+    fetchDouble.answerPath('user/change-name', ok(userFixture({ name: 'Kamala Silva' })));
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await advance(2010);
+    expect(screen.getByText('signed-in tabs')).toBeTruthy();
+    expect(bodyOf('user/change-name')).toEqual({ name: 'Kamala Silva' });
+  });
+
+  it('says so on the code step too, instead of doing nothing', async () => {
+    await openEmailStep('nimal@example.com');
+    fetchDouble.answerNext(ok({}));
+    await submitEmail();
+    fireEvent.changeText(screen.getByPlaceholderText('Code'), '4821');
+    fetchDouble.answerNext(ok(signInDataFixture()));
+    jest.spyOn(LocalDatabase, 'getDatabase').mockReturnValueOnce(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await advance(400);
+    expect(alerts).toHaveBeenLastCalledWith('Oops..', Strings.storage_blocked_err);
+    expect(screen.getByPlaceholderText('Code')).toBeTruthy();
+    expect(SessionStore.data.logged).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refusal in the server’s words',
+      refused('validation.error', { validations: { name: ['the name may not be blank.'] } }),
+      'The name may not be blank.',
+    ],
+    [
+      'a lost request as a failed name change',
+      { error: new Error('Network request failed') },
+      Strings.name_update_err,
+    ],
+  ])('reports %s once signed in', async (_case, answer, text) => {
+    await reachNameStep();
+    fetchDouble.answerPath('user/change-name', answer);
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await advance(2010);
+    expect(screen.getByText('signed-in tabs')).toBeTruthy();
+    const [title, message] = alerts.mock.lastCall as [string, string];
+    expect([title, message.startsWith(text)]).toEqual(['Oops..', true]);
   });
 
   it('goes straight to the name step when the e-mail reply already carries a session', async () => {
