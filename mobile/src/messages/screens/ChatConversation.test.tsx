@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { ChatWindow } from '../../components/ChatWindow';
@@ -108,5 +109,42 @@ describe('an outcome for the open thread that no window asked for', () => {
     await act(() => flushActions());
     expect(screen.getByText('Hello Ravi')).toBeTruthy();
     expect(menuOptionNames()).toEqual(['Mute', 'Delete']);
+  });
+});
+
+describe('the jump to the newest message after a send', () => {
+  const history = [msg('h0', 1000), msg('h1', 990)];
+
+  it('happens once: later updates leave the reader where they are', async () => {
+    PrivateMessagesStore.setData([thread('t1', history, { participants: [asha] })]);
+    open(PrivateMessagesStore.getData()[0] as ThreadRecord);
+    await act(() => flushActions());
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    server.answerNext(ok(msg('s1', 2000, { user_uuid: 'me', message: 'On my way' })));
+    fireEvent.changeText(screen.getByPlaceholderText('Type your message here...'), 'On my way');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await act(() => flushActions());
+    expect(screen.getByText('On my way')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+
+    const earlier = [msg('e1', 500), msg('e2', 490)];
+    server.answerNext(ok(thread('t1', earlier, { participants: [asha] })));
+    PrivateMessagesActions.loadMoreMessages({ uuid: 't1', before: 990 });
+    await act(() => flushActions());
+    expect(screen.getByText('text of e2')).toBeTruthy();
+
+    server.answerNext(
+      ok(
+        thread('t1', [msg('r1', 2100, { message: 'See you' }), msg('s1', 2000)], {
+          participants: [asha],
+        }),
+      ),
+    );
+    PrivateMessagesActions.getChatDetails({ uuid: 't1', after: 2000 });
+    await act(() => flushActions());
+    expect(screen.getByText('See you')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    scrolled.mockRestore();
   });
 });

@@ -125,6 +125,13 @@ export class ChatConversation
     this.fetchDetails();
   }
 
+  override componentDidUpdate(_props: unknown, before: ChatConversationState): void {
+    // The jump to the newest message belongs to the send that asked for it: left on, it would pull
+    // the reader back down on every later update, a page of earlier messages included.
+    if (this.state.scrollToBottom && !before.scrollToBottom)
+      this.setState({ scrollToBottom: false });
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
     if (this.props.handle.current === this) this.props.handle.current = null;
