@@ -168,6 +168,16 @@ export class PrivateMessagesStoreImpl extends Store<
     else markStage(this.progress, operation, step === 'completed' ? 'COMPLETED' : 'FAILED');
   }
 
+  /**
+   * The threads of the last search reply, each in its freshest stored form: a message that came
+   * since the search shows in its row.
+   */
+  getSearchResults(): ThreadRecord[] {
+    return this.searchData.map((found) =>
+      cleanThread(this.privateMessagefindById(found.uuid) ?? found),
+    );
+  }
+
   clearSearchResults(): void {
     this.searchData = [];
   }
@@ -319,6 +329,7 @@ export class PrivateMessagesStoreImpl extends Store<
     const thread = this.privateMessagefindById(uuid);
     if (thread && thread.unread_count > 0) this.lowerUnreadCount();
     this.data = this.data.filter((t) => t.uuid !== uuid);
+    this.searchData = this.searchData.filter((t) => t.uuid !== uuid);
     this.notify();
   }
 

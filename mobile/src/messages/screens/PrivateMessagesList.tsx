@@ -104,7 +104,7 @@ export function PrivateMessagesList({
       });
     };
 
-    const onStore = (threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
+    const onStore = (_threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
       const f = fields.current;
       const onTab = props.current.selectedTab() === 'threads';
       const isShowing = showing();
@@ -142,7 +142,11 @@ export function PrivateMessagesList({
         onboard = false;
       }
 
-      const dataSource = f.searchText === '' ? PrivateMessagesStore.getData() : threads;
+      // While a search text stands, the rows stay its results, whatever else changed the store.
+      const dataSource =
+        f.searchText === ''
+          ? PrivateMessagesStore.getData()
+          : PrivateMessagesStore.getSearchResults();
       update({ showActivityIndicator, loadmore, dataSource, onboard });
     };
 

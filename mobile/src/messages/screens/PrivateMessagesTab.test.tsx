@@ -11,6 +11,7 @@ import {
 import type { FetchDouble } from '../../core/testing';
 import { showAlert } from '../../platform/showAlert';
 import { playInWelcomeThread } from '../../session/welcomePlayIn';
+import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
 import type { ThreadRecord } from '../ThreadRecord';
@@ -247,6 +248,34 @@ describe('the thread list', () => {
     await advance(0);
     expect(rowNames()).toEqual(['Asha', 'Ravi']);
     expect(calls('thread/list')).toHaveLength(3);
+  });
+
+  it('keeps showing the search results, kept fresh, while a realtime message changes the store', async () => {
+    server.answerNext(list([theirs, mine]));
+    renderTab();
+    await act(() => flushActions());
+    jest.useFakeTimers();
+    server.answerNext(list([mine]));
+    fireEvent.changeText(screen.getByPlaceholderText('Search here'), 'Asha');
+    await advance(310);
+    expect(rowNames()).toEqual(['Asha']);
+
+    server.answerNext(ok({ ...theirs, messages: [msg('m5', now - 5, { message: 'Open now' })] }));
+    PrivateMessagesActions.getChatDetails({ uuid: 't-theirs' });
+    await advance(10);
+    expect(rowNames()).toEqual(['Asha']);
+
+    server.answerNext(
+      ok({
+        ...mine,
+        messages: [msg('m6', now - 1, { message: 'Running late' }), ...mine.messages],
+      }),
+    );
+    PrivateMessagesActions.getChatDetails({ uuid: 't-mine' });
+    await advance(10);
+    expect(rowNames()).toEqual(['Asha']);
+    expect(within(screen.getByTestId('thread-list')).getByText('Running late')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search here').props.value).toBe('Asha');
   });
 
   const many = (count: number, from = 0) =>
