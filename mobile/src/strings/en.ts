@@ -16,6 +16,7 @@ export const en = {
   ok: 'OK',
   pm_delete: 'Delete Private Message',
   pm_delete_succ: 'Private message was deleted successfully!',
+  confirm_delete_pm: 'Are you sure you want to delete this private message',
   chat_mute_err: 'Error occured while muting the private message.',
   chat_delete_err: 'Error occured while deleting the private message.',
   message_send_err: 'Error occured while sending message.',

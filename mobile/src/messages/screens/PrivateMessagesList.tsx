@@ -24,6 +24,7 @@ import type { ThreadLoadType } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesProgress } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
+import { confirmThreadDelete } from './confirmThreadDelete';
 import { PrivateMessagesListView } from './PrivateMessagesListView';
 import type { PrivateMessagesListViewHandle } from './PrivateMessagesListView';
 
@@ -208,7 +209,7 @@ export function PrivateMessagesList({
       },
       remove: (thread: ThreadRecord) => {
         Analytics.log('tap_delete_private_message_in_private_messages');
-        PrivateMessagesActions.delete(thread.uuid);
+        confirmThreadDelete(() => PrivateMessagesActions.delete(thread.uuid));
       },
     };
   }, []);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
@@ -27,6 +28,14 @@ jest.mock('../../session/UserStore', () => ({
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+/** Answers the question on screen by pressing the button so labelled. */
+function answer(label: string) {
+  const buttons = (questions.mock.lastCall?.[2] ?? []);
+  const button = buttons.find((b) => b.text === label);
+  if (!button) throw new Error(`no "${label}" button in the question on screen`);
+  act(() => button.onPress?.());
+}
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const list = (threads: ThreadRecord[]) => ok({ threads, unread_thread_count: 1 });
 let server: FetchDouble;
@@ -38,6 +47,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
   server = installFetchDouble();
   alerts.mockClear();
+  questions.mockClear();
   resetAnalytics();
   PrivateMessagesStore.clearAllPrivateMessages();
   PrivateMessagesStore.setData([], false);
@@ -339,6 +349,7 @@ describe('the thread list', () => {
     fireEvent.press(
       within(screen.getByTestId('thread-list')).getAllByText('Delete')[0] as ReactTestInstance,
     );
+    answer('Delete');
     await act(() => flushActions());
     expect(calls('thread/delete')).toEqual([{ uuid: 't-mine' }]);
     expect(alerts.mock.calls).toEqual([
@@ -353,6 +364,8 @@ describe('the thread list', () => {
     expect(screen.getByTestId('chat-messages')).toBeTruthy();
     server.answerNext(ok(null));
     await chooseMenuOption('Delete');
+    answer('Delete');
+    await act(() => flushActions());
     expect(alerts.mock.calls).toEqual([
       [
         'Delete Private Message',
@@ -361,5 +374,36 @@ describe('the thread list', () => {
         expect.any(Function),
       ],
     ]);
+  });
+
+  it('asks before deleting a thread, and a deleted search result leaves the results', async () => {
+    server.answerNext(list([theirs, mine]));
+    renderTab();
+    await act(() => flushActions());
+    jest.useFakeTimers();
+    server.answerNext(list([mine, theirs]));
+    fireEvent.changeText(screen.getByPlaceholderText('Search here'), 'a');
+    await advance(310);
+    const deleteFirstRow = () =>
+      fireEvent.press(
+        within(screen.getByTestId('thread-list')).getAllByText('Delete')[0] as ReactTestInstance,
+      );
+
+    deleteFirstRow();
+    expect(questions.mock.lastCall?.slice(0, 2)).toEqual([
+      'Delete Private Message',
+      'Are you sure you want to delete this private message',
+    ]);
+    answer('Cancel');
+    await advance(10);
+    expect(calls('thread/delete')).toEqual([]);
+    expect(rowNames()).toEqual(['Asha', 'Ravi']);
+
+    server.answerNext(ok(null));
+    deleteFirstRow();
+    answer('Delete');
+    await advance(10);
+    expect(calls('thread/delete')).toEqual([{ uuid: 't-mine' }]);
+    expect(rowNames()).toEqual(['Ravi']);
   });
 });
