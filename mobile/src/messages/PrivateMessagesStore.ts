@@ -1,4 +1,10 @@
-import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import {
+  clearProgress,
+  createProgress,
+  markStage,
+  markStarted,
+  type Progress,
+} from '../core/Progress';
 import { Store } from '../core/Store';
 import type { ServerFailure } from '../core/serverCall';
 import { cleanThread } from './cleanThread';
@@ -176,6 +182,19 @@ export class PrivateMessagesStoreImpl extends Store<
     return this.searchData.map((found) =>
       cleanThread(this.privateMessagefindById(found.uuid) ?? found),
     );
+  }
+
+  /** A blocked user's conversations leave the store, as they leave the server's lists. */
+  removeThreadsWith(userUuid: string): void {
+    const keep = (thread: ThreadRecord) => !thread.participants.some((p) => p.uuid === userUuid);
+    const gone = this.data.filter((thread) => !keep(thread));
+    if (gone.length === 0 && this.searchData.every(keep)) return;
+    for (const thread of gone) if (thread.unread_count > 0) this.lowerUnreadCount();
+    this.data = this.data.filter(keep);
+    this.searchData = this.searchData.filter(keep);
+    // No step of this store's own: listeners must not take the flags of the last one as news.
+    clearProgress(this.progress);
+    this.notify();
   }
 
   clearSearchResults(): void {

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 253 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(253);
+  it('hold the same 260 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(260);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
