@@ -281,6 +281,7 @@ describe('removing posts', () => {
       unread_count: 1,
     });
     PrivateMessagesStore.setData([withBad, withFriend]);
+    PrivateMessagesStore.setApiLog('t-bad', 'm1', 200);
     PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
     const heard: string[][] = [];
     const stop = PrivateMessagesStore.listen((threads, progress) => {
@@ -295,6 +296,8 @@ describe('removing posts', () => {
     expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toEqual(['t-friend']);
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(1);
     expect(heard).toEqual([['t-friend']]);
+    // Unblocked later, the author's next message fetches the whole thread again.
+    expect(PrivateMessagesStore.getApiLog('t-bad')).toBeUndefined();
     PrivateMessagesStore.clearAllPrivateMessages();
   });
 });

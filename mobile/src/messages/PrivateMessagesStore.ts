@@ -192,6 +192,9 @@ export class PrivateMessagesStoreImpl extends Store<
     for (const thread of gone) if (thread.unread_count > 0) this.lowerUnreadCount();
     this.data = this.data.filter(keep);
     this.searchData = this.searchData.filter(keep);
+    // Once unblocked, the next message must fetch the whole thread, which the store no longer holds.
+    const left = new Set(gone.map((thread) => thread.uuid));
+    this.apiLog = this.apiLog.filter((entry) => !left.has(entry.thread_uuid));
     // No step of this store's own: listeners must not take the flags of the last one as news.
     clearProgress(this.progress);
     this.notify();
