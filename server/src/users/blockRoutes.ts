@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountRouteSchemas } from '@lumo/contract';
 
+import { notFound } from '../http/ApiError';
 import { mediaUrl } from '../http/publicBaseUrl';
 import { route } from '../http/route';
 
@@ -32,6 +33,12 @@ export function blockRoutes(app: FastifyInstance): void {
     '/user/block/delete',
     accountRouteSchemas['/user/block/delete'],
     async (body, { user }) => {
+      const target = await db
+        .selectFrom('users')
+        .select('uuid')
+        .where('uuid', '=', body.block_user_uuid)
+        .executeTakeFirst();
+      if (!target) throw notFound('This user');
       // Lifting a block that is not there changes nothing, so a repeated tap is no error.
       await db
         .deleteFrom('user_blocks')

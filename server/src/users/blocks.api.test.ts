@@ -103,6 +103,13 @@ describe('blocking a user', () => {
     await unblock(asha, chen);
     expect((await blockedBy(asha)).map((user) => user.name)).toEqual(['Ben']);
     expect((await blockedBy(chen)).map((user) => user.name)).toEqual(['Ben']);
+    const unknown = await call(
+      t.app,
+      '/user/block/delete',
+      { block_user_uuid: 'nobody' },
+      asha.token,
+    );
+    expect([unknown.status, unknown.body.success]).toEqual([404, false]);
   });
 
   it('answers only a signed-in user', async () => {

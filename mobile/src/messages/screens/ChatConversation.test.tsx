@@ -152,7 +152,7 @@ describe('the jump to the newest message after a send', () => {
 describe('deleting the conversation from its window', () => {
   const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   const press = (label: string) => {
-    const buttons = (questions.mock.lastCall?.[2] ?? []);
+    const buttons = questions.mock.lastCall?.[2] ?? [];
     act(() => buttons.find((b) => b.text === label)?.onPress?.());
   };
   beforeEach(() => questions.mockClear());

@@ -31,7 +31,7 @@ const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 /** Answers the question on screen by pressing the button so labelled. */
 function answer(label: string) {
-  const buttons = (questions.mock.lastCall?.[2] ?? []);
+  const buttons = questions.mock.lastCall?.[2] ?? [];
   const button = buttons.find((b) => b.text === label);
   if (!button) throw new Error(`no "${label}" button in the question on screen`);
   act(() => button.onPress?.());
