@@ -16,7 +16,7 @@ import { LanguageSettingsScreen } from './LanguageSettingsScreen';
 import { languageName } from './languageName';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 
-type ItemId = 'lang' | 'blocked' | 'about' | 'feedback' | 'logout';
+type ItemId = 'lang' | 'about' | 'feedback' | 'blocked' | 'logout';
 
 interface SettingsItem {
   id: ItemId;
@@ -45,15 +45,15 @@ function confirmLogout(): void {
   ]);
 }
 
-/** The settings menu: language, blocked users, about, feedback and sign-out. */
+/** The settings menu: language, about, feedback, blocked users and sign-out. */
 export function SettingsScreen({ navigator }: SceneProps) {
   const [language] = useState(currentLanguage);
   // Texts are fixed for the screen's life: a language change restarts the app anyway.
   const [items] = useState<SettingsItem[]>(() => [
     { id: 'lang', title: Strings.language, subtitle: languageName(language.id) },
-    { id: 'blocked', title: Strings.blocked_users },
     { id: 'about', title: Strings.formatString(Strings.about, Strings.lumo) },
     { id: 'feedback', title: Strings.give_feedback },
+    { id: 'blocked', title: Strings.blocked_users },
     { id: 'logout', title: Strings.logout },
   ]);
 
