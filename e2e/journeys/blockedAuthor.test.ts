@@ -15,6 +15,7 @@ import { onPhone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
@@ -64,7 +65,10 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
       `${en.block_user}\n\n${en.confirm_post_block_from_user}\n\n(OK: ${en.block})`,
     );
     assert.equal(await dialogs.next(), `${en.block_user}\n\n${en.user_block_succ}`);
-    await waitOnScreen(card, 'the blocked author’s post to leave the feed', false);
+    await waitUntil(
+      async () => (await card.count()) === 0,
+      'the blocked author’s post to leave the feed',
+    );
 
     // The conversation left with the posts, and its unread mark with it.
     await mainTabs.badge(page, en.messages).waitFor({ state: 'detached' });
@@ -96,10 +100,10 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
     await page.getByText(en.no_blocked_users, { exact: true }).waitFor();
     assert.equal(await blocked.count(), 0);
 
-    // Let back in: the author's next message arrives live, in a conversation that shows again.
-    await api.addMessage(pest, me.uuid, 'Sorry, I will not write again.');
-    await mainTabs.badge(page, en.messages).getByText('1', { exact: true }).waitFor();
+    // Let back in: the conversation is listed again, and the author's next message arrives live.
     await mainTabs.tab(page, en.messages).click();
+    await row.waitFor();
+    await api.addMessage(pest, me.uuid, 'Sorry, I will not write again.');
     await page
       .getByTestId('thread-list')
       .getByText('Sorry, I will not write again.', { exact: true })

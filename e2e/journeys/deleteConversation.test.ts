@@ -15,6 +15,7 @@ import { onPhone, PHONE_VIEWPORT } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 
@@ -88,7 +89,10 @@ test('a conversation deleted in the messages tab, once confirmed, also closes wh
     // The window the feed tab held over the post has nothing left to show: it is gone too.
     await mainTabs.tab(page, en.feed).click();
     await waitOnScreen(card, 'the feed, no longer covered by the deleted conversation');
-    await waitOnScreen(message, 'the deleted conversation to leave the screen', false);
+    await waitUntil(
+      async () => (await message.count()) === 0,
+      'the deleted conversation to leave every window',
+    );
     assert.deepEqual(dialogs.unread(), [], 'one alert told of the delete');
     assert.deepEqual(failed.failures, [], 'every request the page made was answered');
   });

@@ -14,8 +14,11 @@ import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { EmptyState } from '../../components/EmptyState';
+import { AppConfig } from '../../core/AppConfig';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { PrivateMessagesActions } from '../../messages/PrivateMessagesActions';
+import { PrivateMessagesStore } from '../../messages/PrivateMessagesStore';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { BlockedUsersActions } from './BlockedUsersActions';
 import { BlockedUsersStore } from './BlockedUsersStore';
@@ -25,6 +28,15 @@ function confirmUnblock(user: PersonRecord): void {
     { text: Strings.unblock, onPress: () => BlockedUsersActions.unblock(user.uuid) },
     { text: Strings.cancel, style: 'cancel' },
   ]);
+}
+
+/** The server lists the conversations with someone unblocked again: the messages tab follows. */
+function reloadThreads(): void {
+  PrivateMessagesActions.load({
+    loadType: 'load',
+    limit: AppConfig.privateMessagesThresholdValue,
+    isAppend: PrivateMessagesStore.getPrivateMessages().length > 0,
+  });
 }
 
 function BlockedUserRow({ user }: { user: PersonRecord }) {
@@ -67,6 +79,7 @@ export function BlockedUsersScreen(_props: SceneProps) {
         overlay = false;
         LoaderActions.stop();
       }
+      if (progress.UNBLOCK_COMPLETED) reloadThreads();
       if (progress.LOAD_FAILED) ErrorAlerts.showError(Strings.blocked_users_load_err, true);
       else if (progress.UNBLOCK_FAILED) ErrorAlerts.showError(Strings.user_unblock_err, true);
     });

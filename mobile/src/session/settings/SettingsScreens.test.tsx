@@ -263,6 +263,8 @@ describe('blocked users', () => {
     expect(LoaderStore.loading).toBe(false);
     expect(screen.queryByText('Ben')).toBeNull();
     expect(screen.getByText('Chen')).toBeTruthy();
+    // Ben's conversations are listed again, so the messages load them back.
+    expect(fetchDouble.calls.at(-1)).toMatchObject({ path: 'thread/list', body: { limit: 15 } });
 
     fetchDouble.answerNext(ok({}));
     fireEvent.press(screen.getByLabelText(`${Strings.unblock} Chen`));
