@@ -67,6 +67,9 @@ async function startServer(work, logFile) {
     PUSHER_PORT: '',
     PUSHER_SECURE_PORT: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+    // Every journey signs its people in from the one loopback address, all within a minute or so:
+    // the per-client sign-in throttle would refuse the later ones. The server tests cover it.
+    AUTH_RATE_LIMIT: '100000',
   };
   const out = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
