@@ -70,6 +70,8 @@ const validBodies: { [P in ApiPath]: RouteBody<P> } & { 'pusher/auth': unknown }
   'user/change-language': { language: 'tam' },
   'user/change-image': { image: picture },
   '/user/block/create': { block_user_uuid: uuid },
+  '/user/block/list': {},
+  '/user/block/delete': { block_user_uuid: uuid },
   'address-from-coords': { lat: 6.9271, long: 79.8612 },
   'user/location/list': {},
   'user/location/create': { name: ' Home', lat: 6.9, long: 79.8 },

@@ -34,6 +34,8 @@ const validBodies: Record<string, { body: Record<string, unknown>; optional?: st
   'user/change-language': { body: { language: 'sin' } },
   'user/change-image': { body: { image: 'data:image/png;base64,iVBORw0KGgo=' } },
   '/user/block/create': { body: { block_user_uuid: 'OTHER' } },
+  '/user/block/list': { body: {} },
+  '/user/block/delete': { body: { block_user_uuid: 'OTHER' } },
   'incident/create': {
     body: { lat: 1, long: 2, disease: 'dengue', type: 'suspected', connection: 'family' },
   },

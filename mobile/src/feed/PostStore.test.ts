@@ -1,6 +1,8 @@
 import type { PostRecord } from '@lumo/contract';
 
 import { flushActions, installFetchDouble, type FetchDouble } from '../core/testing';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
 import { commentFixture, postFixture as post } from './postFixtures';
 import { PostActions } from './PostActions';
 import { PostsActions } from './PostsActions';
@@ -267,5 +269,35 @@ describe('removing posts', () => {
     expect(bodies().at(-1)).toEqual(['/user/block/create', { block_user_uuid: 'bad' }]);
     expect(PostsStore.getData().map((p) => p.uuid)).toEqual(['p1']);
     expect(seen.at(-1)).toEqual({ post: undefined, flags: ['BLOCK_USER_COMPLETED'] });
+  });
+
+  it('blocking an author also takes their conversations out of the messages, with their unread mark', async () => {
+    const withBad = thread('t-bad', [msg('m1', 200)], {
+      participants: [{ uuid: 'bad', name: 'Bad' }],
+      unread_count: 2,
+    });
+    const withFriend = thread('t-friend', [msg('m2', 100)], {
+      participants: [{ uuid: 'friend', name: 'Friend' }],
+      unread_count: 1,
+    });
+    PrivateMessagesStore.setData([withBad, withFriend]);
+    PrivateMessagesStore.setApiLog('t-bad', 'm1', 200);
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
+    const heard: string[][] = [];
+    const stop = PrivateMessagesStore.listen((threads, progress) => {
+      heard.push(threads.map((t) => t.uuid));
+      expect(Object.values(progress).some(Boolean)).toBe(false);
+    });
+
+    server.answerNext(ok());
+    PostActions.blockUser('bad');
+    await flushActions();
+    stop();
+    expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toEqual(['t-friend']);
+    expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(1);
+    expect(heard).toEqual([['t-friend']]);
+    // Unblocked later, the author's next message fetches the whole thread again.
+    expect(PrivateMessagesStore.getApiLog('t-bad')).toBeUndefined();
+    PrivateMessagesStore.clearAllPrivateMessages();
   });
 });

@@ -15,6 +15,7 @@ import {
   type PostReport,
   type ShownPost,
 } from './PostActions';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { PostsStore } from './PostsStore';
 import { cleanPost, toStoredPost, type IncomingPost, type StoredPost } from './StoredPost';
 
@@ -269,6 +270,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
 
   onBlockUserCompleted(userUuid: string): void {
     PostsStore.removePostsByUser(userUuid);
+    PrivateMessagesStore.removeThreadsWith(userUuid);
     markStage(this.progress, 'BLOCK_USER', 'COMPLETED');
     this.posts = this.posts.filter((p) => p.user_uuid !== userUuid);
     this.postDetails = null;

@@ -16,6 +16,7 @@ export const en = {
   ok: 'OK',
   pm_delete: 'Delete Private Message',
   pm_delete_succ: 'Private message was deleted successfully!',
+  confirm_delete_pm: 'Are you sure you want to delete this private message',
   chat_mute_err: 'Error occured while muting the private message.',
   chat_delete_err: 'Error occured while deleting the private message.',
   message_send_err: 'Error occured while sending message.',
@@ -188,6 +189,14 @@ export const en = {
   confirm_post_block_from_user:
     'Please confirm that you do not wish to see any further posts from this user?',
   block: 'Block',
+  blocked_users: 'Blocked users',
+  no_blocked_users: 'You have not blocked anyone',
+  unblock: 'Unblock',
+  unblock_user: 'Unblock User',
+  confirm_unblock_user:
+    'Please confirm that you want to see posts and messages from this user again?',
+  blocked_users_load_err: 'Error occured while loading the blocked users',
+  user_unblock_err: 'Error occured while unblocking the user',
   add_neighbourhood: 'ADD A NEIGHBOURHOOD',
   no_comments_show: 'There are no comments to show',
   be_first_to_comment: 'Be the first to comment',
