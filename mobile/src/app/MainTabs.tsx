@@ -19,6 +19,7 @@ import type { PushNotification } from '../platform/push/PushNotification';
 import { PushService } from '../platform/push/PushService';
 import { AuthService } from '../session/AuthService';
 import { SessionStore } from '../session/SessionStore';
+import { catchUpMissedEvents } from './catchUpMissedEvents';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import { MainTabsContent } from './MainTabsContent';
@@ -185,6 +186,9 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
             event.message_uuid,
             this.countOr(event.thread_unread_count),
           );
+        },
+        onSubscribed: () => {
+          if (this.mounted) catchUpMissedEvents();
         },
       }),
     );
