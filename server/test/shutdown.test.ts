@@ -6,9 +6,11 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { webBuildIsFresh } from '../../scripts/webBuild.mjs';
 import { TestSocket } from '../src/realtime/testSocket';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+const ROOT = path.resolve(SERVER_DIR, '..');
 
 interface Running {
   child: ChildProcess;
@@ -31,13 +33,17 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The server as `npm start` runs it, on its own port and data folder. */
-async function startServer(): Promise<Running> {
+/** The server on its own port and data folder: by itself, or under the root `npm start` script. */
+async function startServer(through: 'server' | 'start script' = 'server'): Promise<Running> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-shutdown-'));
   cleanups.push(() => fs.rm(dir, { recursive: true, force: true }));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
+  const [args, cwd] =
+    through === 'server'
+      ? [['--import', 'tsx', 'src/main.ts'], SERVER_DIR]
+      : [['scripts/start.mjs'], ROOT];
+  const child = spawn(process.execPath, args, {
+    cwd,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -51,6 +57,8 @@ async function startServer(): Promise<Running> {
       PUSHER_KEY: 'shutdown-key',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
+    // A group of its own, so whatever it leaves running can be found and ended.
+    detached: true,
   });
   const exited = new Promise<{ code: number | null; at: number }>((resolve) =>
     child.once('exit', (code) => resolve({ code, at: Date.now() })),
@@ -93,9 +101,19 @@ function openRequest(
   });
 }
 
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 afterEach(async () => {
   for (const server of running.splice(0)) {
-    if (server.child.exitCode === null) server.child.kill('SIGKILL');
+    const pid = server.child.pid;
+    if (pid !== undefined && groupAlive(pid)) process.kill(-pid, 'SIGKILL');
     await server.exited;
   }
   for (const cleanup of cleanups.splice(0)) await cleanup();
@@ -141,4 +159,22 @@ describe('stopping the server', () => {
     // Cut, or told the server is going away; never left hanging or answered as if served.
     expect(await stalled.reply).toMatch(/^(|HTTP\/1\.1 503 [^]*)$/);
   });
+
+  // Without a current web build the script would first spend minutes building it.
+  it.runIf(webBuildIsFresh())(
+    'through the start script, ends the server with it and leaves nothing running',
+    async () => {
+      const server = await startServer('start script');
+      const url = `ws://127.0.0.1:${server.port}/app/shutdown-key?protocol=7&client=js&version=8.4.0`;
+      const { socket } = await TestSocket.connect(url);
+
+      const sentAt = Date.now();
+      server.child.kill('SIGTERM');
+      expect((await socket.waitClosed(5000)).code).toBe(4200);
+      const { at } = await server.exited;
+      expect(at - sentAt).toBeLessThan(5000);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(groupAlive(server.child.pid ?? 0)).toBe(false);
+    },
+  );
 });
