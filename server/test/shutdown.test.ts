@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { connect, createServer, type Socket } from 'node:net';
 import os from 'node:os';
@@ -6,11 +6,23 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { webBuildIsFresh } from '../../scripts/webBuild.mjs';
 import { TestSocket } from '../src/realtime/testSocket';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const ROOT = path.resolve(SERVER_DIR, '..');
+
+/** Asked of the build script itself, so the test and `npm start` agree on what is current. */
+function webBuildIsFresh(): boolean {
+  const probe = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "import('./scripts/webBuild.mjs').then((m) => process.exit(m.webBuildIsFresh() ? 0 : 1))",
+    ],
+    { cwd: ROOT },
+  );
+  return probe.status === 0;
+}
 
 interface Running {
   child: ChildProcess;

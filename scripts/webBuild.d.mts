@@ -1,3 +1,0 @@
-export const webDir: string;
-export function webBuildIsFresh(): boolean;
-export function ensureWebBuild(options?: { log?: (line: string) => void }): void;
