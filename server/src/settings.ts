@@ -154,7 +154,7 @@ export function loadSettings(env: Env = process.env): Settings {
       host: text(env, 'PUSHER_HOST', ''),
       port: text(env, 'PUSHER_PORT', ''),
       securePort: text(env, 'PUSHER_SECURE_PORT', ''),
-      connectionsPerAddress: number(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', 30, 1),
+      connectionsPerAddress: number(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', 50, 1),
     },
     push: {
       url: text(env, 'PUSH_URL', ''),

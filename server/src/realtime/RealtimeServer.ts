@@ -88,7 +88,7 @@ export class RealtimeServer {
   constructor(private readonly options: RealtimeServerOptions) {
     this.activityTimeoutSeconds = options.activityTimeoutSeconds ?? 120;
     this.pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
-    this.maxConnectionsPerAddress = options.maxConnectionsPerAddress ?? 30;
+    this.maxConnectionsPerAddress = options.maxConnectionsPerAddress ?? 50;
     this.maxSubscriptions = options.maxSubscriptionsPerConnection ?? 100;
     this.maxMessageBytes = options.maxMessageBytes ?? 10 * 1024;
   }
