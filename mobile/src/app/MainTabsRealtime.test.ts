@@ -63,7 +63,7 @@ describe('the realtime connection after it drops', () => {
     open();
     state('connected');
     state('connecting');
-    for (const step of [1000, 2000, 3000]) {
+    for (const step of [1000, 2000, 3000, 3000]) {
       jest.advanceTimersByTime(step - 1);
       expect(mockClient.connect).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);

@@ -25,8 +25,8 @@ export interface RealtimeOptions {
  * started sooner, on a growing step, until the library's own pace is the quicker one.
  */
 const QUICK_RETRY_STEP_MS = 1000;
-const QUICK_RETRY_MAX_MS = 4000;
-const QUICK_RETRIES = 8;
+const QUICK_RETRY_MAX_MS = 3000;
+const QUICK_RETRIES = 10;
 
 function retryPromptly(client: Pusher): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
