@@ -73,6 +73,8 @@ export class JourneyServer {
         PUSHER_PORT: '',
         PUSHER_SECURE_PORT: '',
         LOG_LEVEL: 'info',
+        // Everyone in the journey signs in from this one address.
+        AUTH_RATE_LIMIT: '1000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
