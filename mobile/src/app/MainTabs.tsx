@@ -179,6 +179,9 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
       openRealtimeChannel({
         userUuid,
         token: () => SessionStore.getToken(),
+        onSubscribed: () => {
+          if (this.mounted) catchUpMissedEvents();
+        },
         onNewMessage: (event) => {
           if (!this.mounted) return;
           requestThreadUpdate(
@@ -186,9 +189,6 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
             event.message_uuid,
             this.countOr(event.thread_unread_count),
           );
-        },
-        onSubscribed: () => {
-          if (this.mounted) catchUpMissedEvents();
         },
       }),
     );

@@ -44,7 +44,8 @@ beforeEach(() => {
   mockClient.connection = new Emitter();
   mockClient.channel = new Emitter();
   mockClient.connect.mockReset();
-  mockClient.disconnect.mockReset();
+  // As the library does: a disconnect reports the state it leaves the client in.
+  mockClient.disconnect.mockReset().mockImplementation(() => state('disconnected'));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -72,7 +73,6 @@ describe('the realtime connection after it drops', () => {
       mockClient.connect.mockClear();
       mockClient.disconnect.mockClear();
       // What the client reports for the attempt just started.
-      state('disconnected');
       state('connecting');
     }
     state('connected');

@@ -14,9 +14,9 @@ export interface RealtimeOptions {
   userUuid: string;
   /** Read when the channel is authorised, so a refreshed token is the one sent. */
   token: () => string | undefined;
-  onNewMessage: (event: NewMessageEvent) => void;
   /** The channel is subscribed: the first time, and again after every reconnection. */
   onSubscribed?: () => void;
+  onNewMessage: (event: NewMessageEvent) => void;
 }
 
 /**
@@ -28,7 +28,8 @@ const QUICK_RETRY_STEP_MS = 1000;
 const QUICK_RETRY_MAX_MS = 3000;
 const QUICK_RETRIES = 10;
 
-function retryPromptly(client: Pusher): () => void {
+/** Ends by itself with the connection: closing it leaves the client disconnected, not connecting. */
+function retryPromptly(client: Pusher): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let attempts = 0;
   const stop = () => {
@@ -55,10 +56,6 @@ function retryPromptly(client: Pusher): () => void {
     }
   };
   client.connection.bind('state_change', onState);
-  return () => {
-    client.connection.unbind('state_change', onState);
-    stop();
-  };
 }
 
 function port(key: 'PUSHER_PORT' | 'PUSHER_SECURE_PORT'): number | undefined {
@@ -100,14 +97,11 @@ export function openRealtimeChannel(options: RealtimeOptions): () => void {
       headersProvider: () => ({ auth: `token ${options.token() ?? ''}` }),
     },
   });
-  const stopRetrying = retryPromptly(client);
+  retryPromptly(client);
   const channel = client.subscribe(`private-${options.userUuid}`);
+  channel.bind('pusher:subscription_succeeded', () => options.onSubscribed?.());
   channel.bind('new-message', (data: unknown) => {
     if (isNewMessage(data)) options.onNewMessage(data);
   });
-  channel.bind('pusher:subscription_succeeded', () => options.onSubscribed?.());
-  return () => {
-    stopRetrying();
-    client.disconnect();
-  };
+  return () => client.disconnect();
 }
