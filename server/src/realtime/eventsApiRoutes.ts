@@ -13,8 +13,8 @@ export interface EventsApiOptions {
 const MAX_DATA_BYTES = 10 * 1024;
 const MAX_CHANNELS = 100;
 const MAX_BATCH = 10;
-/** A full batch of the largest events, with room for names and JSON punctuation. */
-const BODY_LIMIT_BYTES = MAX_BATCH * (MAX_DATA_BYTES + MAX_CHANNELS * 210) + 16 * 1024;
+/** Room for a full batch of the largest events, their data escaped as JSON text. */
+export const BATCH_BODY_LIMIT_BYTES = MAX_BATCH * 6 * MAX_DATA_BYTES + 64 * 1024;
 
 const EventName = Type.String({ minLength: 1, maxLength: 200 });
 const ChannelName = Type.String({ minLength: 1, maxLength: 200 });
@@ -203,11 +203,7 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
 
     app.post<PublishRoute & { Body: EventBody }>(
       '/apps/:appId/events',
-      {
-        schema: { params: AppParams, body: EventBody },
-        bodyLimit: BODY_LIMIT_BYTES,
-        preValidation: authorise,
-      },
+      { schema: { params: AppParams, body: EventBody }, preValidation: authorise },
       async (request, reply) => {
         const checked = checkEvent(request.body);
         if (!checked.ok) return reply.code(checked.status).send({ error: checked.reason });
@@ -219,8 +215,8 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
     app.post<PublishRoute & { Body: BatchBody }>(
       '/apps/:appId/batch_events',
       {
+        bodyLimit: BATCH_BODY_LIMIT_BYTES,
         schema: { params: AppParams, body: BatchBody },
-        bodyLimit: BODY_LIMIT_BYTES,
         preValidation: authorise,
       },
       async (request, reply) => {
