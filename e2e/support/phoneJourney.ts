@@ -21,7 +21,7 @@ export interface Phone {
 }
 
 /** A fresh phone-sized browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+export async function openPhone(browser: Browser, baseUrl = journeyEnv().baseUrl): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -43,7 +43,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     pageErrors: [],
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
-  await page.goto(`${journeyEnv().baseUrl}/`);
+  await page.goto(`${baseUrl}/`);
   return phone;
 }
 
@@ -64,8 +64,10 @@ export async function onPhone(
   browser: Browser,
   name: string,
   journey: (phone: Phone) => Promise<void>,
+  /** The served app, when the journey runs a server of its own. */
+  baseUrl?: string,
 ): Promise<void> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, baseUrl);
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {

@@ -67,6 +67,8 @@ export interface Settings {
     host: string;
     port: string;
     securePort: string;
+    /** Realtime connections one client address may hold open at once. */
+    connectionsPerAddress: number;
   };
   /** The push gateway; an empty `url` turns pushing off. */
   push: { url: string; key: string; timeoutMs: number };
@@ -190,6 +192,7 @@ export function loadSettings(env: Env = process.env): Settings {
       host: text(env, 'PUSHER_HOST', ''),
       port: text(env, 'PUSHER_PORT', ''),
       securePort: text(env, 'PUSHER_SECURE_PORT', ''),
+      connectionsPerAddress: number(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', 50, 1),
     },
     push: {
       url: text(env, 'PUSH_URL', ''),

@@ -331,9 +331,11 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   onMarkAsReadCompleted(uuid: string): void {
-    this.lowerUnreadCount();
-    markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
     const thread = this.privateMessagefindById(uuid);
+    // Two marks of one thread can be out at once (two details replies in a row); the thread
+    // counts as unread once, so only the first to come back lowers the count.
+    if (!thread || thread.unread_count !== 0) this.lowerUnreadCount();
+    markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
     if (thread) {
       thread.unread_count = 0;
       const now = Math.round(Date.now() / 1000);

@@ -149,6 +149,7 @@ export function authRoutes(app: FastifyInstance): void {
   route(app, 'logout', authRouteSchemas.logout, async (_body, ctx) => {
     const token = tokenFromHeader(ctx.request.headers.auth);
     if (token !== null) await revokeToken(app.db, token);
+    app.hooks.sessionEnded(ctx.sessionHash);
     return {};
   });
 }
