@@ -124,6 +124,31 @@ describe('likes, saves and unsaves show at once and are put back on refusal', ()
     expect(lastFlags()).toEqual(['SAVE_FAILED']);
   });
 
+  it.each([
+    ['unsave', false, true],
+    ['save', true, false],
+  ] as const)(
+    'a second %s tap on a screen not yet redrawn leaves the post as the server has it',
+    async (operation, saved, before) => {
+      await list('neighbourhood', post('p5', { saved: before, assoc_at: before ? 1 : null }));
+      // The details screen redraws its star only when the server answers, so both taps see the
+      // post as it was before the first one.
+      const shown = shared('p5') ?? post('p5');
+      server.calls.length = 0;
+      server.answerNext(ok({ uuid: 'p5', assoc_at: 2 }));
+      server.answerNext(ok({ uuid: 'p5', assoc_at: 2 }));
+      PostActions[operation](shown);
+      PostActions[operation](shown);
+      await flushActions();
+      expect(bodies()).toEqual([
+        [`post/${operation}`, { uuid: 'p5' }],
+        [`post/${operation}`, { uuid: 'p5' }],
+      ]);
+      expect(shared('p5')).toMatchObject({ saved, mypost: saved });
+      expect(seen.at(-1)?.post).toMatchObject({ saved });
+    },
+  );
+
   it('a refused save of an own post keeps it in My Posts', async () => {
     await list('myposts', post('own', { assoc_at: 1_700_000_000 }));
     server.answerNext(refused);

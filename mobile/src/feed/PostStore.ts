@@ -135,8 +135,9 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     markStage(this.progress, 'SAVE', 'STARTED');
     if (target) {
       remember(this.beforeSave, target);
-      // In My Posts at once, on top, until the server's own join time arrives.
-      Object.assign(target, { saved: !target.saved, mypost: true, assoc_at: now });
+      // In My Posts at once, on top, until the server's own join time arrives. Set, not flipped:
+      // a second tap from a screen that has not redrawn yet asks for the same state again.
+      Object.assign(target, { saved: true, mypost: true, assoc_at: now });
       this.writeThrough(target);
     }
     this.notify();
@@ -162,7 +163,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     clearProgress(this.progress);
     if (target) {
       remember(this.beforeUnsave, target);
-      Object.assign(target, { saved: !target.saved, mypost: false });
+      Object.assign(target, { saved: false, mypost: false });
       this.writeThrough(target);
     }
     this.notify();
