@@ -240,6 +240,27 @@ describe('comments', () => {
     expect(shared('p1')).toMatchObject({ comments: [], comments_count: 0 });
   });
 
+  it('keeps the comments of open details when a feed page brings the post again without them', async () => {
+    server.answerNext(ok(post('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
+    PostActions.get('p1');
+    await flushActions();
+    // Feed pages carry no comments, only their count.
+    await list('neighbourhood', post('p1', { comments_count: 1 }));
+    server.answerNext(ok());
+    PostActions.like(PostStore.getData() ?? post('p1'));
+    await flushActions();
+    expect(seen.at(-1)?.post).toMatchObject({ comments: [commentFixture('c1')], liked: true });
+
+    server.answerNext(ok(commentFixture('c2')));
+    PostActions.createComment({ post_uuid: 'p1', comment: 'Comment c2' });
+    await flushActions();
+    expect(seen.at(-1)?.post?.comments.map((c) => c.uuid)).toEqual(['c1', 'c2']);
+
+    // A page that counts no comments any more drops them.
+    await list('neighbourhood', post('p1', { comments_count: 0 }));
+    expect(shared('p1')?.comments).toEqual([]);
+  });
+
   it('puts a late comment on the post it was written on, not the one opened since', async () => {
     const reply = server.pauseNext();
     PostActions.createComment({ post_uuid: 'p1', comment: 'late' });

@@ -192,9 +192,16 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
     const old = index >= 0 ? this.posts[index] : undefined;
     if (old) this.posts.splice(index, 1);
-    this.posts.push(
-      toStoredPost(post, (old?.common ?? false) || common, (old?.mypost ?? false) || mypost),
+    const record = toStoredPost(
+      post,
+      (old?.common ?? false) || common,
+      (old?.mypost ?? false) || mypost,
     );
+    // Feed pages carry a post's comment count but never its comments: the comments fetched with
+    // its details stay, or an open details screen would lose them with its next change.
+    if (old && record.comments.length === 0 && record.comments_count > 0)
+      record.comments = old.comments;
+    this.posts.push(record);
   }
 
   private moveEdge(type: string, batch: IncomingPost[]): void {
