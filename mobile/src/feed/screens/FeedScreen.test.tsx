@@ -201,6 +201,38 @@ describe('older posts', () => {
   });
 });
 
+describe('older posts after a failure', () => {
+  const goOffline = (connected: boolean) => {
+    online = connected;
+    act(() => connectivityListeners.forEach((listener) => listener(connected)));
+  };
+
+  it.each([
+    [
+      'the request failed',
+      () => server.answerNext({ error: new Error('Network request failed') }),
+      () => undefined,
+      2,
+    ],
+    ['the device was offline', () => goOffline(false), () => goOffline(true), 1],
+  ])('asks again at the end of the list once %s', async (_, fail, recover, requests) => {
+    page = posts(12);
+    open();
+    await settle();
+    fail();
+    scrollToEnd();
+    await settle();
+    expect(screen.queryByTestId('feed-loading-more')).toBeNull();
+    recover();
+    await settle();
+    scrollToEnd();
+    await settle();
+    const before = 1_700_000_000 - 11 * 60;
+    const paging = feedCalls().filter((c) => (c.body as { before?: number }).before === before);
+    expect(paging).toHaveLength(requests);
+  });
+});
+
 describe('the screens opened over the list', () => {
   it('opens the report of a row with the post, its feed and both ways back', async () => {
     page = posts(1);

@@ -72,6 +72,8 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private hasLoadedCurrentLocationPosts = false;
   private hasFeedLoaded = false;
   private clicksOnGpsBanner = false;
+  /** A request for older posts is out; failed, it must not stop the next one. */
+  private loadMorePending = false;
   private readonly navigation = new FeedNavigation(
     () => this.props.nav,
     () => this.chat.cancel(),
@@ -134,10 +136,11 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.setState({ loadOnlyNeighbourhoodPosts: value });
   }
 
-  private loadFeed(loadType: FeedLoadType = null, clear = true, limit = LIMIT): void {
+  /** Sends one feed request; false when nothing could be sent (offline). */
+  private loadFeed(loadType: FeedLoadType = null, clear = true, limit = LIMIT): boolean {
     if (!this.state.isConnected) {
       if (this.state.progressivePostLoader) this.setState({ progressivePostLoader: false });
-      return;
+      return false;
     }
     const fresh = CurrentLocationStore.checkLocationNeedToUpdate()
       ? null
@@ -155,6 +158,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     if (!withPosition && !this.loadOnly) this.setLoadOnly(true);
     PostsActions.load(request);
     this.hasFeedLoaded = true;
+    return true;
   }
 
   private _filterData(posts: StoredPost[]): StoredPost[] {
@@ -175,6 +179,10 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
       this.setState({ progressivePostLoader: false });
       if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
     }
+    if (p.LOAD_FAILED && this.loadMorePending) {
+      this.loadMorePending = false;
+      this.list.current?.forgetLoadMore();
+    } else if (p.LOAD_COMPLETED) this.loadMorePending = false;
     if (this.props.isCurrentTab() && p.LOAD_FAILED)
       ErrorAlerts.showError(Strings.load_post_err, true);
     this.setState({ dataSource: this._filterData(posts) });
@@ -234,7 +242,10 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   };
 
   private readonly onRefreshFeed = (): void => this.loadFeed('refresh');
-  private readonly onLoadMorePosts = (): void => this.loadFeed('loadmore', false);
+  private readonly onLoadMorePosts = (): void => {
+    this.loadMorePending = this.loadFeed('loadmore', false);
+    if (!this.loadMorePending) this.list.current?.forgetLoadMore();
+  };
 
   private readonly onRefreshFeedWhenInNewLocation = (): void => {
     CurrentLocationStore.setCurrentPositionAsLastFixedPosition();
