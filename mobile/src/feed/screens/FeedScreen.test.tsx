@@ -1,8 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
+import { LoaderActions } from '../../app/LoaderActions';
+import { LoaderStore } from '../../app/LoaderStore';
 import type { AnyRoute, Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Choice } from '../../core/AppConfig';
@@ -198,6 +200,48 @@ describe('older posts', () => {
       { type: 'neighbourhood', limit: 25, loadType: null },
       { type: 'neighbourhood', limit: 25, before: 1_700_000_000 - 11 * 60 },
     ]);
+  });
+});
+
+describe('two feeds side by side, as the feed tab holds them', () => {
+  function openBoth(): void {
+    renderWithProviders(
+      <>
+        <FeedScreen navigator={nav} nav={nav} feed={NEIGHBOURHOOD} isCurrentTab={() => true} />
+        <FeedScreen navigator={nav} nav={nav} feed={MY_POSTS} isCurrentTab={() => false} />
+      </>,
+    );
+  }
+
+  it('shows one alert when both fail to load, and one again for the next failed refresh', async () => {
+    server.answerPath('/feed', { json: apiReply(null, { success: false, message: 'down' }) });
+    openBoth();
+    await settle();
+    expect(feedCalls()).toHaveLength(2);
+    const loadAlerts = () =>
+      (alerts.mock.calls as unknown[][]).filter(([, message]) =>
+        String(message).includes('Error occured while loading the post'),
+      );
+    expect(loadAlerts()).toHaveLength(1);
+
+    const pull = screen.UNSAFE_getAllByType(RefreshControl)[0]?.props as { onRefresh: () => void };
+    act(() => pull.onRefresh());
+    await settle();
+    expect(feedCalls()).toHaveLength(3);
+    expect(loadAlerts()).toHaveLength(2);
+  });
+
+  it('leaves up the busy overlay another screen raised when their loads end', async () => {
+    const held = [server.pauseNext(), server.pauseNext()];
+    openBoth();
+    await settle();
+    act(() => LoaderActions.start());
+    await settle();
+    held.forEach((reply) => reply.answer({ json: apiReply(posts(2)) }));
+    await settle();
+    expect(LoaderStore.loading).toBe(true);
+    act(() => LoaderActions.stop());
+    await settle();
   });
 });
 

@@ -65,8 +65,12 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   };
 
   private readonly user = UserStore.getUser();
-  /** A feed load or a publication this screen shows the placeholder or the overlay for. */
+  /** A feed load this screen shows the placeholder for. */
   private loading = false;
+  /** A publication this screen raised the busy overlay for. */
+  private creating = false;
+  /** The failure of a load was told since this screen last asked or a load last succeeded. */
+  private failureAlerted = false;
   /** A post action this screen raised the overlay for; kept apart so neither ends the other. */
   private postLoading = false;
   private hasLoadedCurrentLocationPosts = false;
@@ -158,6 +162,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     if (!withPosition && !this.loadOnly) this.setLoadOnly(true);
     PostsActions.load(request);
     this.hasFeedLoaded = true;
+    this.failureAlerted = false;
     return true;
   }
 
@@ -171,20 +176,30 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
       this.loading = true;
       this.setState({ progressivePostLoader: true });
     } else if (p.LOADING) {
-      this.loading = true;
-      LoaderActions.start();
-    } else if (this.loading) {
-      LoaderActions.stop();
-      this.loading = false;
-      this.setState({ progressivePostLoader: false });
-      if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
+      // A publication: the overlay is this screen's until the publication's outcome arrives.
+      if (!this.creating) LoaderActions.start();
+      this.creating = true;
+    } else {
+      if (this.creating && (p.CREATE_COMPLETED || p.CREATE_FAILED)) {
+        LoaderActions.stop();
+        this.creating = false;
+      }
+      if (this.loading) {
+        this.loading = false;
+        this.setState({ progressivePostLoader: false });
+        if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
+      }
     }
     if (p.LOAD_FAILED && this.loadMorePending) {
       this.loadMorePending = false;
       this.list.current?.forgetLoadMore();
     } else if (p.LOAD_COMPLETED) this.loadMorePending = false;
-    if (this.props.isCurrentTab() && p.LOAD_FAILED)
+    if (p.LOAD_COMPLETED) this.failureAlerted = false;
+    // Every feed hears every failure: both feeds failing together is one thing to tell.
+    if (this.props.isCurrentTab() && p.LOAD_FAILED && !this.failureAlerted) {
+      this.failureAlerted = true;
       ErrorAlerts.showError(Strings.load_post_err, true);
+    }
     this.setState({ dataSource: this._filterData(posts) });
   }
 
