@@ -19,6 +19,8 @@ import {
   type FetchDouble,
 } from '../../core/testing';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
+import { LocationsActions } from '../../places/LocationsActions';
+import { placeFixture } from '../../places/placeFixtures';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { userFixture } from '../../session/sessionFixtures';
 import { UserStore } from '../../session/UserStore';
@@ -36,6 +38,7 @@ const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
 const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };
 const BANNER = 'Tap here to load posts related to your current location as well';
 const HERE = { lat: 6.9271, long: 79.8612 };
+const COORDS = { latitude: 6.9, longitude: 79.86 };
 
 let server: FetchDouble;
 let alerts: jest.SpyInstance;
@@ -242,6 +245,51 @@ describe('two feeds side by side, as the feed tab holds them', () => {
     expect(LoaderStore.loading).toBe(true);
     act(() => LoaderActions.stop());
     await settle();
+  });
+});
+
+describe('a change to the saved places', () => {
+  it.each([
+    ['saved', 'user/location/create', () => LocationsActions.add({ name: 'Home', ...COORDS })],
+    [
+      'renamed',
+      'user/location/update',
+      () => LocationsActions.update({ uuid: 'loc-1', name: 'Work', ...COORDS }),
+    ],
+    ['deleted', 'user/location/delete', () => LocationsActions.delete({ uuid: 'loc-1' })],
+  ])('reloads the neighbourhood feed once a place is %s', async (_, path, change) => {
+    page = [postFixture('old')];
+    open();
+    await settle();
+    server.answerPath(path, { json: apiReply(placeFixture({ uuid: 'loc-1' })) });
+    page = [postFixture('near-new-place')];
+    change();
+    await settle();
+    expect(feedCalls().map((c) => c.body)).toEqual([
+      { type: 'neighbourhood', limit: 25, loadType: null },
+      { type: 'neighbourhood', limit: 25, loadType: null },
+    ]);
+    expect(screen.getByText('Post near-new-place #clean')).toBeTruthy();
+    expect(screen.queryByText('Post old #clean')).toBeNull();
+  });
+
+  it('leaves My Posts and a refused change alone', async () => {
+    open(MY_POSTS);
+    open();
+    await settle();
+    server.answerPath('user/location/create', {
+      json: apiReply(null, { success: false, message: 'no' }),
+    });
+    LocationsActions.add({ name: 'Home', ...COORDS });
+    await settle();
+    server.answerPath('user/location/delete', { json: apiReply(null) });
+    LocationsActions.delete({ uuid: 'loc-1' });
+    await settle();
+    expect(feedCalls().map((c) => (c.body as { type: string }).type)).toEqual([
+      'myposts',
+      'neighbourhood',
+      'neighbourhood',
+    ]);
   });
 });
 

@@ -15,6 +15,7 @@ import { CurrentLocationActions } from '../../places/CurrentLocationActions';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import type { CurrentLocationProgress, Position } from '../../places/CurrentLocationStore';
 import { LocationService } from '../../places/LocationService';
+import { LocationsStore, type LocationsProgress } from '../../places/LocationsStore';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { UserStore } from '../../session/UserStore';
 import { PostsActions, type FeedLoadType } from '../PostsActions';
@@ -50,6 +51,7 @@ interface State {
 }
 
 const LIMIT = 25;
+const NEIGHBOURHOOD = 'neighbourhood';
 /** Lets a regained connection settle before the first load goes out. */
 const RECONNECT_LOAD_DELAY_MS = 1000;
 
@@ -102,6 +104,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         this.onLocationStore(position, changed, progress),
       ),
       PostStore.listen((post, progress) => this.onPostStore(post, progress)),
+      LocationsStore.listen((_places, progress) => this.onLocationsStore(progress)),
       this.chat.attach(),
       Connectivity.addListener(this.onConnectivity),
     );
@@ -236,6 +239,14 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
       reactToPostOutcome(post, p);
     }
     this.setState({ dataSource: this._filterData(PostsStore.getData()) });
+  }
+
+  /** The neighbourhood feed is the posts round the saved places: a changed place changes it. */
+  private onLocationsStore(p: LocationsProgress): void {
+    if (this.props.feed.id !== NEIGHBOURHOOD) return;
+    if (!p.CREATE_COMPLETED && !p.UPDATE_COMPLETED && !p.DELETE_COMPLETED) return;
+    this.list.current?.forgetLoadMore();
+    this.loadFeed();
   }
 
   private readonly onConnectivity = (connected: boolean): void => {
