@@ -267,7 +267,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     );
   };
 
-  private readonly onRefreshFeed = (): void => this.loadFeed('refresh');
+  private readonly onRefreshFeed = (): void => void this.loadFeed('refresh');
   private readonly onLoadMorePosts = (): void => {
     this.loadMorePending = this.loadFeed('loadmore', false);
     if (!this.loadMorePending) this.list.current?.forgetLoadMore();
