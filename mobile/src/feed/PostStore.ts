@@ -7,6 +7,7 @@ import {
   markStarted,
   type Progress,
 } from '../core/Progress';
+import type { ServerFailure } from '../core/serverCall';
 import { Store } from '../core/Store';
 import {
   PostActions,
@@ -55,6 +56,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   readonly progress: PostProgress = createProgress(FLAGS);
   private posts: StoredPost[] = PostsStore.getData();
   private postDetails: StoredPost | null = null;
+  private commentFailure: ServerFailure | undefined;
   private readonly beforeSave = new Map<string, Membership>();
   private readonly beforeUnsave = new Map<string, Membership>();
   /**
@@ -201,7 +203,13 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     this.notify();
   }
 
-  onCreateCommentFailed(): void {
+  /** Why the last comment was not created, for the screen that reads `CREATE_COMMENT_FAILED`. */
+  getCommentFailure(): ServerFailure | undefined {
+    return this.commentFailure;
+  }
+
+  onCreateCommentFailed(failure?: ServerFailure): void {
+    this.commentFailure = failure;
     this.finish('CREATE_COMMENT', 'FAILED');
   }
 

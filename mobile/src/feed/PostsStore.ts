@@ -3,6 +3,7 @@ import type { FeedType } from '@lumo/contract';
 import { Analytics, errorMessage } from '../core/Analytics';
 import { requireDatabase } from '../core/requireDatabase';
 import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import type { ServerFailure } from '../core/serverCall';
 import { Store } from '../core/Store';
 import { UserStore } from '../session/UserStore';
 import { PostsActions } from './PostsActions';
@@ -54,6 +55,7 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   private posts: StoredPost[] = [];
   private hashtags: Hashtag[] = [];
   private fresh = true;
+  private createFailure: ServerFailure | undefined;
   private readonly finallyLoadedPost: LastLoadedPost[] = EDGE_TYPES.map((type) => ({
     type,
     created_at: null,
@@ -148,7 +150,13 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     this.notify();
   }
 
+  /** Why the last publication failed, for the screen that reads `CREATE_FAILED`. */
+  getCreateFailure(): ServerFailure | undefined {
+    return this.createFailure;
+  }
+
   onCreateStarted(): void {
+    this.createFailure = undefined;
     markStarted(this.progress, 'CREATE');
     this.notify();
   }
@@ -159,7 +167,8 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     this.notify();
   }
 
-  onCreateFailed(): void {
+  onCreateFailed(failure?: ServerFailure): void {
+    this.createFailure = failure;
     markStage(this.progress, 'CREATE', 'FAILED');
     this.notify();
   }

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 252 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(252);
+  it('hold the same 257 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(257);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

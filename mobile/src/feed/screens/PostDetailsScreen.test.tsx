@@ -288,4 +288,29 @@ describe('comments', () => {
     await settle(300);
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
+
+  it('keeps a refused comment in the box, says why, and counts it near the limit', async () => {
+    server.answerNext(ok(postFixture('p1')));
+    open('p1');
+    await settle();
+    const long = 'a'.repeat(5001);
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), long);
+    expect(screen.getByTestId('character-count')).toHaveTextContent('5001/5000');
+    server.answerNext({
+      status: 422,
+      json: apiReply(null, {
+        success: false,
+        message: 'validation.error',
+        data: { validations: { comment: ['comment must be at most 5000 characters.'] } },
+      }),
+    });
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Oops..',
+      'Error occured while creating the comment.\nComment must be at most 5000 characters.',
+    ]);
+    expect(screen.getByLabelText('Write a comment...').props.value).toBe(long);
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
+  });
 });
