@@ -18,6 +18,8 @@ const KANDY = { lat: 7.2906, long: 80.6337 };
 const SLOW_MS = 1000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The app joins its API address and "/feed" as they are, so the path holds a double slash.
+const isFeedRequest = (url: URL) => url.pathname.replace(/\/{2,}/g, '/') === '/api/feed';
 
 test('the feed keeps its sub-tabs across the main tabs, and follows a neighbourhood saved meanwhile', async () => {
   const { baseUrl, outboxDir } = journeyEnv();
@@ -34,7 +36,7 @@ test('the feed keeps its sub-tabs across the main tabs, and follows a neighbourh
 
   await onPhone(browser(), 'feed across tabs', async ({ page, dialogs, requests }) => {
     // A slow network: every feed page arrives a second after it was asked for.
-    await page.route('**/api/feed', async (route) => {
+    await page.route(isFeedRequest, async (route) => {
       await pause(SLOW_MS);
       await route.continue();
     });
