@@ -20,6 +20,7 @@ import {
 } from '../../core/testing';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import { LocationsActions } from '../../places/LocationsActions';
+import { LocationsStore } from '../../places/LocationsStore';
 import { placeFixture } from '../../places/placeFixtures';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { userFixture } from '../../session/sessionFixtures';
@@ -249,19 +250,27 @@ describe('two feeds side by side, as the feed tab holds them', () => {
 });
 
 describe('a change to the saved places', () => {
+  beforeEach(() => LocationsStore.setData([placeFixture({ uuid: 'loc-1', name: 'Home' })]));
+
   it.each([
-    ['saved', 'user/location/create', () => LocationsActions.add({ name: 'Home', ...COORDS })],
+    [
+      'saved',
+      'user/location/create',
+      placeFixture({ uuid: 'loc-2', name: 'Work' }),
+      () => LocationsActions.add({ name: 'Work', ...COORDS }),
+    ],
     [
       'renamed',
       'user/location/update',
+      placeFixture({ uuid: 'loc-1', name: 'Work' }),
       () => LocationsActions.update({ uuid: 'loc-1', name: 'Work', ...COORDS }),
     ],
-    ['deleted', 'user/location/delete', () => LocationsActions.delete({ uuid: 'loc-1' })],
-  ])('reloads the neighbourhood feed once a place is %s', async (_, path, change) => {
+    ['deleted', 'user/location/delete', null, () => LocationsActions.delete({ uuid: 'loc-1' })],
+  ])('reloads the neighbourhood feed once a place is %s', async (_, path, reply, change) => {
     page = [postFixture('old')];
     open();
     await settle();
-    server.answerPath(path, { json: apiReply(placeFixture({ uuid: 'loc-1' })) });
+    server.answerPath(path, { json: apiReply(reply) });
     page = [postFixture('near-new-place')];
     change();
     await settle();
@@ -273,17 +282,21 @@ describe('a change to the saved places', () => {
     expect(screen.queryByText('Post old #clean')).toBeNull();
   });
 
-  it('leaves My Posts and a refused change alone', async () => {
+  it('leaves My Posts, a refused change and an unchanged list alone', async () => {
     open(MY_POSTS);
     open();
     await settle();
     server.answerPath('user/location/create', {
       json: apiReply(null, { success: false, message: 'no' }),
     });
-    LocationsActions.add({ name: 'Home', ...COORDS });
+    LocationsActions.add({ name: 'Work', ...COORDS });
     await settle();
     server.answerPath('user/location/delete', { json: apiReply(null) });
     LocationsActions.delete({ uuid: 'loc-1' });
+    await settle();
+    // The list read again as it is, while the flag of the deletion is still up.
+    server.answerPath('user/location/list', { json: apiReply([]) });
+    LocationsActions.load();
     await settle();
     expect(feedCalls().map((c) => (c.body as { type: string }).type)).toEqual([
       'myposts',

@@ -1,4 +1,4 @@
-import type { FeedType } from '@lumo/contract';
+import type { FeedType, SavedPlaceRecord } from '@lumo/contract';
 import NetInfo from '@react-native-community/netinfo';
 import { createRef, PureComponent } from 'react';
 
@@ -15,7 +15,7 @@ import { CurrentLocationActions } from '../../places/CurrentLocationActions';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import type { CurrentLocationProgress, Position } from '../../places/CurrentLocationStore';
 import { LocationService } from '../../places/LocationService';
-import { LocationsStore, type LocationsProgress } from '../../places/LocationsStore';
+import { LocationsStore } from '../../places/LocationsStore';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { UserStore } from '../../session/UserStore';
 import { PostsActions, type FeedLoadType } from '../PostsActions';
@@ -55,6 +55,10 @@ const NEIGHBOURHOOD = 'neighbourhood';
 /** Lets a regained connection settle before the first load goes out. */
 const RECONNECT_LOAD_DELAY_MS = 1000;
 
+function placesKey(places: readonly SavedPlaceRecord[]): string {
+  return JSON.stringify(places.map(({ uuid, name, lat, long }) => [uuid, name, lat, long]));
+}
+
 /** One feed: its rows from the shared post list, and every post action reachable from it. */
 export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   override state: State = {
@@ -80,6 +84,8 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private clicksOnGpsBanner = false;
   /** A request for older posts is out; failed, it must not stop the next one. */
   private loadMorePending = false;
+  /** The saved places the neighbourhood feed was last loaded for. */
+  private placesSeen = placesKey(LocationsStore.getData());
   private readonly navigation = new FeedNavigation(
     () => this.props.nav,
     () => this.chat.cancel(),
@@ -104,7 +110,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         this.onLocationStore(position, changed, progress),
       ),
       PostStore.listen((post, progress) => this.onPostStore(post, progress)),
-      LocationsStore.listen((_places, progress) => this.onLocationsStore(progress)),
+      LocationsStore.listen((places) => this.onLocationsStore(places)),
       this.chat.attach(),
       Connectivity.addListener(this.onConnectivity),
     );
@@ -241,10 +247,15 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.setState({ dataSource: this._filterData(PostsStore.getData()) });
   }
 
-  /** The neighbourhood feed is the posts round the saved places: a changed place changes it. */
-  private onLocationsStore(p: LocationsProgress): void {
+  /**
+   * The neighbourhood feed is the posts round the saved places: a place saved, renamed, moved or
+   * deleted changes it. Told by the list itself, since the store's flags outlive their change.
+   */
+  private onLocationsStore(places: SavedPlaceRecord[]): void {
     if (this.props.feed.id !== NEIGHBOURHOOD) return;
-    if (!p.CREATE_COMPLETED && !p.UPDATE_COMPLETED && !p.DELETE_COMPLETED) return;
+    const key = placesKey(places);
+    if (key === this.placesSeen) return;
+    this.placesSeen = key;
     this.list.current?.forgetLoadMore();
     this.loadFeed();
   }
