@@ -58,6 +58,9 @@ async function startServer(work, logFile) {
     MEDIA_DIR: join(work, 'media'),
     MAIL_OUTBOX_DIR: join(work, 'outbox'),
     DEMO: '0',
+    // Every journey's users sign in from this one address at once, as no real crowd would; the
+    // throttle itself is covered by the API suite.
+    AUTH_RATE_LIMIT: '1000',
     // A database or mail relay set for other runs must not leak into this one.
     DATABASE_URL: '',
     SMTP_URL: '',
