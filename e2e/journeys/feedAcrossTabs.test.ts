@@ -44,7 +44,13 @@ test('the feed keeps its sub-tabs across the main tabs, and follows a neighbourh
     await mainTabs.waitForSelected(page, en.home);
     await mainTabs.tab(page, en.feed).click();
 
-    await page.getByRole('button', { name: en.my_posts, exact: true }).click();
+    // A finger swiped to the left brings the next sub-tab, My Posts.
+    const prompt = page.getByRole('button', { name: en.post_to_neighbourhood }).first();
+    await waitOnScreen(prompt, 'the neighbourhood feed to show');
+    await page.mouse.move(330, 500);
+    await page.mouse.down();
+    for (let x = 330; x >= 90; x -= 20) await page.mouse.move(x, 505);
+    await page.mouse.up();
     const own = page.getByText(ownPost, { exact: true });
     await waitOnScreen(own, 'My Posts to list the reader’s own post');
     const kandy = page.getByText(kandyPost, { exact: true });
