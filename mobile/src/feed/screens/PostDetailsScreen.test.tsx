@@ -188,6 +188,26 @@ describe('acting on the post', () => {
     expect(goBack).not.toHaveBeenCalled();
   });
 
+  it('shows the star outlined after a second tap made before the server answered the first', async () => {
+    await listPost(postFixture('p1', { saved: true }));
+    server.answerNext(ok(postFixture('p1', { saved: true })));
+    open('p1');
+    await settle();
+    const first = server.pauseNext();
+    const second = server.pauseNext();
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    // The star waits for the server, so it still offers to unsave.
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    first.answer(ok(null));
+    second.answer(ok(null));
+    await settle();
+    expect(server.calls.filter((c) => c.path === 'post/unsave')).toHaveLength(2);
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(PostsStore.findById('p1')?.saved).toBe(false);
+  });
+
   it('tells of a refused report under the report screen opened from it', async () => {
     server.answerNext(ok(postFixture('p1', { user_uuid: 'author' })));
     open('p1');
