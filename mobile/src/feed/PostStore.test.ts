@@ -244,8 +244,9 @@ describe('comments', () => {
     server.answerNext(ok(post('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
     PostActions.get('p1');
     await flushActions();
-    // Feed pages carry no comments, only their count.
-    await list('neighbourhood', post('p1', { comments_count: 1 }));
+    // Feed pages carry no comments, only their count; a reload drops the feed's earlier pages.
+    PostsActions.load.completed('neighbourhood', [post('p1', { comments_count: 1 })], true);
+    await flushActions();
     server.answerNext(ok());
     PostActions.like(PostStore.getData() ?? post('p1'));
     await flushActions();

@@ -136,9 +136,10 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     const mypost = type === MY_POSTS;
     // The first page of the run drops nothing, whatever its flag; merging it still keeps a post
     // published before it arrived from being listed twice.
+    const comments = this.heldComments();
     if (this.fresh) this.fresh = false;
     else if (clear) this.dropPages(type);
-    for (const post of batch) this.merge(post, common, mypost);
+    for (const post of batch) this.merge(post, common, mypost, comments);
     this.moveEdge(type, batch);
     // Array.prototype.sort is stable, so posts of the same second keep their order.
     this.posts.sort((a, b) => b.created_at - a.created_at);
@@ -197,7 +198,21 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     if (entry) entry.created_at = null;
   }
 
-  private merge(post: IncomingPost, common: boolean, mypost: boolean): void {
+  /** The comments held per post, fetched with its details: a clearing page must not lose them. */
+  private heldComments(): Map<string, StoredPost['comments']> {
+    return new Map(
+      this.posts
+        .filter((post) => post.comments.length > 0)
+        .map((post) => [post.uuid, post.comments]),
+    );
+  }
+
+  private merge(
+    post: IncomingPost,
+    common: boolean,
+    mypost: boolean,
+    held: Map<string, StoredPost['comments']>,
+  ): void {
     const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
     const old = index >= 0 ? this.posts[index] : undefined;
     if (old) this.posts.splice(index, 1);
@@ -208,8 +223,9 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     );
     // Feed pages carry a post's comment count but never its comments: the comments fetched with
     // its details stay, or an open details screen would lose them with its next change.
-    if (old && record.comments.length === 0 && record.comments_count > 0)
-      record.comments = old.comments;
+    const comments = held.get(post.uuid);
+    if (comments && record.comments.length === 0 && record.comments_count > 0)
+      record.comments = comments;
     this.posts.push(record);
   }
 

@@ -108,7 +108,7 @@ describe('opening the details', () => {
     expect(screen.getByTestId('comments-loading')).toBeTruthy();
     details.answer(ok(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
     await settle();
-    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(loader).toEqual([]);
   });
 
@@ -131,11 +131,30 @@ describe('opening the details', () => {
     open('p1');
     await settle();
     expect(screen.queryByTestId('comments-loading')).toBeNull();
-    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(lastAlert().slice(0, 2)).toEqual([
       'Oops..',
       'Error occured while loading the post details',
     ]);
+  });
+});
+
+describe('a feed reload behind the open details', () => {
+  it('leaves the comments shown when the post is liked afterwards', async () => {
+    await listPost(postFixture('p1', { comments_count: 1 }));
+    server.answerNext(
+      ok(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 })),
+    );
+    open('p1');
+    await settle();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    // The feed pages the post again, with its count and without its comments.
+    await listPost(postFixture('p1', { comments_count: 1 }));
+    server.answerNext(ok(null));
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    expect(screen.queryByText('There are no comments to show')).toBeNull();
   });
 });
 
