@@ -64,6 +64,7 @@ export class PrivateMessagesStoreImpl extends Store<
   private noOfOrientationMsg = 0;
   private apiLog: ApiLogEntry[] = [];
   private privateMesssagesUnreadCount = 0;
+  private sendFailure: ServerFailure | undefined;
   readonly progress: PrivateMessagesProgress = createProgress(FLAGS);
 
   constructor() {
@@ -270,8 +271,14 @@ export class PrivateMessagesStoreImpl extends Store<
     this.notify();
   }
 
-  onSendMessageFailed(): void {
+  onSendMessageFailed(failure?: ServerFailure): void {
+    this.sendFailure = failure;
     this.step('SEND_MESSAGE', 'FAILED');
+  }
+
+  /** Why the last message was not sent, for the screen that reads `SEND_MESSAGE_FAILED`. */
+  getSendFailure(): ServerFailure | undefined {
+    return this.sendFailure;
   }
 
   onGetChatDetailsStarted(): void {

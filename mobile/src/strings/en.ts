@@ -261,6 +261,12 @@ export const en = {
   no_twitter_account: 'No Twitter Accounts',
   tap_to_get_current_location: 'Tap here to get your current location.',
   post_image_upload_err: 'Error occured while uploading the image',
+  post_image_unusable:
+    'This picture cannot be used. Please choose a JPEG, PNG or WebP picture of at most 10 MB.',
+  discard_post: 'Discard Post',
+  discard_post_confirm: 'Do you want to throw away what you have written?',
+  discard: 'Discard',
+  keep_writing: 'Keep Writing',
   nav_back: 'Cancel',
   private_message: 'Private Message',
   add_hashtag: 'Add Hashtag',

@@ -253,6 +253,12 @@ export const si: StringTable = {
   no_twitter_account: 'Twitter ගිණුම් නොමැත',
   tap_to_get_current_location: 'ඔබේ වත්මන් ස්ථානය ලබා ගැනීමට මෙහි තට්ටු කරන්න.',
   post_image_upload_err: 'රූපය උඩුගත කිරීමේදී දෝෂයක් ඇති විය',
+  post_image_unusable:
+    'මෙම පින්තූරය භාවිත කළ නොහැක. කරුණාකර 10 MB ට නොවැඩි JPEG, PNG හෝ WebP පින්තූරයක් තෝරන්න.',
+  discard_post: 'සටහන ඉවත දමන්න',
+  discard_post_confirm: 'ඔබ ලියූ දේ ඉවත දැමීමට ඔබට අවශ්‍යද?',
+  discard: 'ඉවත දමන්න',
+  keep_writing: 'දිගටම ලියන්න',
   nav_back: 'අවලංගු කරන්න',
   private_message: 'පුද්ගලික පණිවිඩය',
   add_hashtag: 'හැෂ්ටැගයක් එක් කරන්න',

@@ -262,6 +262,12 @@ export const ta: StringTable = {
   no_twitter_account: 'Twitter கணக்குகள் இல்லை',
   tap_to_get_current_location: 'உங்கள் தற்போதைய இருப்பிடத்தைப் பெற இங்கே தட்டவும்.',
   post_image_upload_err: 'படத்தைப் பதிவேற்றும்போது பிழை ஏற்பட்டது',
+  post_image_unusable:
+    'இந்தப் படத்தைப் பயன்படுத்த முடியாது. 10 MB-க்கு மிகாத JPEG, PNG அல்லது WebP படத்தைத் தேர்ந்தெடுக்கவும்.',
+  discard_post: 'பதிவை நிராகரி',
+  discard_post_confirm: 'நீங்கள் எழுதியதை நீக்க விரும்புகிறீர்களா?',
+  discard: 'நிராகரி',
+  keep_writing: 'தொடர்ந்து எழுது',
   nav_back: 'ரத்துசெய்',
   private_message: 'தனிப்பட்ட செய்தி',
   add_hashtag: 'ஹேஷ்டேக் சேர்',

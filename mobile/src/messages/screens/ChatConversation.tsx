@@ -8,6 +8,7 @@ import { ConnectivityBanner } from '../../components/ConnectivityBanner';
 import { Analytics } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
@@ -315,7 +316,8 @@ export class ChatConversation
       this.setState({ messages: copy.messages, loadmore: false, typing });
     } else if (progress.SEND_MESSAGE_FAILED && this.claims('send', true)) {
       this.setState({ loader: false });
-      ErrorAlerts.showError(Strings.message_send_err, true);
+      const failure = PrivateMessagesStore.getSendFailure();
+      ErrorAlerts.showError(withRefusalReason(Strings.message_send_err, failure), true);
     } else if (progress.LOADMORE_MESSAGES_FAILED) {
       this.setState({ loadmore: false });
     }
