@@ -8,6 +8,7 @@ import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
 import { waitOnScreen } from '../support/onScreen';
 import { onPhone } from '../support/phoneJourney';
+import { RealtimeWatch } from '../support/RealtimeWatch';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { spoken } from '../support/spoken';
@@ -35,6 +36,7 @@ test('the feed keeps its sub-tabs across the main tabs, and follows a neighbourh
   await api.createPost(reader, ownPost, 6.9271, 79.8612);
 
   await onPhone(browser(), 'feed across tabs', async ({ page, dialogs, requests }) => {
+    const realtime = new RealtimeWatch(page);
     // A slow network: every feed page arrives a second after it was asked for.
     await page.route(isFeedRequest, async (route) => {
       await pause(SLOW_MS);
@@ -55,6 +57,11 @@ test('the feed keeps its sub-tabs across the main tabs, and follows a neighbourh
     await waitOnScreen(own, 'My Posts to list the reader’s own post');
     const kandy = page.getByText(kandyPost, { exact: true });
     assert.equal(await kandy.count(), 0, 'Kandy is not the reader’s neighbourhood yet');
+
+    // Each (re)subscription fetches what it may have missed, notifications included: let the first
+    // one land before counting, so only the tab switches are measured.
+    await realtime.waitForSubscription(`private-${reader.uuid}`);
+    await pause(SLOW_MS);
 
     // Away to the home tab and back: the sub-tabs are as they were, and nothing loads again.
     const feedLoads = requests.to('/feed').length;
