@@ -72,7 +72,8 @@ export async function startFakeGoogle(people: Record<string, GooglePerson>): Pro
           };
         },
       });
-      handle = provider.callback();
+      const callback = provider.callback();
+      handle = (req, res) => void callback(req, res);
     },
     close: () =>
       new Promise((resolve) => {
