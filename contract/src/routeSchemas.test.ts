@@ -60,7 +60,16 @@ const picture = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';
 const validBodies: { [P in ApiPath]: RouteBody<P> } & { 'pusher/auth': unknown } = {
   'auth/login/facebook': { code: 'EAAB', device, app_version: '2.1', language: 'eng' },
   'auth/login/twitter': { token: 't', secret: 's', device, app_version: '2.1', language: 'sin' },
-  'auth/login/google': { code: '4/0Ab', device, app_version: '2.1', language: 'tam' },
+  'auth/login/google': {
+    code: '4/0Ab',
+    code_verifier: 'v'.repeat(43),
+    redirect_uri: 'https://lumo.example/oauthredirect',
+    device,
+    app_version: '2.1',
+    language: 'tam',
+  },
+  'auth/twitter/request-token': { callback: 'lumo://oauthredirect' },
+  'auth/twitter/access-token': { token: 'req', secret: 'req-secret', verifier: 'v' },
   'auth/login/email': { email: 'ann@example.org', device, app_version: '2.1', language: 'eng' },
   'auth/login/email-code': { email: 'ann@example.org', code: '1234', device, app_version: '2.1' },
   '/user/get-intial-data': {},

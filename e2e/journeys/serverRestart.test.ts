@@ -74,6 +74,6 @@ test('after the server restarts the app reconnects and shows the messages writte
       await page.getByText('Is the clinic open on Sunday?', { exact: true }).waitFor();
       assert.deepEqual(dialogs.unread(), []);
     },
-    server.baseUrl,
+    { baseUrl: server.baseUrl },
   );
 });
