@@ -22,10 +22,13 @@ export interface ServerProcess {
  * The real server (`src/main.ts`) as its own process on a free loopback port, so a test sees
  * what an operator would: a process that stays up, or one that died.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  entry = 'src/main.ts',
+): Promise<ServerProcess> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-server-'));
   const outboxDir = path.join(dataDir, 'outbox');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

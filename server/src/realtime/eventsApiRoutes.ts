@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type, { type Static } from 'typebox';
 import { isValidChannelName, isValidSocketId } from './channelSignature';
-import type { RealtimeServer } from './RealtimeServer';
+import type { ChannelPublisher } from './ChannelPublisher';
 import { verifyRequestSignature } from './requestSignature';
 
 export interface EventsApiOptions {
@@ -74,7 +74,7 @@ function checkEvent(event: {
  * The publishers' HTTP API (`/apps/{app_id}/events` and `/batch_events`), so the standard server
  * SDK can publish to the embedded endpoint exactly as it would to an external service.
  */
-export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) {
+export function eventsApiRoutes(hub: ChannelPublisher, options: EventsApiOptions) {
   // eslint-disable-next-line @typescript-eslint/require-await -- Fastify plugins are async functions
   return async function eventsApi(app: FastifyInstance): Promise<void> {
     // The signature covers the exact bytes sent, so keep them beside the parsed value.
@@ -110,7 +110,12 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
       async (request, reply) => {
         const checked = checkEvent(request.body);
         if (!checked.ok) return reply.code(400).send({ error: checked.reason });
-        hub.publish(checked.channels, request.body.name, request.body.data, request.body.socket_id);
+        await hub.publish(
+          checked.channels,
+          request.body.name,
+          request.body.data,
+          request.body.socket_id,
+        );
         return reply.code(200).send({});
       },
     );
@@ -127,7 +132,7 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
         const failed = checks.find((check) => !check.ok);
         if (failed && !failed.ok) return reply.code(400).send({ error: failed.reason });
         for (const event of request.body.batch) {
-          hub.publish([event.channel], event.name, event.data, event.socket_id);
+          await hub.publish([event.channel], event.name, event.data, event.socket_id);
         }
         return reply.code(200).send({ batch: request.body.batch.map(() => ({})) });
       },
