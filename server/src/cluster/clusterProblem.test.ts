@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { loadSettings } from '../settings';
 
-import { clusterProblem } from './clusterProblem';
+import { clusterProblem, sharedSecretWarning } from './clusterProblem';
 
 const run = promisify(execFile);
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -27,6 +27,16 @@ describe('settings for several server processes', () => {
     const problem = clusterProblem(loadSettings(env));
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
+  });
+
+  it.each([
+    [{}, false],
+    [{ PUSHER_SECRET: 's' }, false],
+    [{ REDIS_URL: REDIS, PUSHER_SECRET: 's' }, false],
+    [{ REDIS_URL: REDIS }, true],
+  ])('warns of a secret instances would not share: %j', (env, warns) => {
+    const warning = sharedSecretWarning(loadSettings(env), env);
+    expect(warning === null ? false : /same PUSHER_SECRET/.test(warning)).toBe(warns);
   });
 
   it.each(['0', '-1', 'two'])('refuses WORKERS=%s as a setting', (workers) => {

@@ -62,10 +62,24 @@ export class RedisFanout implements ChannelPublisher {
         log.warn({ topic }, 'a realtime event from Redis was not readable');
         return;
       }
-      void Promise.resolve(local.publish(event.channels, event.event, event.data, event.except));
+      Promise.resolve()
+        .then(() => local.publish(event.channels, event.event, event.data, event.except))
+        .catch((error: unknown) =>
+          log.warn({ err: error, event: event.event }, 'a realtime event could not be delivered'),
+        );
     });
-    await Promise.all([publisher.connect(), subscriber.connect()]);
-    await subscriber.subscribe(topic);
+    try {
+      await Promise.all([publisher.connect(), subscriber.connect()]);
+      await subscriber.subscribe(topic);
+    } catch (error) {
+      publisher.disconnect();
+      subscriber.disconnect();
+      // The address is not repeated: it may hold a password.
+      throw new Error(
+        `Redis (REDIS_URL) could not be reached: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
+    }
     return new RedisFanout(publisher, subscriber, topic);
   }
 
