@@ -1,5 +1,7 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import Pusher from 'pusher';
 import sharp from 'sharp';
@@ -402,5 +404,26 @@ describe.skipIf(missing.length > 0)('WORKERS=2 on one port', () => {
     }
     await sleep(300);
     expect(sockets.map((socket) => heard(socket, 'new-message'))).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('replaces a worker that dies, and keeps answering on its port', async () => {
+    const workers = async () => {
+      const { stdout } = await promisify(execFile)('pgrep', ['-P', String(server.pid)]).catch(
+        () => ({ stdout: '' }),
+      );
+      return stdout.split(/\s+/).filter(Boolean).map(Number).sort();
+    };
+    const before = await workers();
+    expect(before).toHaveLength(2);
+    process.kill(before[0] as number, 'SIGKILL');
+    let after = await workers();
+    for (let i = 0; i < 200 && (after.length < 2 || after.includes(before[0] as number)); i++) {
+      await sleep(100);
+      after = await workers();
+    }
+    expect(after).toHaveLength(2);
+    expect(after).not.toContain(before[0]);
+    expect(after).toContain(before[1]);
+    for (let i = 0; i < 4; i++) expect((await fetch(`${server.url}/health`)).status).toBe(200);
   });
 });

@@ -9,6 +9,8 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface ServerProcess {
   /** "http://127.0.0.1:PORT" */
   url: string;
+  /** The process started (with several workers, their primary). */
+  pid: number;
   /** Where the server writes its `.eml` files. */
   outboxDir: string;
   /** Whether the process is still running. */
@@ -68,6 +70,7 @@ export async function startServerProcess(
   });
   return {
     url,
+    pid: child.pid ?? 0,
     outboxDir,
     alive: () => child.exitCode === null && child.signalCode === null,
     errors: () => stderr,
