@@ -5,6 +5,7 @@ import { VALIDATION_ERROR } from '@lumo/contract';
 import { databaseUnavailable } from '../db/databaseUnavailable';
 
 import { ApiError } from './ApiError';
+import { redisUnavailable } from './redisUnavailable';
 import { failureReply } from './replyEnvelope';
 import { validationMessages } from './validationMessages';
 
@@ -37,6 +38,14 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
         validations: { body: ['the request must be valid JSON.'] },
       }),
     );
+  }
+  if (redisUnavailable(error)) {
+    // Redis counts the request limits: until it is back, those paths cannot be counted.
+    request.log.warn({ err: error }, 'Redis unavailable');
+    return reply
+      .status(503)
+      .header('Retry-After', '5')
+      .send(failureReply(DATABASE_UNAVAILABLE_MESSAGE));
   }
   if (databaseUnavailable(error)) {
     // A restart or failover of the database: only the requests in flight fail, and the pool
