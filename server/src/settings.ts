@@ -59,7 +59,10 @@ export interface Settings {
   /** Values handed to the web build as its runtime configuration. */
   web: {
     apiUrl: string;
+    /** Ends with "/"; empty means this server's own address. */
     siteUrl: string;
+    /** A folder with the operator's terms-and-conditions.html and privacy-policy.html. */
+    legalDir: string;
     pushSenderId: string;
     googleApiKey: string;
     googleWebClientId: string;
@@ -92,6 +95,8 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`);
 }
+
+const withTrailingSlash = (url: string): string => (url === '' ? '' : url.replace(/\/*$/, '/'));
 
 const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
 
@@ -163,7 +168,9 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     web: {
       apiUrl: text(env, 'API_URL', ''),
-      siteUrl: text(env, 'SITE_URL', 'https://lumo.localhost/'),
+      // The app appends "post/<uuid>" and the legal page names straight to it.
+      siteUrl: withTrailingSlash(text(env, 'SITE_URL', '')),
+      legalDir: text(env, 'LEGAL_DIR', ''),
       pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
       googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
       googleWebClientId: text(env, 'GOOGLE_WEB_CLIENT_ID', ''),

@@ -51,7 +51,7 @@ describe('the web build', () => {
       PUSHER_HOST: 'lumo.example',
       PUSHER_PORT: '9000',
       LUMO_USER_UUID: t.settings.lumoUserUuid,
-      SITE_URL: 'https://site.test/</script>',
+      SITE_URL: 'https://site.test/</script>/',
     });
   });
 
@@ -93,6 +93,47 @@ describe('the web build', () => {
       expect(reply.statusCode, url.slice(0, 40)).toBe(status);
       if (status === 200) expect(configOf(reply.body).API_URL).toMatch(/\/api\/$/);
       else expect(reply.json()).toMatchObject({ success: false });
+    }
+  });
+
+  it.each([
+    ['', { host: 'lumo.example:9000' }, 'http://lumo.example:9000/'],
+    ['https://lumo.org/app', { host: 'lumo.example:9000' }, 'https://lumo.org/app/'],
+    ['https://lumo.org/', { host: 'lumo.example:9000' }, 'https://lumo.org/'],
+  ])('hands the app SITE_URL "%s" as an address that paths follow', async (site, headers, want) => {
+    const other = await makeApp({ WEB_DIR: dir, SITE_URL: site });
+    try {
+      const page = await other.app.inject({ method: 'GET', url: '/', headers });
+      expect(configOf(page.body).SITE_URL).toBe(want);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('serves the terms and the privacy policy, placeholders unless the operator gives pages', async () => {
+    for (const [page, title] of [
+      ['terms-and-conditions', 'Terms of use'],
+      ['privacy-policy', 'Privacy policy'],
+    ]) {
+      const reply = await t.app.inject({ method: 'GET', url: `/${page}` });
+      expect([reply.statusCode, reply.headers['content-type']], page).toEqual([
+        200,
+        'text/html; charset=utf-8',
+      ]);
+      expect(reply.body).toContain(`<h1>${title}</h1>`);
+      expect(reply.body).not.toContain('__LUMO_CONFIG__');
+    }
+    const legal = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-legal-'));
+    await fs.writeFile(path.join(legal, 'privacy-policy.html'), '<h1>Our real policy</h1>');
+    const operated = await makeApp({ WEB_DIR: dir, LEGAL_DIR: legal });
+    try {
+      const own = await operated.app.inject({ method: 'GET', url: '/privacy-policy' });
+      expect(own.body).toBe('<h1>Our real policy</h1>');
+      const fallback = await operated.app.inject({ method: 'GET', url: '/terms-and-conditions' });
+      expect(fallback.body).toContain('<h1>Terms of use</h1>');
+    } finally {
+      await operated.close();
+      await fs.rm(legal, { recursive: true, force: true });
     }
   });
 

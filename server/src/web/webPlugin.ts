@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { publicBaseUrl } from '../http/publicBaseUrl';
 
+import { LEGAL_PAGES, legalPageHtml } from './legalPages';
 import { runtimeConfig } from './runtimeConfig';
 
 const TYPES: Record<string, string> = {
@@ -69,6 +70,13 @@ export function webPlugin(app: FastifyInstance): void {
   app.get('/', async (request, reply) => {
     return sendIndex(request, reply);
   });
+
+  for (const page of LEGAL_PAGES) {
+    app.get(`/${page}`, async (_request, reply) => {
+      const html = await legalPageHtml(page, app.settings.web.legalDir);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    });
+  }
 
   app.get('/*', async (request, reply) => {
     let urlPath: string;
