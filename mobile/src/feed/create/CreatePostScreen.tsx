@@ -56,6 +56,7 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
       waiting = false;
       if (progress.CREATE_COMPLETED) {
         Analytics.log('create_post_succ');
+        state.published();
         latest.current.goBack();
       } else {
         ErrorAlerts.showError(Strings.post_create_err, true);

@@ -10,6 +10,7 @@ import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
+import { Drafts } from '../../core/Drafts';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMessagesStore';
@@ -77,6 +78,8 @@ export class ChatConversation
 {
   private privateMessage: ThreadRecord;
   private privateMsgUuid: string | undefined;
+  /** Where the half-written message is kept, so a reload finds it again. */
+  private readonly draftKey: string;
   private readonly totalNoOfOrientationMsg: number;
   private loading = false;
   private mounted = false;
@@ -108,8 +111,12 @@ export class ChatConversation
       }
       this.privateMsgUuid = this.privateMessage.uuid;
     }
+    const person = props.msgInfo.participants[0];
+    this.draftKey = props.isNewChat
+      ? `chat-to:${person?.uuid ?? ''}`
+      : `chat:${props.msgInfo.uuid}`;
     this.state = {
-      text: '',
+      text: Drafts.get(this.draftKey),
       loader: false,
       messages: props.isNewChat ? [] : (this.privateMessage.messages ?? []),
       isNewChat: props.isNewChat,
@@ -125,6 +132,10 @@ export class ChatConversation
     this.props.handle.current = this;
     this.unlisten = PrivateMessagesStore.listen(this.onStore);
     this.fetchDetails();
+  }
+
+  override componentDidUpdate(_props: unknown, before: ChatConversationState): void {
+    if (before.text !== this.state.text) Drafts.set(this.draftKey, this.state.text);
   }
 
   override componentWillUnmount(): void {
