@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DialogLog } from './DialogLog';
 import { journeyEnv } from './journeyEnv';
@@ -9,6 +9,20 @@ import { RealtimeWatch } from './RealtimeWatch';
 import { RequestRecorder } from './RequestRecorder';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
+
+/** A kind of screen a journey runs on: a touch phone, or a desktop browser driven by a mouse. */
+export interface Device {
+  name: 'phone' | 'desktop';
+  viewport: { width: number; height: number };
+  touch: boolean;
+}
+
+export const PHONE: Device = { name: 'phone', viewport: PHONE_VIEWPORT, touch: true };
+export const DESKTOP: Device = { name: 'desktop', viewport: DESKTOP_VIEWPORT, touch: false };
+
+/** Both devices, for journeys that must hold on each: `for (const device of DEVICES) test(...)`. */
+export const DEVICES: readonly Device[] = [PHONE, DESKTOP];
 
 export interface Phone {
   context: BrowserContext;
@@ -18,15 +32,32 @@ export interface Phone {
   realtime: RealtimeWatch;
   /** Errors the page threw: a journey fails on any, they are faults the user would meet. */
   pageErrors: Error[];
+  /** What the page printed as console errors, for journeys that check it stays quiet. */
+  consoleErrors: string[];
+  device: Device;
+}
+
+export interface OpenOptions {
+  /** The address to open, from the site's root ("/post/…"); the root by default. */
+  path?: string;
 }
 
 /** A fresh phone-sized browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+export async function openPhone(browser: Browser, options: OpenOptions = {}): Promise<Phone> {
+  return openDevice(browser, PHONE, options);
+}
+
+/** A fresh browser profile (nothing stored) of the given kind with the app opened. */
+export async function openDevice(
+  browser: Browser,
+  device: Device,
+  { path = '/' }: OpenOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: device.viewport,
+    deviceScaleFactor: device.touch ? 2 : 1,
+    isMobile: device.touch,
+    hasTouch: device.touch,
     locale: 'en-GB',
     // A phone whose owner lets the app use its location, standing in central Colombo.
     permissions: ['geolocation'],
@@ -41,9 +72,14 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     requests: new RequestRecorder(page),
     realtime: new RealtimeWatch(page),
     pageErrors: [],
+    consoleErrors: [],
+    device,
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
-  await page.goto(`${journeyEnv().baseUrl}/`);
+  page.on('console', (message) => {
+    if (message.type() === 'error') phone.consoleErrors.push(message.text());
+  });
+  await page.goto(`${journeyEnv().baseUrl}${path}`);
   return phone;
 }
 
@@ -65,7 +101,19 @@ export async function onPhone(
   name: string,
   journey: (phone: Phone) => Promise<void>,
 ): Promise<void> {
-  const phone = await openPhone(browser);
+  return onDevice(browser, PHONE, name, journey);
+}
+
+/** `onPhone` on any device; the screenshot of a failure is named after the device too. */
+export async function onDevice(
+  browser: Browser,
+  device: Device,
+  name: string,
+  journey: (phone: Phone) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<void> {
+  const phone = await openDevice(browser, device, options);
+  if (device !== PHONE) name = `${name} ${device.name}`;
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {
@@ -88,4 +136,16 @@ export async function onPhone(
   } finally {
     await phone.context.close();
   }
+}
+
+/** Presses a control as the device's user does: a tap on a phone, a mouse click on a desktop. */
+export function press(phone: Pick<Phone, 'device'>, target: Locator): Promise<void> {
+  return phone.device.touch ? target.tap() : target.click();
+}
+
+/** Saves what the screen shows for a person to look at (an artefact of the run, not compared). */
+export async function saveScreen(phone: Pick<Phone, 'page' | 'device'>, label: string) {
+  const dir = journeyEnv().screenshotDir;
+  await mkdir(dir, { recursive: true });
+  await phone.page.screenshot({ path: join(dir, `${fileSafe(label)}-${phone.device.name}.png`) });
 }
