@@ -11,6 +11,15 @@ export interface ProviderSettings {
   google: { clientId: string; clientSecret: string; tokenUrl: string; userInfoUrl: string };
 }
 
+/** The phone apps that may open this site's post addresses. */
+export interface AppLinkSettings {
+  /** iOS "<team id>.<bundle id>" values; none: no universal links. */
+  iosAppIds: string[];
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; none: no verified app links. */
+  androidCertFingerprints: string[];
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -63,6 +72,8 @@ export interface Settings {
     siteUrl: string;
     /** A folder with the operator's terms-and-conditions.html and privacy-policy.html. */
     legalDir: string;
+    /** The phone apps the site lets open its post addresses. */
+    appLinks: AppLinkSettings;
     pushSenderId: string;
     googleApiKey: string;
     googleWebClientId: string;
@@ -95,6 +106,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new Error(`Setting ${name} must be 1 or 0, got "${raw}"`);
 }
+
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 
 const withTrailingSlash = (url: string): string => (url === '' ? '' : url.replace(/\/*$/, '/'));
 
@@ -171,6 +188,11 @@ export function loadSettings(env: Env = process.env): Settings {
       // The app appends "post/<uuid>" and the legal page names straight to it.
       siteUrl: withTrailingSlash(text(env, 'SITE_URL', '')),
       legalDir: text(env, 'LEGAL_DIR', ''),
+      appLinks: {
+        iosAppIds: list(text(env, 'IOS_APP_IDS', '')),
+        androidPackage: text(env, 'ANDROID_PACKAGE', 'app.lumo.mobile'),
+        androidCertFingerprints: list(text(env, 'ANDROID_CERT_FINGERPRINTS', '')),
+      },
       pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
       googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
       googleWebClientId: text(env, 'GOOGLE_WEB_CLIENT_ID', ''),

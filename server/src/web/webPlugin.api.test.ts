@@ -137,6 +137,41 @@ describe('the web build', () => {
     }
   });
 
+  it('vouches for the phone apps that open post addresses only once they are configured', async () => {
+    const paths = ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json'];
+    for (const url of paths) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+    const linked = await makeApp({
+      WEB_DIR: dir,
+      IOS_APP_IDS: 'TEAM123.app.lumo.mobile',
+      ANDROID_CERT_FINGERPRINTS: 'AA:BB, CC:DD',
+    });
+    try {
+      const [apple, android] = await Promise.all(
+        paths.map((url) => linked.app.inject({ method: 'GET', url })),
+      );
+      expect(apple?.json()).toEqual({
+        applinks: {
+          apps: [],
+          details: [{ appIDs: ['TEAM123.app.lumo.mobile'], components: [{ '/': '/post/*' }] }],
+        },
+      });
+      expect(android?.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'app.lumo.mobile',
+            sha256_cert_fingerprints: ['AA:BB', 'CC:DD'],
+          },
+        },
+      ]);
+    } finally {
+      await linked.close();
+    }
+  });
+
   it('explains how to build the app when there is no build', async () => {
     const bare = await makeApp({ WEB_DIR: path.join(dir, 'nothing-here') });
     try {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { publicBaseUrl } from '../http/publicBaseUrl';
 
+import { appLinks } from './appLinks';
 import { LEGAL_PAGES, legalPageHtml } from './legalPages';
 import { runtimeConfig } from './runtimeConfig';
 
@@ -70,6 +71,8 @@ export function webPlugin(app: FastifyInstance): void {
   app.get('/', async (request, reply) => {
     return sendIndex(request, reply);
   });
+
+  appLinks(app, app.settings.web.appLinks);
 
   for (const page of LEGAL_PAGES) {
     app.get(`/${page}`, async (_request, reply) => {
