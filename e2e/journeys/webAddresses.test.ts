@@ -23,6 +23,13 @@ function pathOf(page: Page): string {
   return pathname + search;
 }
 
+/** A text of the scene on top: covered scenes are hidden from assistive technology. */
+function onTop(page: Page, text: string) {
+  return page
+    .locator(`xpath=//*[text()=${JSON.stringify(text)}][not(ancestor::*[@aria-hidden="true"])]`)
+    .filter({ visible: true });
+}
+
 /** The title of the scene on top: covered scenes are hidden from assistive technology. */
 function title(page: Page, text: string) {
   return page.getByRole('heading', { name: text, exact: true });
@@ -68,7 +75,7 @@ for (const device of DEVICES) {
         await page.getByText(en.login_with_email, { exact: true }).waitFor();
         await signInSteps.signIn(page, outbox, email);
         await title(page, en.post_details.toUpperCase()).waitFor();
-        await page.getByText(text, { exact: true }).waitFor();
+        await onTop(page, text).waitFor();
         await mainTabs.waitForSelected(page, en.feed);
         assert.equal(pathOf(page), address);
         await saveScreen(phone, 'post details');
@@ -77,7 +84,7 @@ for (const device of DEVICES) {
         await slowReplies(page, 800);
         await page.goto(`${baseUrl}${address}`);
         await title(page, en.post_details.toUpperCase()).waitFor();
-        await page.getByText(text, { exact: true }).waitFor();
+        await onTop(page, text).waitFor();
         assert.equal(await page.getByText(en.login_with_email, { exact: true }).count(), 0);
         assert.equal(pathOf(page), address);
 

@@ -67,6 +67,8 @@ async function startServer(work, logFile) {
     PUSHER_PORT: '',
     PUSHER_SECURE_PORT: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'info',
+    // Every journey signs people in from the same loopback address, many within a minute.
+    AUTH_RATE_LIMIT: '100000',
   };
   const out = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

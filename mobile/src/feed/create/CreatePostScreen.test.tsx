@@ -7,6 +7,7 @@ import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { Connectivity } from '../../core/Connectivity';
+import { Drafts } from '../../core/Drafts';
 import {
   analyticsEvents,
   apiReply,
@@ -241,5 +242,29 @@ describe('creating a post', () => {
     fireEvent.press(screen.getByText('POST'));
     await settle();
     expect(server.calls.at(-1)?.body).toMatchObject({ post: 'Hi #clean' });
+  });
+});
+
+describe('the half-written post', () => {
+  beforeEach(() => Drafts.setOwner('me'));
+  afterEach(() => Drafts.setOwner(undefined));
+
+  it('is in the form again when it is opened later, until it is published', async () => {
+    await openAtHome();
+    fireEvent.changeText(
+      screen.getByLabelText('Share something with your neighbourhood'),
+      'Water cut on Lake Road',
+    );
+    screen.unmount();
+
+    await openAtHome();
+    expect(screen.getByDisplayValue('Water cut on Lake Road')).toBeTruthy();
+    server.answerNext({ json: apiReply(postFixture('p-new')) });
+    fireEvent.press(screen.getByText('POST'));
+    await settle();
+    screen.unmount();
+
+    await openAtHome();
+    expect(screen.queryByDisplayValue('Water cut on Lake Road')).toBeNull();
   });
 });
