@@ -13,6 +13,7 @@ import type { Phone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { slowReplies } from '../support/slowReplies';
+import { spoken } from '../support/spoken';
 import { uniqueEmail } from '../support/uniqueEmail';
 
 const browser = sharedBrowser();
@@ -137,6 +138,32 @@ for (const device of DEVICES) {
       await expectScene(page, '/settings/language', en.language.toUpperCase());
       await page.goBack();
       await expectScene(page, '/settings', en.settings.toUpperCase());
+      quiet(phone);
+    });
+  });
+
+  test(`a reload on the map of a new neighbourhood keeps the map, and Back the list (${device.name})`, async () => {
+    const { baseUrl, outboxDir } = journeyEnv();
+    const outbox = new Outbox(outboxDir);
+    const { email } = await newUser(new LumoApi(baseUrl), outbox, 'mapper', 'Nimal Senanayake');
+
+    await onDevice(browser(), device, 'place map reload', async (phone) => {
+      const { page } = phone;
+      await signInSteps.signIn(page, outbox, email);
+      await mainTabs.waitForSelected(page, en.home);
+      const places = spoken(en.my_neighbourhoods).toUpperCase();
+      await press(phone, page.getByRole('button', { name: places }));
+      await expectScene(page, '/places', en.my_neighbourhoods.toUpperCase());
+      await press(phone, page.getByRole('button', { name: en.create_neighbourhood, exact: true }));
+      await expectScene(page, '/places/new', en.create_neighbourhood.toUpperCase());
+      await page.getByPlaceholder(en.neighbourhood_name, { exact: true }).waitFor();
+      await saveScreen(phone, 'place map');
+
+      await page.reload();
+      await expectScene(page, '/places/new', en.create_neighbourhood.toUpperCase());
+      await page.getByPlaceholder(en.neighbourhood_name, { exact: true }).waitFor();
+      await page.goBack();
+      await expectScene(page, '/places', en.my_neighbourhoods.toUpperCase());
       quiet(phone);
     });
   });

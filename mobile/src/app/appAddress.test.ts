@@ -31,6 +31,7 @@ describe('browser addresses', () => {
     ['settings/language', { tab: 'settings', page: 'settings/language' }],
     ['settings/about', { tab: 'settings', page: 'settings/about' }],
     ['places', { tab: 'settings', page: 'places' }],
+    ['places/new', { tab: 'settings', page: 'places/new' }],
   ];
 
   it.each(places)('"%s" names a place, and that place has the address again', (path, place) => {

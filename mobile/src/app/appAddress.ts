@@ -1,5 +1,6 @@
 /** The pages under the home tab that have an address of their own. */
-export type HomePage = 'settings' | 'settings/language' | 'settings/about' | 'places';
+export type HomePage =
+  'settings' | 'settings/language' | 'settings/about' | 'places' | 'places/new';
 
 export type FeedPage = 'neighbourhood' | 'myposts' | 'notifications';
 
@@ -9,12 +10,18 @@ export type AppAddress =
   | { tab: 'feed'; page: FeedPage; post?: string }
   | { tab: 'threads'; thread?: string };
 
-const HOME_PAGES: readonly HomePage[] = [
-  'settings',
-  'settings/language',
-  'settings/about',
-  'places',
-];
+// A record, so a home page added to the type cannot be left out here.
+const HOME_PAGES: Record<HomePage, true> = {
+  settings: true,
+  'settings/language': true,
+  'settings/about': true,
+  places: true,
+  'places/new': true,
+};
+
+function isHomePage(path: string): path is HomePage {
+  return Object.hasOwn(HOME_PAGES, path);
+}
 
 const FEED_PAGES: Record<string, FeedPage> = {
   '': 'neighbourhood',
@@ -66,8 +73,8 @@ export function parseAppAddress(path: string): AppAddress | undefined {
     if (tail === '') return { tab: 'threads' };
     return rest.length === 1 && ID.test(tail) ? { tab: 'threads', thread: tail } : undefined;
   }
-  const page = HOME_PAGES.find((known) => known === [first, ...rest].join('/'));
-  return page ? { tab: 'settings', page } : undefined;
+  const page = [first, ...rest].join('/');
+  return isHomePage(page) ? { tab: 'settings', page } : undefined;
 }
 
 /** The address of a place; the inverse of `parseAppAddress`. */

@@ -16,14 +16,19 @@ export function settingsRoute(
   };
 }
 
-/** The user's neighbourhoods and their map. */
-export function neighbourhoodsRoute(): Route {
-  return { component: homeDestinations.NeighbourhoodsScreen, address: 'places' };
+/** The user's neighbourhoods; `startCreating` opens the map of a new one over them at once. */
+export function neighbourhoodsRoute(startCreating = false): Route<{ startCreating?: boolean }> {
+  return {
+    component: homeDestinations.NeighbourhoodsScreen,
+    passProps: { startCreating },
+    address: 'places',
+  };
 }
 
 /** Pushes the home page an address names. */
 export function pushHomePage(page: HomePage, navigator: Navigator): void {
   if (page === 'places') navigator.push(neighbourhoodsRoute());
+  else if (page === 'places/new') navigator.push(neighbourhoodsRoute(true));
   else if (page === 'settings/language') navigator.push(settingsRoute(navigator, 'language'));
   else if (page === 'settings/about') navigator.push(settingsRoute(navigator, 'about'));
   else navigator.push(settingsRoute(navigator));
