@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { en } from '../../mobile/src/strings/en';
 import { journeyEnv } from '../support/journeyEnv';
@@ -15,6 +15,7 @@ import { signInSteps } from '../support/signInSteps';
 import { slowReplies } from '../support/slowReplies';
 import { spoken } from '../support/spoken';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
@@ -34,6 +35,19 @@ function onTop(page: Page, text: string) {
 /** The title of the scene on top: covered scenes are hidden from assistive technology. */
 function title(page: Page, text: string) {
   return page.getByRole('heading', { name: text, exact: true });
+}
+
+/** Whether one of the elements stands in the app's column: sub-tab pages lie side by side. */
+async function inColumn(page: Page, locator: Locator): Promise<boolean> {
+  const column = await page.getByRole('tablist').boundingBox();
+  if (!column) return false;
+  for (const one of await locator.all()) {
+    const box = await one.boundingBox();
+    if (box && box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1) {
+      return true;
+    }
+  }
+  return false;
 }
 
 async function expectScene(page: Page, path: string, heading: string | null): Promise<void> {
@@ -94,6 +108,17 @@ for (const device of DEVICES) {
         await title(page, en.post_details.toUpperCase()).waitFor({ state: 'detached' });
         assert.equal(pathOf(page), '/feed');
         await mainTabs.waitForSelected(page, en.feed);
+        await saveScreen(phone, 'feed');
+
+        // A sub-tab has its address too, and a reload stays on it.
+        await press(phone, page.getByRole('button', { name: en.my_posts, exact: true }));
+        assert.equal(pathOf(page), '/feed/my-posts');
+        await page.reload();
+        // The reader has written nothing: My Posts is empty, and the neighbour's post is beside it.
+        const empty = page.getByText(en.no_posts_to_show, { exact: true });
+        await waitUntil(() => inColumn(page, empty), 'My Posts to be shown after the reload');
+        assert.equal(await inColumn(page, page.getByText(text, { exact: true })), false);
+        assert.equal(pathOf(page), '/feed/my-posts');
         quiet(phone);
       },
       { path: address },
