@@ -75,7 +75,11 @@ test('a conversation opened from the thread list exchanges messages with the oth
     // Shown without a reload, fetched because the realtime channel announced it.
     await chat.getByText('Good. I will check ours tonight.', { exact: true }).waitFor();
     assert.ok(requests.to('thread/details').length > before);
-    assert.equal(page.url(), `${baseUrl}/`);
+    assert.equal(
+      page.url(),
+      `${baseUrl}/messages/${opening.uuid}`,
+      'still in the chat, not reloaded',
+    );
     assert.deepEqual(dialogs.unread(), []);
   });
 });

@@ -66,8 +66,8 @@ test('a post written on the feed is listed in both feeds, and a neighbour’s li
     await api.comment(neighbour, post.uuid, 'We will close ours too, thanks.');
     // The web has no pull-to-refresh: a person opens the app again to see what happened.
     await page.reload();
-    await mainTabs.waitForSelected(page, en.home);
-    await mainTabs.tab(page, en.feed).click();
+    // The reload keeps the screen: the feed tab, on My Posts.
+    await mainTabs.waitForSelected(page, en.feed);
     await page.getByRole('button', { name: en.notifications, exact: true }).click();
     await page.getByText(`${neighbour.name} liked your post`, { exact: true }).waitFor();
     await page.getByText(`${neighbour.name} commented on your post`, { exact: true }).waitFor();

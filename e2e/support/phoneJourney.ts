@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DialogLog } from './DialogLog';
 import { journeyEnv } from './journeyEnv';
@@ -9,37 +9,35 @@ import { RealtimeWatch } from './RealtimeWatch';
 import { RequestRecorder } from './RequestRecorder';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
-/** How the app is reached: a phone's touch screen, or a desktop browser with a mouse. */
-export interface DeviceProfile {
+/** A kind of screen a journey runs on: a touch phone, or a desktop browser driven by a mouse. */
+export interface Device {
+  name: 'phone' | 'desktop';
+  /** How a test title names it. */
   label: string;
   viewport: { width: number; height: number };
-  deviceScaleFactor: number;
-  isMobile: boolean;
-  hasTouch: boolean;
+  touch: boolean;
 }
 
-export const PHONE: DeviceProfile = {
+/** The same thing under the name some journeys know it by. */
+export type DeviceProfile = Device;
+
+export const PHONE: Device = {
+  name: 'phone',
   label: '390 px touch',
   viewport: PHONE_VIEWPORT,
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+  touch: true,
 };
-
-export const DESKTOP: DeviceProfile = {
+export const DESKTOP: Device = {
+  name: 'desktop',
   label: '1280 px mouse',
-  viewport: { width: 1280, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
+  viewport: DESKTOP_VIEWPORT,
+  touch: false,
 };
 
-export interface OpenOptions {
-  device?: DeviceProfile;
-  /** Another server than the journey runner's, for journeys that start their own. */
-  baseUrl?: string;
-}
+/** Both devices, for journeys that must hold on each: `for (const device of DEVICES) test(...)`. */
+export const DEVICES: readonly Device[] = [PHONE, DESKTOP];
 
 export interface Phone {
   context: BrowserContext;
@@ -49,16 +47,36 @@ export interface Phone {
   realtime: RealtimeWatch;
   /** Errors the page threw: a journey fails on any, they are faults the user would meet. */
   pageErrors: Error[];
+  /** What the page printed as console errors, for journeys that check it stays quiet. */
+  consoleErrors: string[];
+  device: Device;
 }
 
-/** A fresh phone-sized (or `device`) browser profile (nothing stored) with the app opened. */
+export interface OpenOptions {
+  /** The address to open, from the site's root ("/post/…"); the root by default. */
+  path?: string;
+  /** Another server than the journey runner's, for journeys that start their own. */
+  baseUrl?: string;
+  /** For `onPhone` and `openPhone`: a desktop instead of the phone. */
+  device?: Device;
+}
+
+/** A fresh phone-sized browser profile (nothing stored) with the app opened. */
 export async function openPhone(browser: Browser, options: OpenOptions = {}): Promise<Phone> {
-  const device = options.device ?? PHONE;
+  return openDevice(browser, options.device ?? PHONE, options);
+}
+
+/** A fresh browser profile (nothing stored) of the given kind with the app opened. */
+export async function openDevice(
+  browser: Browser,
+  device: Device,
+  { path = '/', baseUrl = journeyEnv().baseUrl }: OpenOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: device.viewport,
-    deviceScaleFactor: device.deviceScaleFactor,
-    isMobile: device.isMobile,
-    hasTouch: device.hasTouch,
+    deviceScaleFactor: device.touch ? 2 : 1,
+    isMobile: device.touch,
+    hasTouch: device.touch,
     locale: 'en-GB',
     // A phone whose owner lets the app use its location, standing in central Colombo.
     permissions: ['geolocation'],
@@ -73,9 +91,14 @@ export async function openPhone(browser: Browser, options: OpenOptions = {}): Pr
     requests: new RequestRecorder(page),
     realtime: new RealtimeWatch(page),
     pageErrors: [],
+    consoleErrors: [],
+    device,
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
-  await page.goto(`${options.baseUrl ?? journeyEnv().baseUrl}/`);
+  page.on('console', (message) => {
+    if (message.type() === 'error') phone.consoleErrors.push(message.text());
+  });
+  await page.goto(`${baseUrl}${path}`);
   return phone;
 }
 
@@ -98,7 +121,19 @@ export async function onPhone(
   journey: (phone: Phone) => Promise<void>,
   options: OpenOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(browser, options);
+  return onDevice(browser, options.device ?? PHONE, name, journey, options);
+}
+
+/** `onPhone` on any device; the screenshot of a failure is named after the device too. */
+export async function onDevice(
+  browser: Browser,
+  device: Device,
+  name: string,
+  journey: (phone: Phone) => Promise<void>,
+  options: OpenOptions = {},
+): Promise<void> {
+  const phone = await openDevice(browser, device, options);
+  if (device !== PHONE && !name.includes(device.label)) name = `${name} ${device.name}`;
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {
@@ -121,4 +156,16 @@ export async function onPhone(
   } finally {
     await phone.context.close();
   }
+}
+
+/** Presses a control as the device's user does: a tap on a phone, a mouse click on a desktop. */
+export function press(phone: Pick<Phone, 'device'>, target: Locator): Promise<void> {
+  return phone.device.touch ? target.tap() : target.click();
+}
+
+/** Saves what the screen shows for a person to look at (an artefact of the run, not compared). */
+export async function saveScreen(phone: Pick<Phone, 'page' | 'device'>, label: string) {
+  const dir = journeyEnv().screenshotDir;
+  await mkdir(dir, { recursive: true });
+  await phone.page.screenshot({ path: join(dir, `${fileSafe(label)}-${phone.device.name}.png`) });
 }

@@ -20,6 +20,15 @@ export interface ProviderSettings {
   };
 }
 
+/** The phone apps that may open this site's post addresses. */
+export interface AppLinkSettings {
+  /** iOS "<team id>.<bundle id>" values; none: no universal links. */
+  iosAppIds: string[];
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; none: no verified app links. */
+  androidCertFingerprints: string[];
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -90,7 +99,12 @@ export interface Settings {
   /** Values handed to the web build as its runtime configuration. */
   web: {
     apiUrl: string;
+    /** Ends with "/"; empty means this server's own address. */
     siteUrl: string;
+    /** A folder with the operator's terms-and-conditions.html and privacy-policy.html. */
+    legalDir: string;
+    /** The phone apps the site lets open its post addresses. */
+    appLinks: AppLinkSettings;
     pushSenderId: string;
     googleApiKey: string;
     mapTileUrl: string;
@@ -147,6 +161,13 @@ function httpUrl(env: Env, name: string): string {
   }
   return raw;
 }
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+const withTrailingSlash = (url: string): string => (url === '' ? '' : url.replace(/\/*$/, '/'));
 
 const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
 
@@ -239,7 +260,14 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     web: {
       apiUrl: text(env, 'API_URL', ''),
-      siteUrl: text(env, 'SITE_URL', 'https://lumo.localhost/'),
+      // The app appends "post/<uuid>" and the legal page names straight to it.
+      siteUrl: withTrailingSlash(text(env, 'SITE_URL', '')),
+      legalDir: text(env, 'LEGAL_DIR', ''),
+      appLinks: {
+        iosAppIds: list(text(env, 'IOS_APP_IDS', '')),
+        androidPackage: text(env, 'ANDROID_PACKAGE', 'app.lumo.mobile'),
+        androidCertFingerprints: list(text(env, 'ANDROID_CERT_FINGERPRINTS', '')),
+      },
       pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
       googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
       mapTileUrl: text(env, 'MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { PhoneColumn } from './PhoneColumn';
+import { quietHostBackButton } from './quietHostBackButton';
 import { RootNavigator } from './RootNavigator';
+
+quietHostBackButton();
 
 /** The component the host starts as "Lumo". */
 export function RootComponent() {

@@ -8,6 +8,8 @@ import { LoaderActions } from './LoaderActions';
 import { NavigatorRegistry } from './NavigatorRegistry';
 import type { AnyRoute, Navigator, Route, SceneProps } from './Route';
 import { SceneActivity } from './SceneActivity';
+import { SceneHistory } from './SceneHistory';
+import { SceneHost } from './SceneHost';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
@@ -58,6 +60,7 @@ export function SceneNavigator<P extends object>({
   const [topLayer] = useState(() => new TopLayer());
   stack.render = setScenes;
   stack.inView = useContext(SceneActivity);
+  const host = useContext(SceneHost);
 
   const ignoreRef = useRef(ignoreBackButton);
   ignoreRef.current = ignoreBackButton;
@@ -66,6 +69,7 @@ export function SceneNavigator<P extends object>({
 
   useEffect(() => {
     stack.mounted = true;
+    SceneHistory.attached(stack.navigator, host);
     const remove = BackHandlerStack.addHandler(() => {
       if (ignoreRef.current || stack.scenes.length <= 1 || !stack.inView()) return false;
       LoaderActions.stop();
@@ -75,8 +79,9 @@ export function SceneNavigator<P extends object>({
     return () => {
       stack.mounted = false;
       remove();
+      SceneHistory.released(stack.navigator);
     };
-  }, [stack, backOrder]);
+  }, [stack, backOrder, host]);
 
   if (initialRoute.navigationName) {
     NavigatorRegistry.setItem({ name: initialRoute.navigationName, navigator: stack.navigator });
@@ -128,9 +133,11 @@ export function SceneNavigator<P extends object>({
             ) : null}
             <View style={styles.content}>
               <SceneActivity.Provider value={scene.active}>
-                <SceneTopLayer.Provider value={topLayer}>
-                  {renderScene(scene.route, stack.navigator)}
-                </SceneTopLayer.Provider>
+                <SceneHost.Provider value={scene.route}>
+                  <SceneTopLayer.Provider value={topLayer}>
+                    {renderScene(scene.route, stack.navigator)}
+                  </SceneTopLayer.Provider>
+                </SceneHost.Provider>
               </SceneActivity.Provider>
             </View>
           </Animated.View>
@@ -179,6 +186,7 @@ function createStack(initialRoute: AnyRoute): Stack {
         stack.scenes.push(scene);
         stack.render((shown) => [...shown, scene]);
         animate(scene.progress, 1);
+        SceneHistory.pushed(stack.navigator, scene.route);
       },
       pop() {
         if (stack.scenes.length <= 1) return;
@@ -189,6 +197,7 @@ function createStack(initialRoute: AnyRoute): Stack {
         animate(leaving.progress, 0, () => {
           if (stack.mounted) stack.render((shown) => shown.filter((s) => s !== leaving));
         });
+        SceneHistory.popped(stack.navigator, leaving.route);
       },
       popToTop() {
         while (stack.scenes.length > 1) stack.navigator.pop();

@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { publicBaseUrl } from '../http/publicBaseUrl';
 
+import { appLinks } from './appLinks';
+import { LEGAL_PAGES, legalPageHtml } from './legalPages';
 import { runtimeConfig } from './runtimeConfig';
 
 const TYPES: Record<string, string> = {
@@ -69,6 +71,15 @@ export function webPlugin(app: FastifyInstance): void {
   app.get('/', async (request, reply) => {
     return sendIndex(request, reply);
   });
+
+  appLinks(app, app.settings.web.appLinks);
+
+  for (const page of LEGAL_PAGES) {
+    app.get(`/${page}`, async (_request, reply) => {
+      const html = await legalPageHtml(page, app.settings.web.legalDir);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    });
+  }
 
   app.get('/*', async (request, reply) => {
     let urlPath: string;

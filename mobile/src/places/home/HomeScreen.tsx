@@ -4,13 +4,13 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { Analytics } from '../../core/Analytics';
-import { SettingsStack } from '../../session/settings/SettingsStack';
 import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
 import { homeDestinations } from './homeDestinations';
+import { neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
 import { ProfileHeader } from './ProfileHeader';
 import { ReportSearchTiles } from './ReportSearchTiles';
@@ -40,7 +40,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoLocations = () => {
     Analytics.log('visit_neighbourhoods');
-    navigator.push({ component: homeDestinations.NeighbourhoodsScreen });
+    navigator.push(neighbourhoodsRoute());
   };
 
   const gotoReport = () => {
@@ -51,7 +51,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoSettings = () => {
     Analytics.log('visit_settings');
-    navigator.push({ component: SettingsStack, passProps: { goBack: () => navigator.pop() } });
+    navigator.push(settingsRoute(navigator));
   };
 
   const gotoUpdateUserName = () => {
