@@ -7,6 +7,7 @@ import type { TestApp } from '../../test/helpers';
 import { makeApp } from '../../test/helpers';
 
 import { signChannel } from './channelSignature';
+import { embeddedHub } from './embeddedHub';
 import { TestSocket } from './testSocket';
 
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -47,6 +48,8 @@ describe.skipIf(!redisUrl)('realtime events shared between instances through Red
       `ws://127.0.0.1:${port}/app/${key}?protocol=7&client=js&version=8.4.0`,
     );
     sockets.push(socket);
+    // A private channel opens only to a signature some session asked for, as "pusher/auth" records.
+    embeddedHub(t.app).grant(socketId, channel, `session-of-${socketId}`);
     socket.send('pusher:subscribe', { channel, auth: signChannel(key, secret, socketId, channel) });
     await socket.next('pusher_internal:subscription_succeeded');
     return { socket, socketId };

@@ -120,11 +120,16 @@ describe('the web build', () => {
   });
 
   it.each([
-    ['', { host: 'lumo.example:9000' }, 'http://lumo.example:9000/'],
-    ['https://lumo.org/app', { host: 'lumo.example:9000' }, 'https://lumo.org/app/'],
-    ['https://lumo.org/', { host: 'lumo.example:9000' }, 'https://lumo.org/'],
+    // Unset, the site is the server's own public address, never what a Host header claims.
+    ['', { host: 'forged.example' }, 'http://lumo.example:9000/'],
+    ['https://lumo.org/app', { host: 'forged.example' }, 'https://lumo.org/app/'],
+    ['https://lumo.org/', { host: 'forged.example' }, 'https://lumo.org/'],
   ])('hands the app SITE_URL "%s" as an address that paths follow', async (site, headers, want) => {
-    const other = await makeApp({ WEB_DIR: dir, SITE_URL: site });
+    const other = await makeApp({
+      WEB_DIR: dir,
+      SITE_URL: site,
+      PUBLIC_URL: 'http://lumo.example:9000',
+    });
     try {
       const page = await other.app.inject({ method: 'GET', url: '/', headers });
       expect(configOf(page.body).SITE_URL).toBe(want);

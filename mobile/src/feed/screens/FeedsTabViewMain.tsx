@@ -4,7 +4,6 @@ import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
 import { appAddressPath } from '../../app/appAddress';
-import { columnWidth } from '../../app/columnWidth';
 import type { NotifyDetails } from '../../app/MainTabsScreen';
 import type { Navigator, SceneProps } from '../../app/Route';
 import { SceneHistory } from '../../app/SceneHistory';
