@@ -7,8 +7,10 @@ import { DialogLog } from './DialogLog';
 import { journeyEnv } from './journeyEnv';
 import { RealtimeWatch } from './RealtimeWatch';
 import { RequestRecorder } from './RequestRecorder';
+import { contextOptions, PHONE, saveScreen } from './viewports';
+import type { JourneyViewport } from './viewports';
 
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const PHONE_VIEWPORT = { width: PHONE.width, height: PHONE.height };
 
 export interface Phone {
   context: BrowserContext;
@@ -18,15 +20,18 @@ export interface Phone {
   realtime: RealtimeWatch;
   /** Errors the page threw: a journey fails on any, they are faults the user would meet. */
   pageErrors: Error[];
+  viewport: JourneyViewport;
+  /** Keeps a picture of the screen shown now among the run's artefacts, named per viewport. */
+  saveScreen(screen: string): Promise<string>;
 }
 
-/** A fresh phone-sized browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+/** A fresh browser profile (nothing stored) of the given size with the app opened. */
+export async function openPhone(
+  browser: Browser,
+  viewport: JourneyViewport = PHONE,
+): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...contextOptions(viewport),
     locale: 'en-GB',
     // A phone whose owner lets the app use its location, standing in central Colombo.
     permissions: ['geolocation'],
@@ -41,6 +46,8 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     requests: new RequestRecorder(page),
     realtime: new RealtimeWatch(page),
     pageErrors: [],
+    viewport,
+    saveScreen: (screen) => saveScreen(page, viewport, screen),
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
   await page.goto(`${journeyEnv().baseUrl}/`);
@@ -64,8 +71,9 @@ export async function onPhone(
   browser: Browser,
   name: string,
   journey: (phone: Phone) => Promise<void>,
+  viewport: JourneyViewport = PHONE,
 ): Promise<void> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, viewport);
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {
@@ -76,7 +84,7 @@ export async function onPhone(
   } catch (error) {
     const dir = journeyEnv().screenshotDir;
     await mkdir(dir, { recursive: true });
-    const file = join(dir, `${fileSafe(name)}.png`);
+    const file = join(dir, `${fileSafe(`${name} ${viewport.name}`)}.png`);
     const saved = await phone.page.screenshot({ path: file, fullPage: true }).then(
       () => true,
       () => false,

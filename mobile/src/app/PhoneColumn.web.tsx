@@ -7,7 +7,9 @@ import { MAX_COLUMN_WIDTH } from './maxColumnWidth';
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { nativeDriver } from '../../app/nativeDriver';
+import { useColumnSize } from '../../app/useColumnSize';
 
 export const LAYER_FADE_MS = 200;
 export const BOX_SLIDE_MS = 300;
@@ -47,7 +48,7 @@ export function PopupFrame({
 }: PopupFrameProps) {
   const layer = useRef(new Animated.Value(0)).current;
   const box = useRef(new Animated.Value(0)).current;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const closing = useRef(false);
   const [belowHeight, setBelowHeight] = useState(0);
   const callbacks = useRef({ onClose, onload });

@@ -1,12 +1,13 @@
 import type { AddressFromCoordsData, ApiReply } from '@lumo/contract';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { Dimensions, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useColumnSize } from '../../app/useColumnSize';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
@@ -63,6 +64,7 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     location ? regionAround(location.latitude, location.longitude) : INITIAL_REGION,
   );
   const [frame, setFrame] = useState<MapFrame>(NO_FRAME);
+  const column = useColumnSize();
   const uuid = location?.uuid;
 
   // The bar buttons call in through the handle, so they read the latest values from refs.
@@ -179,7 +181,7 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     setFrame({ x, y, width, height });
   };
 
-  const buttonsShown = frame.width > Dimensions.get('window').width / 2;
+  const buttonsShown = frame.width > column.width / 2;
 
   return (
     <View style={styles.page}>
