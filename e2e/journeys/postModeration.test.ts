@@ -70,10 +70,11 @@ atBothSizes(
         await row.waitFor();
 
         await chooseOption(page, optionsOf(row), en.delete_comment);
-        assert.equal(
-          await dialogs.next(),
-          `${en.delete_comment}\n\n${en.confirm_delete_comment}\n\n(OK: ${en.delete})`,
-        );
+        // Drawn by the app with the buttons' own labels, not a browser confirm's OK and Cancel.
+        assert.deepEqual(await dialogs.nextAlert(), {
+          text: `${en.delete_comment}\n\n${en.confirm_delete_comment}`,
+          buttons: [en.delete, en.cancel],
+        });
         await row.waitFor({ state: 'detached' });
         await page.getByText(en.no_comments_show, { exact: true }).waitFor();
         assert.equal(requests.to('post/comment/delete').length, 1);
@@ -85,10 +86,10 @@ atBothSizes(
         await page.getByRole('button', { name: `${en.its_spam}, ${en.select_reason}` }).waitFor();
         await page.getByPlaceholder(en.reason_to_report_post, { exact: true }).fill('An advert');
         await page.getByText(en.report.toUpperCase(), { exact: true }).click();
-        assert.equal(
-          await dialogs.next(),
-          `${en.report_post}\n\n${en.confirm_you_want_report_post}\n\n(OK: ${en.report})`,
-        );
+        assert.deepEqual(await dialogs.nextAlert(), {
+          text: `${en.report_post}\n\n${en.confirm_you_want_report_post}`,
+          buttons: [en.cancel, en.report],
+        });
         assert.equal(await dialogs.next(), `${en.report_submit}\n\n${en.report_submit_succ}`);
         assert.deepEqual(requests.to('post/report').at(-1)?.body, {
           uuid: post.uuid,
