@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Strings } from '../../core/Strings';
+import { sendOnEnter } from './sendOnEnter';
 
 export interface ChatComposerProps {
   text: string;
@@ -24,6 +25,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
         multiline
         autoCapitalize="sentences"
         underlineColorAndroid="transparent"
+        {...sendOnEnter(onSendMessage)}
       />
       <View style={styles.action}>
         {loader ? (
