@@ -8,6 +8,7 @@ import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { nativeDriver } from '../../app/nativeDriver';
 import { useColumnSize } from '../../app/useColumnSize';
+import { addEscapeHandler } from '../../platform/escapeKey';
 
 export const LAYER_FADE_MS = 200;
 export const BOX_SLIDE_MS = 300;
@@ -75,6 +76,14 @@ export function PopupFrame({
   useEffect(
     () =>
       BackHandlerStack.addHandler(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+  useEffect(
+    () =>
+      addEscapeHandler(() => {
         close();
         return true;
       }),
