@@ -26,3 +26,18 @@ async function anyOnScreen(locator: Locator): Promise<boolean> {
 export function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
   return waitUntil(async () => (await anyOnScreen(locator)) === shown, what);
 }
+
+/** Whether the element is drawn whole inside the app's column (and so not cut off or lost). */
+export async function inColumn(locator: Locator): Promise<boolean> {
+  const { left, right } = await columnEdges(locator.page());
+  const box = await locator.boundingBox();
+  const height = locator.page().viewportSize()?.height ?? 0;
+  return (
+    box !== null &&
+    box.width > 0 &&
+    box.x >= left - 0.5 &&
+    box.x + box.width <= right + 0.5 &&
+    box.y >= 0 &&
+    box.y + box.height <= height + 0.5
+  );
+}

@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -44,7 +44,10 @@ export function atBothSizes(
  */
 export const ARTIFACT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
-/** Saves what the page shows now as `artifacts/<viewport>/<screen>.png`. */
+/**
+ * Saves what the page shows as `artifacts/<viewport>/<screen>.png`, once a page that is sliding
+ * in has come to rest (two pictures in a row alike), so the picture shows the screen as it stays.
+ */
 export async function saveScreen(
   page: Page,
   viewport: JourneyViewport,
@@ -53,6 +56,14 @@ export async function saveScreen(
   const dir = join(ARTIFACT_DIR, viewport.name);
   await mkdir(dir, { recursive: true });
   const file = join(dir, `${screen}.png`);
-  await page.screenshot({ path: file });
+  let picture = await page.screenshot();
+  for (let tries = 0; tries < 10; tries += 1) {
+    await new Promise((pause) => setTimeout(pause, 150));
+    const next = await page.screenshot();
+    const settled = next.equals(picture);
+    picture = next;
+    if (settled) break;
+  }
+  await writeFile(file, picture);
   return file;
 }
