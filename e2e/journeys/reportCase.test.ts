@@ -35,7 +35,12 @@ atBothSizes(
     const email = uniqueEmail('reporter');
     const reporter = await api.signIn(email, outbox, 'Nimal Wickramasinghe');
     await api.markAllRead(reporter);
-    const clinic = await api.savePlace(reporter, 'Wellawatte clinic', 6.8747, 79.8612);
+    // Each size reports at a place of its own, far from the other's: the server counts every case
+    // reported round a place, and both runs share the server.
+    const clinic =
+      viewport.name === 'phone'
+        ? await api.savePlace(reporter, 'Wellawatte clinic', 6.8747, 79.8612)
+        : await api.savePlace(reporter, 'Jaffna clinic', 9.6615, 80.0255);
     assert.ok(reporter.zoneRadius !== null, 'a new account has a protection zone');
 
     await onPhone(
