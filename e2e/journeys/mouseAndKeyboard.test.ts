@@ -8,6 +8,7 @@ import { journeyEnv } from '../support/journeyEnv';
 import { LumoApi } from '../support/LumoApi';
 import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
+import { inColumn } from '../support/onScreen';
 import { onPhone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
@@ -57,7 +58,7 @@ test(`a neighbourhood is deleted with the mouse alone (desktop ${DESKTOP.width}x
   await onPhone(
     browser(),
     'delete a neighbourhood with the mouse',
-    async ({ page, dialogs, requests }) => {
+    async ({ page, dialogs, requests, saveScreen }) => {
       await signInSteps.signIn(page, outbox, email);
       await mainTabs.waitForSelected(page, en.home);
       await page.getByRole('button', { name: spoken(en.my_neighbourhoods).toUpperCase() }).click();
@@ -71,6 +72,22 @@ test(`a neighbourhood is deleted with the mouse alone (desktop ${DESKTOP.width}x
       await page.keyboard.press('Escape');
       await entry.waitFor({ state: 'detached' });
       assert.equal(requests.to('user/location/delete').length, 0);
+
+      // The app's own confirmation, drawn in the column: the button that goes ahead has the
+      // focus, and Escape backs out.
+      const held = dialogs.holdNext();
+      await chooseFromRow(page, row, en.delete);
+      await held;
+      await saveScreen('confirm-delete');
+      const alertBox = page.getByRole('alertdialog');
+      assert.ok(await inColumn(alertBox), 'the confirmation is drawn in the column');
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), en.delete);
+      await page.keyboard.press('Escape');
+      await alertBox.waitFor({ state: 'detached' });
+      dialogs.releaseHeld();
+      assert.equal((await dialogs.nextAlert()).text.split('\n')[0], en.neighbourhood_delete);
+      assert.equal(requests.to('user/location/delete').length, 0, 'Escape deletes nothing');
+      await row.waitFor();
 
       await chooseFromRow(page, row, en.delete);
       assert.deepEqual(await dialogs.nextAlert(), {
@@ -104,7 +121,7 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
   await onPhone(
     browser(),
     'mute a thread and send with Enter',
-    async ({ page, dialogs, requests }) => {
+    async ({ page, dialogs, requests, saveScreen }) => {
       await signInSteps.signIn(page, outbox, email);
       await mainTabs.waitForSelected(page, en.home);
       await mainTabs.tab(page, en.messages).click();
@@ -118,6 +135,7 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
       // The row's menu now offers the way back.
       await menuOf(row).click();
       await menuEntry(page, en.unmute).waitFor();
+      await saveScreen('row-menu');
       await page.keyboard.press('Escape');
       await menuEntry(page, en.unmute).waitFor({ state: 'detached' });
 

@@ -21,6 +21,8 @@ export class DialogLog {
   readonly alerts: SeenAlert[] = [];
   private read = 0;
   private waiters: (() => void)[] = [];
+  private hold: { shown: (alert: SeenAlert) => void; released: Promise<void> } | undefined;
+  private release: (() => void) | undefined;
 
   constructor(page: Page) {
     page.on('dialog', (dialog) => {
@@ -49,9 +51,19 @@ export class DialogLog {
         const title = await textOf(box, 'alert-title');
         const message = await textOf(box, 'alert-message');
         const buttons = await box.getByRole('button').allInnerTexts();
-        await box.getByTestId('alert-main-button').click();
+        const alert = { text: `${title}\n\n${message}`, buttons };
+        const held = this.hold;
+        if (held) {
+          this.hold = undefined;
+          held.shown(alert);
+          await held.released;
+        }
+        // A held alert may have been answered by the journey itself in the meantime.
+        if (handle && (await handle.isVisible())) {
+          await box.getByTestId('alert-main-button').click();
+        }
         // Told only once answered, so that what the answer does has begun when a journey reads it.
-        this.seen({ text: `${title}\n\n${message}`, buttons });
+        this.seen(alert);
         // The next alert may follow at once in a fresh box: wait for this one to go first.
         await handle?.waitForElementState('hidden');
       } catch {
@@ -60,6 +72,22 @@ export class DialogLog {
         await new Promise((pause) => setTimeout(pause, 50));
       }
     }
+  }
+
+  /**
+   * Leaves the next alert on screen for the journey to look at or answer itself (with a key, say):
+   * resolves once it shows; `releaseHeld` then lets the log answer it if it is still there.
+   */
+  holdNext(): Promise<SeenAlert> {
+    return new Promise((resolve) => {
+      const released = new Promise<void>((done) => (this.release = done));
+      this.hold = { shown: resolve, released };
+    });
+  }
+
+  releaseHeld(): void {
+    this.release?.();
+    this.release = undefined;
   }
 
   /** The next alert not yet taken by an earlier call. */
