@@ -39,6 +39,20 @@ function rowWith(page: Page, text: string): Locator {
     .first();
 }
 
+/** Where the keyboard focus is, and whether a person sees it there (not under something else). */
+async function focusedStop(page: Page): Promise<{ seen: boolean; what: string }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) {
+      return { seen: false, what: 'nothing' };
+    }
+    const box = focused.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const what = `${focused.getAttribute('aria-label') ?? focused.innerText.slice(0, 40)}`;
+    return { seen: top !== null && (focused === top || focused.contains(top)), what };
+  });
+}
+
 /** Opens a row's menu with the mouse and picks an entry of it. */
 async function chooseFromRow(page: Page, row: Locator, entry: string): Promise<void> {
   await row.hover();
@@ -127,6 +141,14 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
       await mainTabs.tab(page, en.messages).click();
       const row = rowWith(page, friend.name);
       await row.waitFor();
+
+      // Tab through the list: each stop is a control a person can see, none hidden under a row.
+      await page.getByPlaceholder(en.search_here, { exact: true }).click();
+      for (let step = 1; step <= 6; step += 1) {
+        await page.keyboard.press('Tab');
+        const stop = await focusedStop(page);
+        assert.ok(stop.seen, `Tab ${step} lands on a control in sight, not on ${stop.what}`);
+      }
 
       await chooseFromRow(page, row, en.mute);
       await row.getByLabel('muted').waitFor();

@@ -8,6 +8,7 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 import { Strings } from '../core/Strings';
 import { ListRow } from './ListRow';
 import { RowMenu } from './RowMenu';
+import { swipeActionFocus } from './swipeActionFocus';
 import type { ListItem, ListStyles, SubtitlePosition } from './ListRow';
 
 export type { ListItem, SubtitlePosition } from './ListRow';
@@ -53,6 +54,7 @@ function SwipeableRow<T extends ListItem>(props: {
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
+          {...swipeActionFocus}
           onPress={() => onDelete?.(item)}
           style={styles.deleteButton}
         >

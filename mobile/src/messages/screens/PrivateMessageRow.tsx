@@ -6,6 +6,7 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 
 import { FittedText } from '../../components/FittedText';
 import { RowMenu } from '../../components/RowMenu';
+import { swipeActionFocus } from '../../components/swipeActionFocus';
 import { Config } from '../../core/Config';
 import { Strings } from '../../core/Strings';
 import type { ThreadRecord } from '../ThreadRecord';
@@ -42,6 +43,7 @@ function PrivateMessageRowView({
     <View style={[styles.actions, { width }]}>
       <Pressable
         accessibilityRole="button"
+        {...swipeActionFocus}
         onPress={() => {
           swipeable.current?.close();
           onMute(thread);
@@ -55,6 +57,7 @@ function PrivateMessageRowView({
       {deletable ? (
         <Pressable
           accessibilityRole="button"
+          {...swipeActionFocus}
           onPress={() => {
             swipeable.current?.close();
             onDelete(thread);
