@@ -13,7 +13,7 @@ import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { spoken } from '../support/spoken';
 import { uniqueEmail } from '../support/uniqueEmail';
-import { atBothSizes } from '../support/viewports';
+import { atSizes, DESKTOP, PHONE, WIDE } from '../support/viewports';
 import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
@@ -36,8 +36,9 @@ async function focusShown(page: Page): Promise<{ inColumn: boolean; outline: str
   });
 }
 
-atBothSizes(
+atSizes(
   'each main screen is drawn inside the app’s column, and Tab moves a visible focus through it',
+  [PHONE, DESKTOP, WIDE],
   async (viewport) => {
     const { baseUrl, outboxDir } = journeyEnv();
     const outbox = new Outbox(outboxDir);

@@ -7,7 +7,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 /** A screen a journey runs on: its size and whether the person touches it or uses a mouse. */
 export interface JourneyViewport {
-  name: 'phone' | 'desktop';
+  name: 'phone' | 'desktop' | 'wide';
   width: number;
   height: number;
   touch: boolean;
@@ -15,6 +15,8 @@ export interface JourneyViewport {
 
 export const PHONE: JourneyViewport = { name: 'phone', width: 390, height: 844, touch: true };
 export const DESKTOP: JourneyViewport = { name: 'desktop', width: 1280, height: 800, touch: false };
+/** A large monitor, for the journeys about layout alone. */
+export const WIDE: JourneyViewport = { name: 'wide', width: 1920, height: 1080, touch: false };
 
 /** Every journey that matters on both runs on a phone held in the hand and a desktop browser. */
 export const VIEWPORTS: readonly JourneyViewport[] = [PHONE, DESKTOP];
@@ -28,14 +30,23 @@ export function contextOptions(viewport: JourneyViewport): BrowserContextOptions
   };
 }
 
-/** Registers one test per viewport, each named after its size so a failure says where. */
+/** Registers one test per viewport given, each named after its size so a failure says where. */
+export function atSizes(
+  title: string,
+  viewports: readonly JourneyViewport[],
+  run: (viewport: JourneyViewport) => Promise<void>,
+): void {
+  for (const viewport of viewports) {
+    test(`${title} (${viewport.name} ${viewport.width}x${viewport.height})`, () => run(viewport));
+  }
+}
+
+/** Registers the journey on the phone and on the desktop. */
 export function atBothSizes(
   title: string,
   run: (viewport: JourneyViewport) => Promise<void>,
 ): void {
-  for (const viewport of VIEWPORTS) {
-    test(`${title} (${viewport.name} ${viewport.width}x${viewport.height})`, () => run(viewport));
-  }
+  atSizes(title, VIEWPORTS, run);
 }
 
 /**
