@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DefaultTabBar } from '../feed/screens/DefaultTabBar';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import type { Route, SceneProps } from './Route';
@@ -38,6 +39,20 @@ describe('safe-area insets on a phone drawn edge to edge', () => {
     );
     const bar = StyleSheet.flatten(screen.root.props.style) as ViewStyle;
     expect(bar).toMatchObject(expected);
+  });
+
+  it('the feed’s own bar, with no navigation bar above it, keeps the top inset free', () => {
+    onNotchedPhone(
+      <DefaultTabBar
+        pages={[{ key: 'near', label: 'Neighbourhood' }]}
+        index={0}
+        showNotifications={false}
+        noOfNotifications={0}
+        onTabPress={() => {}}
+      />,
+    );
+    const bar = StyleSheet.flatten(screen.getByTestId('feed-tab-bar').props.style) as ViewStyle;
+    expect(bar).toMatchObject({ height: 55 + 47, paddingTop: 47 });
   });
 
   it('a navigator with a bar keeps the top inset free above it, one without keeps none', () => {
