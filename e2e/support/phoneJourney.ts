@@ -7,13 +7,15 @@ import { DialogLog } from './DialogLog';
 import { journeyEnv } from './journeyEnv';
 import { RealtimeWatch } from './RealtimeWatch';
 import { RequestRecorder } from './RequestRecorder';
+import { saveScreen as saveViewportScreen } from './viewports';
+import type { JourneyViewport } from './viewports';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 /** A kind of screen a journey runs on: a touch phone, or a desktop browser driven by a mouse. */
 export interface Device {
-  name: 'phone' | 'desktop';
+  name: JourneyViewport['name'];
   /** How a test title names it. */
   label: string;
   viewport: { width: number; height: number };
@@ -50,6 +52,32 @@ export interface Phone {
   /** What the page printed as console errors, for journeys that check it stays quiet. */
   consoleErrors: string[];
   device: Device;
+  viewport: JourneyViewport;
+  /** Keeps a picture of the screen shown now among the run's artefacts, named per viewport. */
+  saveScreen(screen: string): Promise<string>;
+}
+
+/** A journey's size as the layout journeys name it, as a device the others know. */
+export function deviceOf(viewport: JourneyViewport): Device {
+  if (viewport.name === 'phone') return PHONE;
+  if (viewport.name === 'desktop') return DESKTOP;
+  return {
+    name: viewport.name,
+    label: `${viewport.width} px mouse`,
+    viewport: { width: viewport.width, height: viewport.height },
+    touch: viewport.touch,
+  };
+}
+
+function viewportOf(device: Device): JourneyViewport {
+  return { name: device.name, ...device.viewport, touch: device.touch };
+}
+
+/** Options, or just the size a layout journey runs at. */
+type OpenArgument = OpenOptions | JourneyViewport;
+
+function optionsOf(argument: OpenArgument): OpenOptions {
+  return 'width' in argument ? { device: deviceOf(argument) } : argument;
 }
 
 export interface OpenOptions {
@@ -62,7 +90,8 @@ export interface OpenOptions {
 }
 
 /** A fresh phone-sized browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser, options: OpenOptions = {}): Promise<Phone> {
+export async function openPhone(browser: Browser, argument: OpenArgument = {}): Promise<Phone> {
+  const options = optionsOf(argument);
   return openDevice(browser, options.device ?? PHONE, options);
 }
 
@@ -93,6 +122,8 @@ export async function openDevice(
     pageErrors: [],
     consoleErrors: [],
     device,
+    viewport: viewportOf(device),
+    saveScreen: (screen) => saveViewportScreen(page, viewportOf(device), screen),
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
   page.on('console', (message) => {
@@ -119,8 +150,9 @@ export async function onPhone(
   browser: Browser,
   name: string,
   journey: (phone: Phone) => Promise<void>,
-  options: OpenOptions = {},
+  argument: OpenArgument = {},
 ): Promise<void> {
+  const options = optionsOf(argument);
   return onDevice(browser, options.device ?? PHONE, name, journey, options);
 }
 

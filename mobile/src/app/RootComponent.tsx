@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneColumn } from './PhoneColumn';
 import { quietHostBackButton } from './quietHostBackButton';
@@ -12,12 +13,15 @@ quietHostBackButton();
 export function RootComponent() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PhoneColumn>
-        {/* Above every navigator, so a sheet covers the tab bar and not only the tab that opened it. */}
-        <ActionSheetProvider>
-          <RootNavigator />
-        </ActionSheetProvider>
-      </PhoneColumn>
+      {/* Measures the device's notch, status bar and gesture strip, which the app draws under. */}
+      <SafeAreaProvider>
+        <PhoneColumn>
+          {/* Above every navigator, so a sheet covers the tab bar and not only the tab that opened it. */}
+          <ActionSheetProvider>
+            <RootNavigator />
+          </ActionSheetProvider>
+        </PhoneColumn>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

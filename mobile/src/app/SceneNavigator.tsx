@@ -13,7 +13,7 @@ import { SceneHost } from './SceneHost';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
-import { statusBarStrip } from './statusBarStrip';
+import { useStatusBarStrip } from './useStatusBarStrip';
 
 export interface SceneNavigatorProps<P extends object> {
   initialRoute: Route<P>;
@@ -58,6 +58,7 @@ export function SceneNavigator<P extends object>({
   const [scenes, setScenes] = useState<Scene[]>(() => stack.scenes.slice());
   const [size, setSize] = useState(() => Dimensions.get('window'));
   const [topLayer] = useState(() => new TopLayer());
+  const statusBarStrip = useStatusBarStrip();
   stack.render = setScenes;
   stack.inView = useContext(SceneActivity);
   const host = useContext(SceneHost);
@@ -123,7 +124,9 @@ export function SceneNavigator<P extends object>({
             aria-hidden={covered}
             importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           >
-            {showBar && statusBarStrip > 0 ? <View style={{ height: statusBarStrip }} /> : null}
+            {showBar && statusBarStrip > 0 ? (
+              <View style={{ height: statusBarStrip }} testID="status-bar-strip" />
+            ) : null}
             {showBar ? (
               <SceneNavigationBar
                 route={scene.route}
