@@ -95,7 +95,7 @@ describe('a provider that is not configured', () => {
         ['auth/login/google', { code: 'x' }],
         ['auth/login/twitter', { token: 'x', secret: 'y' }],
       ] as const) {
-        const reply = await call(t.app, path, { ...credential, ...client });
+        const reply = await call(t.app, path, { ...credential, ...client, language: 'eng' });
         expect(reply.status).toBe(503);
         expect(reply.body.success).toBe(false);
         expect(reply.body.message).toMatch(/not available on this server/);

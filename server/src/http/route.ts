@@ -64,7 +64,7 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
       };
       if (guarded) {
         if (!request.user || request.sessionHash === null)
-          throw new ApiError(401, 'Please sign in.');
+          throw new ApiError(401, 'sign_in_required');
         ctx.user = request.user;
         ctx.sessionHash = request.sessionHash;
       }

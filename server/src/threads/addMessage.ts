@@ -6,6 +6,7 @@ import type { Transaction } from 'kysely';
 import type { Database } from '../db/Database';
 import { lockKey } from '../db/lockKey';
 import { ApiError, notFound } from '../http/ApiError';
+import { en } from '../texts/en';
 
 import { participantKey } from './threadQueries';
 import type { ThreadMessagesTable } from './ThreadsTables';
@@ -97,7 +98,7 @@ export async function appendMessage(
   return message;
 }
 
-export const NOT_ANSWERABLE_MESSAGE = 'This conversation cannot be answered.';
+export const NOT_ANSWERABLE_MESSAGE = en.conversation_not_answerable;
 
 /**
  * Writes to the conversation with exactly these people, starting it when there is none. Nobody
@@ -117,7 +118,7 @@ export async function addMessage(
   }
   const system = app.settings.lumoUserUuid;
   if (sender === system || others.includes(system)) {
-    throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    throw new ApiError(422, 'conversation_not_answerable');
   }
   const known = await app.db
     .selectFrom('users')
@@ -129,7 +130,7 @@ export async function addMessage(
   return app.db.transaction().execute(async (trx) => {
     const now = Math.floor(Date.now() / 1000);
     const thread = await findOrCreateThread(trx, [sender, ...others], now);
-    if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    if (thread.type === 'broadcast') throw new ApiError(422, 'conversation_not_answerable');
     await lockThread(trx, thread.uuid);
     const shown = await trx
       .selectFrom('thread_messages as m')
