@@ -26,6 +26,30 @@ export class ApiError extends Error {
       ? VALIDATION_ERROR
       : serverText(language, this.text, this.params);
   }
+
+  /** The reply's data in `language`. */
+  dataIn(_language: unknown): unknown {
+    return this.data;
+  }
+}
+
+/** A refusal of one field's value, shaped as the schema's refusals are. */
+export class FieldRefusal extends ApiError {
+  constructor(
+    readonly field: string,
+    readonly fieldText: ServerTextKey,
+    readonly fieldParams: TextParams = {},
+  ) {
+    super(422, VALIDATION_ERROR, {
+      validations: { [field]: [serverText('eng', fieldText, fieldParams)] },
+    });
+  }
+
+  override dataIn(language: unknown): unknown {
+    return {
+      validations: { [this.field]: [serverText(language, this.fieldText, this.fieldParams)] },
+    };
+  }
 }
 
 // Named as the English text names them, so the callers read as the texts do.

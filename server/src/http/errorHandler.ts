@@ -26,12 +26,16 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   const language = requestLanguage(request);
   const text = (key: ServerTextKey) => serverText(language, key);
   if (error instanceof ApiError) {
-    return reply.status(error.statusCode).send(failureReply(error.textIn(language), error.data));
+    return reply
+      .status(error.statusCode)
+      .send(failureReply(error.textIn(language), error.dataIn(language)));
   }
   if (error.validation) {
-    return reply
-      .status(422)
-      .send(failureReply(VALIDATION_ERROR, { validations: validationMessages(error.validation) }));
+    return reply.status(422).send(
+      failureReply(VALIDATION_ERROR, {
+        validations: validationMessages(error.validation, language),
+      }),
+    );
   }
   if (
     error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
@@ -39,7 +43,7 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   ) {
     return reply.status(400).send(
       failureReply(VALIDATION_ERROR, {
-        validations: { body: ['the request must be valid JSON.'] },
+        validations: { body: [text('validation_json')] },
       }),
     );
   }

@@ -83,6 +83,17 @@ describe('before sign-in, the server speaks the language the app sent', () => {
     );
   });
 
+  it('words a refused body in the language it names', async () => {
+    const body = { email: 'not an address', device, app_version: '2.1' };
+    for (const [language, text] of [
+      ['tam', 'email வடிவம் தவறானது.'],
+      ['eng', 'the email format is invalid.'],
+    ] as const) {
+      const refused = await call(t.app, 'auth/login/email', { ...body, language });
+      expect(refused.body.data).toEqual({ validations: { email: [text] } });
+    }
+  });
+
   it('names an unconfigured provider in the language of the request', async () => {
     const body = { code: 'c', device, app_version: '2.1' };
     const sinhala = await call(t.app, 'auth/login/google', { ...body, language: 'sin' });
@@ -94,7 +105,7 @@ describe('before sign-in, the server speaks the language the app sent', () => {
 });
 
 describe("signed in, the server speaks the user's stored language", () => {
-  it('refuses in the language of the moment, and keeps validation refusals as they were', async () => {
+  it('refuses in the language of the moment', async () => {
     const user = await signInWith(t, 'sin');
     const missing = { uuid: randomUUID() };
     const inSinhala = await call(t.app, 'post/details', missing, user.token);
@@ -102,9 +113,6 @@ describe("signed in, the server speaks the user's stored language", () => {
       status: 404,
       message: si.post_not_found,
     });
-    const invalid = await call(t.app, 'post/details', { uuid: 7 }, user.token);
-    expect(invalid.body.message).toBe('validation.error');
-    expect(Object.keys(invalid.body.data as object)).toEqual(['validations']);
 
     for (const [language, message] of [
       ['tam', ta.post_not_found],
@@ -114,6 +122,31 @@ describe("signed in, the server speaks the user's stored language", () => {
       expect((await call(t.app, 'post/details', missing, user.token)).body.message).toBe(message);
     }
   });
+
+  it.each([
+    ['sin', 'post/details', { uuid: 7 }, { uuid: ['uuid string වර්ගයේ විය යුතුය.'] }],
+    [
+      'tam',
+      'user/change-image',
+      { image: 'data:image/png;base64,' },
+      { image: [ta.image_not_data_url] },
+    ],
+    ['sin', 'thread/details', 'self', { participants: [si.participants_self] }],
+    ['eng', 'post/details', { uuid: 7 }, { uuid: ['the uuid must be of type string.'] }],
+  ] as const)(
+    'keeps the code and the shape of a validation refusal in %s, on %s, and words its texts so',
+    async (language, path, body, validations) => {
+      const user = await signInWith(t, language);
+      const sent = body === 'self' ? { participants: [user.user.uuid] } : body;
+      const refused = await call(t.app, path, sent, user.token);
+      expect(refused.status).toBe(422);
+      expect(refused.body).toEqual({
+        success: false,
+        message: 'validation.error',
+        data: { validations },
+      });
+    },
+  );
 
   it('falls back to English for a stored language the app does not have', async () => {
     const user = await signInWith(t, 'tam');

@@ -5,7 +5,7 @@ import type { Transaction } from 'kysely';
 
 import type { Database } from '../db/Database';
 import { lockKey } from '../db/lockKey';
-import { ApiError, notFound } from '../http/ApiError';
+import { ApiError, FieldRefusal, notFound } from '../http/ApiError';
 import { en } from '../texts/en';
 
 import { participantKey } from './threadQueries';
@@ -112,9 +112,7 @@ export async function addMessage(
 ): Promise<AddedMessage> {
   const others = [...new Set(participants)].filter((uuid) => uuid !== sender);
   if (others.length === 0) {
-    throw new ApiError(422, 'validation.error', {
-      validations: { participants: ['choose someone to write to.'] },
-    });
+    throw new FieldRefusal('participants', 'participants_none');
   }
   const system = app.settings.lumoUserUuid;
   if (sender === system || others.includes(system)) {
