@@ -17,6 +17,18 @@ console.log(
 );
 
 ensureWebBuild();
-const child = spawn('npm', ['start', '-w', 'server'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 1));
+// The server is this script's own child, with no npm in between: npm ends at once on SIGTERM
+// and leaves the server running, holding the port and its clients.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
+// The server stops within a few seconds by itself; this only covers one that cannot.
+const STOP_DEADLINE_MS = 10_000;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    child.kill(signal);
+    setTimeout(() => child.kill('SIGKILL'), STOP_DEADLINE_MS).unref();
+  });
+}
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 import type { RouteSpec } from './routes';
-import { UserRecord } from './records';
-import { EmptyData, LanguageId, PersonName, PictureDataUrl, Uuid } from './fields';
+import { PersonRecord, UserRecord } from './records';
+import { EmptyBody, EmptyData, LanguageId, PersonName, PictureDataUrl, Uuid } from './fields';
 
 export const ChangeNameBody = Type.Object({ name: PersonName }, { additionalProperties: false });
 export type ChangeNameBody = Static<typeof ChangeNameBody>;
@@ -30,12 +30,16 @@ export type ChangeImageBody = Static<typeof ChangeImageBody>;
 export const UserData = UserRecord;
 export type UserData = UserRecord;
 
-/** Hides every post of that user from the signed-in user. */
+/** Hides every post of that user from the signed-in user and refuses their messages. */
 export const BlockUserBody = Type.Object(
   { block_user_uuid: Uuid },
   { additionalProperties: false },
 );
 export type BlockUserBody = Static<typeof BlockUserBody>;
+
+/** The users the signed-in user has blocked, most recently blocked first. */
+export const BlockedUsersData = Type.Object({ users: Type.Array(PersonRecord) });
+export type BlockedUsersData = Static<typeof BlockedUsersData>;
 
 export interface AccountRoutes {
   'user/change-name': RouteSpec<ChangeNameBody, UserData>;
@@ -43,6 +47,9 @@ export interface AccountRoutes {
   'user/change-language': RouteSpec<ChangeLanguageBody, UserData>;
   'user/change-image': RouteSpec<ChangeImageBody, UserData>;
   '/user/block/create': RouteSpec<BlockUserBody, EmptyData>;
+  '/user/block/list': RouteSpec<EmptyBody, BlockedUsersData>;
+  /** Lifts a block: the user's posts and messages reach the signed-in user again. */
+  '/user/block/delete': RouteSpec<BlockUserBody, EmptyData>;
 }
 
 export const accountRouteSchemas = {
@@ -51,4 +58,6 @@ export const accountRouteSchemas = {
   'user/change-language': { body: ChangeLanguageBody, data: UserData },
   'user/change-image': { body: ChangeImageBody, data: UserData },
   '/user/block/create': { body: BlockUserBody, data: EmptyData },
+  '/user/block/list': { body: EmptyBody, data: BlockedUsersData },
+  '/user/block/delete': { body: BlockUserBody, data: EmptyData },
 } as const;

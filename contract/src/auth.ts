@@ -57,12 +57,48 @@ export const TwitterLoginBody = Type.Object(
 );
 export type TwitterLoginBody = Static<typeof TwitterLoginBody>;
 
-/** `code` is the Google server authorisation code. */
+const RedirectAddress = Type.String({ minLength: 1, maxLength: 2000 });
+
+/**
+ * `code` is the Google server authorisation code. A code the app got through the provider's page
+ * itself comes with the PKCE verifier and the redirect address it was asked for with, which the
+ * exchange must repeat.
+ */
 export const GoogleLoginBody = Type.Object(
-  { code: ProviderToken, ...clientFields, language: LanguageId },
+  {
+    code: ProviderToken,
+    code_verifier: Type.Optional(Type.String({ minLength: 43, maxLength: 128 })),
+    redirect_uri: Type.Optional(RedirectAddress),
+    ...clientFields,
+    language: LanguageId,
+  },
   { additionalProperties: false },
 );
 export type GoogleLoginBody = Static<typeof GoogleLoginBody>;
+
+/** The request token for Twitter's sign-in page, signed by the server that holds the secret. */
+export const TwitterRequestTokenBody = Type.Object(
+  { callback: RedirectAddress },
+  { additionalProperties: false },
+);
+export type TwitterRequestTokenBody = Static<typeof TwitterRequestTokenBody>;
+
+export const TwitterRequestTokenData = Type.Object({
+  oauth_token: Type.String(),
+  oauth_token_secret: Type.String(),
+});
+export type TwitterRequestTokenData = Static<typeof TwitterRequestTokenData>;
+
+/** The request token the user authorised on Twitter's page, traded for the access token. */
+export const TwitterAccessTokenBody = Type.Object(
+  { token: ProviderToken, secret: ProviderToken, verifier: ProviderToken },
+  { additionalProperties: false },
+);
+export type TwitterAccessTokenBody = Static<typeof TwitterAccessTokenBody>;
+
+/** What "auth/login/twitter" takes as `token` and `secret`. */
+export const TwitterAccessTokenData = Type.Object({ token: Type.String(), secret: Type.String() });
+export type TwitterAccessTokenData = Static<typeof TwitterAccessTokenData>;
 
 /** Asks for a sign-in code by e-mail; `language` is the new account's language. */
 export const EmailLoginBody = Type.Object(
@@ -110,6 +146,8 @@ export interface AuthRoutes {
   'auth/login/facebook': RouteSpec<FacebookLoginBody, SignInData>;
   'auth/login/twitter': RouteSpec<TwitterLoginBody, SignInData>;
   'auth/login/google': RouteSpec<GoogleLoginBody, SignInData>;
+  'auth/twitter/request-token': RouteSpec<TwitterRequestTokenBody, TwitterRequestTokenData>;
+  'auth/twitter/access-token': RouteSpec<TwitterAccessTokenBody, TwitterAccessTokenData>;
   'auth/login/email': RouteSpec<EmailLoginBody, EmailLoginData>;
   'auth/login/email-code': RouteSpec<EmailCodeLoginBody, SignInData>;
   '/user/get-intial-data': RouteSpec<InitialDataBody, InitialData>;
@@ -120,6 +158,8 @@ export const authRouteSchemas = {
   'auth/login/facebook': { body: FacebookLoginBody, data: SignInData },
   'auth/login/twitter': { body: TwitterLoginBody, data: SignInData },
   'auth/login/google': { body: GoogleLoginBody, data: SignInData },
+  'auth/twitter/request-token': { body: TwitterRequestTokenBody, data: TwitterRequestTokenData },
+  'auth/twitter/access-token': { body: TwitterAccessTokenBody, data: TwitterAccessTokenData },
   'auth/login/email': { body: EmailLoginBody, data: EmailLoginData },
   'auth/login/email-code': { body: EmailCodeLoginBody, data: SignInData },
   '/user/get-intial-data': { body: InitialDataBody, data: InitialData },

@@ -35,6 +35,17 @@ test('a post written on the feed is listed in both feeds, and a neighbour’s li
     await page.getByRole('button', { name: en.post_to_neighbourhood }).first().click();
     const field = page.getByPlaceholder(en.share_with_your_neighbourhood, { exact: true });
     await field.fill(text);
+    // On a busy machine the address of the current position may still be on its way, and a post
+    // sent before it is rightly refused with "Select a location".
+    const stillLooking = page.getByRole('button', {
+      name: `${en.current_location}, ...`,
+      exact: true,
+    });
+    await waitUntil(
+      async () => (await stillLooking.count()) === 0,
+      'the form to know where it posts',
+      20_000,
+    );
     const created = page.waitForResponse((response) => response.url().endsWith('/post/create'));
     await page.getByRole('button', { name: en.post.toUpperCase(), exact: true }).click();
     const reply = (await (await created).json()) as ApiReply<PostRecord>;

@@ -10,6 +10,37 @@ import { RequestRecorder } from './RequestRecorder';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/** How the app is reached: a phone's touch screen, or a desktop browser with a mouse. */
+export interface DeviceProfile {
+  label: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  isMobile: boolean;
+  hasTouch: boolean;
+}
+
+export const PHONE: DeviceProfile = {
+  label: '390 px touch',
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export const DESKTOP: DeviceProfile = {
+  label: '1280 px mouse',
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+
+export interface OpenOptions {
+  device?: DeviceProfile;
+  /** Another server than the journey runner's, for journeys that start their own. */
+  baseUrl?: string;
+}
+
 export interface Phone {
   context: BrowserContext;
   page: Page;
@@ -20,13 +51,14 @@ export interface Phone {
   pageErrors: Error[];
 }
 
-/** A fresh phone-sized browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser): Promise<Phone> {
+/** A fresh phone-sized (or `device`) browser profile (nothing stored) with the app opened. */
+export async function openPhone(browser: Browser, options: OpenOptions = {}): Promise<Phone> {
+  const device = options.device ?? PHONE;
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: device.viewport,
+    deviceScaleFactor: device.deviceScaleFactor,
+    isMobile: device.isMobile,
+    hasTouch: device.hasTouch,
     locale: 'en-GB',
     // A phone whose owner lets the app use its location, standing in central Colombo.
     permissions: ['geolocation'],
@@ -43,7 +75,7 @@ export async function openPhone(browser: Browser): Promise<Phone> {
     pageErrors: [],
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
-  await page.goto(`${journeyEnv().baseUrl}/`);
+  await page.goto(`${options.baseUrl ?? journeyEnv().baseUrl}/`);
   return phone;
 }
 
@@ -64,8 +96,9 @@ export async function onPhone(
   browser: Browser,
   name: string,
   journey: (phone: Phone) => Promise<void>,
+  options: OpenOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(browser);
+  const phone = await openPhone(browser, options);
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {

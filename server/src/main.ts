@@ -50,11 +50,25 @@ app.log.info(
   `Lumo server ready: API at http://${settings.host}:${settings.port}/api/`,
 );
 
+/** Requests in flight get this long to finish; then their connections are cut. */
+const SHUTDOWN_GRACE_MS = 3000;
+/** Whatever still holds the process after this (a stuck database call) does not keep it alive. */
+const SHUTDOWN_DEADLINE_MS = 4500;
+
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
+  // One Ctrl+C reaches this process from the terminal and again from the scripts that started it.
   if (closing) return;
   closing = true;
   app.log.info({ signal }, 'shutting down');
+  setTimeout(() => {
+    app.log.warn('requests still open at shutdown: closing their connections');
+    app.server.closeAllConnections();
+  }, SHUTDOWN_GRACE_MS).unref();
+  setTimeout(() => {
+    app.log.error('shutdown did not finish in time: exiting');
+    process.exit(1);
+  }, SHUTDOWN_DEADLINE_MS).unref();
   try {
     await app.close();
     await db.destroy();

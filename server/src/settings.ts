@@ -6,9 +6,18 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface ProviderSettings {
-  facebook: { appId: string; appSecret: string; graphUrl: string };
-  twitter: { consumerKey: string; consumerSecret: string; apiUrl: string };
-  google: { clientId: string; clientSecret: string; tokenUrl: string; userInfoUrl: string };
+  facebook: { appId: string; appSecret: string; dialogUrl: string; graphUrl: string };
+  twitter: { consumerKey: string; consumerSecret: string; apiUrl: string; authUrl: string };
+  google: {
+    /** The web client, whose secret the server holds. */
+    clientId: string;
+    /** The installed-app client of the phone builds, which has no secret (PKCE instead). */
+    iosClientId: string;
+    clientSecret: string;
+    authUrl: string;
+    tokenUrl: string;
+    userInfoUrl: string;
+  };
 }
 
 export interface Settings {
@@ -67,6 +76,8 @@ export interface Settings {
     host: string;
     port: string;
     securePort: string;
+    /** Realtime connections one client address may hold open at once. */
+    connectionsPerAddress: number;
   };
   /** The push gateway; an empty `url` turns pushing off. */
   push: { url: string; key: string; timeoutMs: number };
@@ -76,8 +87,6 @@ export interface Settings {
     siteUrl: string;
     pushSenderId: string;
     googleApiKey: string;
-    googleWebClientId: string;
-    googleIosClientId: string;
     mapTileUrl: string;
   };
 }
@@ -164,16 +173,20 @@ export function loadSettings(env: Env = process.env): Settings {
       facebook: {
         appId: text(env, 'FACEBOOK_APP_ID', ''),
         appSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+        dialogUrl: text(env, 'FACEBOOK_DIALOG_URL', 'https://www.facebook.com/dialog/oauth'),
         graphUrl: text(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com').replace(/\/+$/, ''),
       },
       twitter: {
         consumerKey: text(env, 'TWITTER_CONSUMER_KEY', ''),
         consumerSecret: text(env, 'TWITTER_CONSUMER_SECRET', ''),
         apiUrl: text(env, 'TWITTER_API_URL', 'https://api.twitter.com/1.1').replace(/\/+$/, ''),
+        authUrl: text(env, 'TWITTER_AUTH_URL', 'https://api.twitter.com/oauth/authenticate'),
       },
       google: {
         clientId: text(env, 'GOOGLE_CLIENT_ID', text(env, 'GOOGLE_WEB_CLIENT_ID', '')),
+        iosClientId: text(env, 'GOOGLE_IOS_CLIENT_ID', ''),
         clientSecret: text(env, 'GOOGLE_CLIENT_SECRET', ''),
+        authUrl: text(env, 'GOOGLE_AUTH_URL', 'https://accounts.google.com/o/oauth2/v2/auth'),
         tokenUrl: text(env, 'GOOGLE_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
         userInfoUrl: text(
           env,
@@ -190,6 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
       host: text(env, 'PUSHER_HOST', ''),
       port: text(env, 'PUSHER_PORT', ''),
       securePort: text(env, 'PUSHER_SECURE_PORT', ''),
+      connectionsPerAddress: number(env, 'REALTIME_CONNECTIONS_PER_ADDRESS', 50, 1),
     },
     push: {
       url: text(env, 'PUSH_URL', ''),
@@ -201,8 +215,6 @@ export function loadSettings(env: Env = process.env): Settings {
       siteUrl: text(env, 'SITE_URL', 'https://lumo.localhost/'),
       pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
       googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
-      googleWebClientId: text(env, 'GOOGLE_WEB_CLIENT_ID', ''),
-      googleIosClientId: text(env, 'GOOGLE_IOS_CLIENT_ID', ''),
       mapTileUrl: text(env, 'MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     },
   };

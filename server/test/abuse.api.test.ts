@@ -26,7 +26,19 @@ const validBodies: Record<string, { body: Record<string, unknown>; optional?: st
   'auth/login/twitter': {
     body: { token: 'x', secret: 'y', device, app_version: '2.1', language: 'eng' },
   },
-  'auth/login/google': { body: { code: 'x', device, app_version: '2.1', language: 'eng' } },
+  'auth/login/google': {
+    body: {
+      code: 'x',
+      code_verifier: 'v'.repeat(43),
+      redirect_uri: 'http://127.0.0.1/oauthredirect',
+      device,
+      app_version: '2.1',
+      language: 'eng',
+    },
+    optional: ['code_verifier', 'redirect_uri'],
+  },
+  'auth/twitter/request-token': { body: { callback: 'lumo://oauthredirect' } },
+  'auth/twitter/access-token': { body: { token: 'x', secret: 'y', verifier: 'z' } },
   '/user/get-intial-data': { body: {} },
   logout: { body: {} },
   'user/change-name': { body: { name: 'Ann' } },
@@ -34,6 +46,8 @@ const validBodies: Record<string, { body: Record<string, unknown>; optional?: st
   'user/change-language': { body: { language: 'sin' } },
   'user/change-image': { body: { image: 'data:image/png;base64,iVBORw0KGgo=' } },
   '/user/block/create': { body: { block_user_uuid: 'OTHER' } },
+  '/user/block/list': { body: {} },
+  '/user/block/delete': { body: { block_user_uuid: 'OTHER' } },
   'incident/create': {
     body: { lat: 1, long: 2, disease: 'dengue', type: 'suspected', connection: 'family' },
   },

@@ -26,7 +26,12 @@ const mockPush = {
 };
 const mockRealtime = {
   options: undefined as
-    { userUuid: string; onNewMessage: (e: Record<string, unknown>) => void } | undefined,
+    | {
+        userUuid: string;
+        onNewMessage: (e: Record<string, unknown>) => void;
+        onSubscribed?: () => void;
+      }
+    | undefined,
   close: jest.fn(),
 };
 const mockScreens = {
@@ -61,6 +66,7 @@ jest.mock('../session/SessionStore', () => ({
 }));
 jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../messages/requestThreadUpdate', () => ({ requestThreadUpdate: jest.fn() }));
+jest.mock('./catchUpMissedEvents', () => ({ catchUpMissedEvents: jest.fn() }));
 function mockScreenFor(key: TabKey) {
   return forwardRef<MainTabScreenHandle, MainTabScreenProps>(function Screen(props, ref) {
     mockScreens.props[key] = props;
@@ -99,6 +105,9 @@ const { AuthService } = jest.requireMock<{ AuthService: { getInitialData: jest.M
 );
 const { requestThreadUpdate } = jest.requireMock<{ requestThreadUpdate: jest.Mock }>(
   '../messages/requestThreadUpdate',
+);
+const { catchUpMissedEvents } = jest.requireMock<{ catchUpMissedEvents: jest.Mock }>(
+  './catchUpMissedEvents',
 );
 
 let appStateHandler: (state: AppStateStatus) => void = () => undefined;
@@ -286,6 +295,16 @@ describe('MainTabs arrivals from outside', () => {
       thread_unread_count: 1,
     });
     expect(requestThreadUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches what it missed each time the channel is subscribed again, while mounted', async () => {
+    const view = await mount();
+    mockRealtime.options?.onSubscribed?.();
+    mockRealtime.options?.onSubscribed?.();
+    expect(catchUpMissedEvents).toHaveBeenCalledTimes(2);
+    view.unmount();
+    mockRealtime.options?.onSubscribed?.();
+    expect(catchUpMissedEvents).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -19,6 +19,7 @@ import type { PushNotification } from '../platform/push/PushNotification';
 import { PushService } from '../platform/push/PushService';
 import { AuthService } from '../session/AuthService';
 import { SessionStore } from '../session/SessionStore';
+import { catchUpMissedEvents } from './catchUpMissedEvents';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import { MainTabsContent } from './MainTabsContent';
@@ -178,6 +179,9 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
       openRealtimeChannel({
         userUuid,
         token: () => SessionStore.getToken(),
+        onSubscribed: () => {
+          if (this.mounted) catchUpMissedEvents();
+        },
         onNewMessage: (event) => {
           if (!this.mounted) return;
           requestThreadUpdate(

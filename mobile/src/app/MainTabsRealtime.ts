@@ -15,9 +15,50 @@ export interface RealtimeOptions {
   userUuid: string;
   /** Read when the channel is authorised, so a refreshed token is the one sent. */
   token: () => string | undefined;
+  /** The channel is subscribed: the first time, and again after every reconnection. */
+  onSubscribed?: () => void;
   onNewMessage: (event: NewMessageEvent) => void;
   /** A new notification, as the list would show it. */
   onNewNotification?: (notification: NotificationRecord) => void;
+}
+
+/**
+ * After a refused connection the client library waits out a 15 s attempt before trying again,
+ * and longer each time; a restarted server is usually back within seconds. Fresh attempts are
+ * started sooner, on a growing step, until the library's own pace is the quicker one.
+ */
+const QUICK_RETRY_STEP_MS = 1000;
+const QUICK_RETRY_MAX_MS = 3000;
+const QUICK_RETRIES = 10;
+
+/** Ends by itself with the connection: closing it leaves the client disconnected, not connecting. */
+function retryPromptly(client: Pusher): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let attempts = 0;
+  const stop = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const onState = ({ current }: { current: string }) => {
+    if (current === 'connected') {
+      attempts = 0;
+      stop();
+    } else if (current === 'connecting' || current === 'unavailable') {
+      if (timer !== undefined || attempts >= QUICK_RETRIES) return;
+      attempts += 1;
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          client.disconnect();
+          client.connect();
+        },
+        Math.min(QUICK_RETRY_STEP_MS * attempts, QUICK_RETRY_MAX_MS),
+      );
+    } else {
+      stop();
+    }
+  };
+  client.connection.bind('state_change', onState);
 }
 
 function port(key: 'PUSHER_PORT' | 'PUSHER_SECURE_PORT'): number | undefined {
@@ -74,7 +115,9 @@ export function openRealtimeChannel(options: RealtimeOptions): () => void {
       headersProvider: () => ({ auth: `token ${options.token() ?? ''}` }),
     },
   });
+  retryPromptly(client);
   const channel = client.subscribe(`private-${options.userUuid}`);
+  channel.bind('pusher:subscription_succeeded', () => options.onSubscribed?.());
   channel.bind('new-message', (data: unknown) => {
     if (isNewMessage(data)) options.onNewMessage(data);
   });

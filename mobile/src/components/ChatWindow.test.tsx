@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { renderWithProviders } from '../app/testing/renderWithProviders';
 import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } from '../core/testing';
@@ -20,6 +21,16 @@ jest.mock('../session/UserStore', () => ({
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
+/** Chooses Delete in the menu and confirms it, as the user must. */
+async function deleteFromMenu(index?: number) {
+  await chooseMenuOption('Delete', index);
+  const confirm = questions.mock.lastCall?.[2]?.find((button) => button.text === 'Delete');
+  if (!confirm) throw new Error('the delete was not asked about');
+  act(() => confirm.onPress?.());
+  await act(() => flushActions());
+}
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const refused = { json: { success: false, data: null, message: 'no' } };
 let server: FetchDouble;
@@ -210,7 +221,7 @@ describe('sending', () => {
     expect(screen.getByText('Hi Ravi')).toBeTruthy();
     expect(screen.getByDisplayValue('')).toBeTruthy();
     server.answerNext(ok(null));
-    await chooseMenuOption('Delete');
+    await deleteFromMenu();
     expect(calls('thread/delete')).toEqual([{ uuid: 't-new' }]);
   });
 });
@@ -246,7 +257,7 @@ describe('the options menu', () => {
     const goBack = open(PrivateMessagesStore.getData()[0] as ThreadRecord);
 
     server.answerNext(refused);
-    await chooseMenuOption('Delete');
+    await deleteFromMenu();
     expect(alerts).toHaveBeenLastCalledWith(
       'Oops..',
       'Error occured while deleting the private message.',
@@ -254,7 +265,7 @@ describe('the options menu', () => {
     expect(PrivateMessagesStore.privateMessagefindById('t1')).toBeDefined();
 
     server.answerNext(ok(null));
-    await chooseMenuOption('Delete');
+    await deleteFromMenu();
     const [title, text, button, onPress] = alerts.mock.lastCall ?? [];
     expect([title, text, button]).toEqual([
       'Delete Private Message',
@@ -305,7 +316,7 @@ describe('the options menu', () => {
 
     alerts.mockClear();
     server.answerNext(ok(null));
-    await chooseMenuOption('Delete', 1);
+    await deleteFromMenu(1);
     expect(alerts).toHaveBeenCalledTimes(1);
     const onPress = alerts.mock.lastCall?.[3];
     onPress?.();

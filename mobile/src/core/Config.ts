@@ -12,6 +12,10 @@ export type ConfigKey =
   | 'PUSH_SENDER_ID'
   | 'GOOGLE_WEB_CLIENT_ID'
   | 'GOOGLE_IOS_CLIENT_ID'
+  | 'GOOGLE_AUTH_URL'
+  | 'FACEBOOK_APP_ID'
+  | 'FACEBOOK_DIALOG_URL'
+  | 'TWITTER_AUTH_URL'
   | 'GOOGLE_API_KEY'
   | 'SITE_URL'
   | 'MAP_TILE_URL';
@@ -29,6 +33,10 @@ const buildTime: Record<ConfigKey, () => string | undefined> = {
   PUSH_SENDER_ID: () => process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
   GOOGLE_WEB_CLIENT_ID: () => process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   GOOGLE_IOS_CLIENT_ID: () => process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  GOOGLE_AUTH_URL: () => process.env.EXPO_PUBLIC_GOOGLE_AUTH_URL,
+  FACEBOOK_APP_ID: () => process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
+  FACEBOOK_DIALOG_URL: () => process.env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL,
+  TWITTER_AUTH_URL: () => process.env.EXPO_PUBLIC_TWITTER_AUTH_URL,
   GOOGLE_API_KEY: () => process.env.EXPO_PUBLIC_GOOGLE_API_KEY,
   SITE_URL: () => process.env.EXPO_PUBLIC_SITE_URL,
   MAP_TILE_URL: () => process.env.EXPO_PUBLIC_MAP_TILE_URL,

@@ -1,7 +1,7 @@
 import type { CommentRecord, PostSaveData } from '@lumo/contract';
 
 import { asyncAction, defineActions } from '../core/Action';
-import { bindServerCall } from '../core/serverCall';
+import { bindServerCall, type ServerFailure } from '../core/serverCall';
 import { postOf } from './PostsActions';
 import type { IncomingPost } from './StoredPost';
 
@@ -38,7 +38,11 @@ export const PostActions = defineActions({
     [uuid: string, now: number]
   >(),
   unsave: asyncAction<[post: ShownPost], [uuid: string], [uuid: string], [uuid: string]>(),
-  createComment: asyncAction<[comment: NewComment], [comment: CreatedComment], []>(),
+  createComment: asyncAction<
+    [comment: NewComment],
+    [comment: CreatedComment],
+    [failure: ServerFailure]
+  >(),
   deleteComment: asyncAction<[ref: CommentRef], [ref: CommentRef], [], []>(),
   delete: asyncAction<[uuid: string], [uuid: string], []>(),
   reportPost: asyncAction<[report: PostReport], [uuid: string], []>(),
@@ -85,6 +89,7 @@ bindServerCall(PostActions.createComment, {
   body: (comment) => comment,
   started: false,
   completed: (data, { post_uuid }) => [{ ...recordOf<CommentRecord>(data, 'comment'), post_uuid }],
+  failed: (failure) => [failure],
 });
 
 bindServerCall<[CommentRef], [CommentRef], [], []>(PostActions.deleteComment, {

@@ -1,6 +1,8 @@
 import type { PostRecord } from '@lumo/contract';
 
 import { flushActions, installFetchDouble, type FetchDouble } from '../core/testing';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
 import { commentFixture, postFixture as post } from './postFixtures';
 import { PostActions } from './PostActions';
 import { PostsActions } from './PostsActions';
@@ -124,6 +126,31 @@ describe('likes, saves and unsaves show at once and are put back on refusal', ()
     expect(lastFlags()).toEqual(['SAVE_FAILED']);
   });
 
+  it.each([
+    ['unsave', false, true],
+    ['save', true, false],
+  ] as const)(
+    'a second %s tap on a screen not yet redrawn leaves the post as the server has it',
+    async (operation, saved, before) => {
+      await list('neighbourhood', post('p5', { saved: before, assoc_at: before ? 1 : null }));
+      // The details screen redraws its star only when the server answers, so both taps see the
+      // post as it was before the first one.
+      const shown = shared('p5') ?? post('p5');
+      server.calls.length = 0;
+      server.answerNext(ok({ uuid: 'p5', assoc_at: 2 }));
+      server.answerNext(ok({ uuid: 'p5', assoc_at: 2 }));
+      PostActions[operation](shown);
+      PostActions[operation](shown);
+      await flushActions();
+      expect(bodies()).toEqual([
+        [`post/${operation}`, { uuid: 'p5' }],
+        [`post/${operation}`, { uuid: 'p5' }],
+      ]);
+      expect(shared('p5')).toMatchObject({ saved, mypost: saved });
+      expect(seen.at(-1)?.post).toMatchObject({ saved });
+    },
+  );
+
   it('a refused save of an own post keeps it in My Posts', async () => {
     await list('myposts', post('own', { assoc_at: 1_700_000_000 }));
     server.answerNext(refused);
@@ -215,6 +242,28 @@ describe('comments', () => {
     expect(shared('p1')).toMatchObject({ comments: [], comments_count: 0 });
   });
 
+  it('keeps the comments of open details when a feed page brings the post again without them', async () => {
+    server.answerNext(ok(post('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
+    PostActions.get('p1');
+    await flushActions();
+    // Feed pages carry no comments, only their count; a reload drops the feed's earlier pages.
+    PostsActions.load.completed('neighbourhood', [post('p1', { comments_count: 1 })], true);
+    await flushActions();
+    server.answerNext(ok());
+    PostActions.like(PostStore.getData() ?? post('p1'));
+    await flushActions();
+    expect(seen.at(-1)?.post).toMatchObject({ comments: [commentFixture('c1')], liked: true });
+
+    server.answerNext(ok(commentFixture('c2')));
+    PostActions.createComment({ post_uuid: 'p1', comment: 'Comment c2' });
+    await flushActions();
+    expect(seen.at(-1)?.post?.comments.map((c) => c.uuid)).toEqual(['c1', 'c2']);
+
+    // A page that counts no comments any more drops them.
+    await list('neighbourhood', post('p1', { comments_count: 0 }));
+    expect(shared('p1')?.comments).toEqual([]);
+  });
+
   it('puts a late comment on the post it was written on, not the one opened since', async () => {
     const reply = server.pauseNext();
     PostActions.createComment({ post_uuid: 'p1', comment: 'late' });
@@ -267,5 +316,35 @@ describe('removing posts', () => {
     expect(bodies().at(-1)).toEqual(['/user/block/create', { block_user_uuid: 'bad' }]);
     expect(PostsStore.getData().map((p) => p.uuid)).toEqual(['p1']);
     expect(seen.at(-1)).toEqual({ post: undefined, flags: ['BLOCK_USER_COMPLETED'] });
+  });
+
+  it('blocking an author also takes their conversations out of the messages, with their unread mark', async () => {
+    const withBad = thread('t-bad', [msg('m1', 200)], {
+      participants: [{ uuid: 'bad', name: 'Bad' }],
+      unread_count: 2,
+    });
+    const withFriend = thread('t-friend', [msg('m2', 100)], {
+      participants: [{ uuid: 'friend', name: 'Friend' }],
+      unread_count: 1,
+    });
+    PrivateMessagesStore.setData([withBad, withFriend]);
+    PrivateMessagesStore.setApiLog('t-bad', 'm1', 200);
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
+    const heard: string[][] = [];
+    const stop = PrivateMessagesStore.listen((threads, progress) => {
+      heard.push(threads.map((t) => t.uuid));
+      expect(Object.values(progress).some(Boolean)).toBe(false);
+    });
+
+    server.answerNext(ok());
+    PostActions.blockUser('bad');
+    await flushActions();
+    stop();
+    expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toEqual(['t-friend']);
+    expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(1);
+    expect(heard).toEqual([['t-friend']]);
+    // Unblocked later, the author's next message fetches the whole thread again.
+    expect(PrivateMessagesStore.getApiLog('t-bad')).toBeUndefined();
+    PrivateMessagesStore.clearAllPrivateMessages();
   });
 });

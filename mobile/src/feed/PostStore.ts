@@ -7,6 +7,7 @@ import {
   markStarted,
   type Progress,
 } from '../core/Progress';
+import type { ServerFailure } from '../core/serverCall';
 import { Store } from '../core/Store';
 import {
   PostActions,
@@ -15,6 +16,7 @@ import {
   type PostReport,
   type ShownPost,
 } from './PostActions';
+import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { PostsStore } from './PostsStore';
 import { cleanPost, toStoredPost, type IncomingPost, type StoredPost } from './StoredPost';
 
@@ -55,6 +57,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   readonly progress: PostProgress = createProgress(FLAGS);
   private posts: StoredPost[] = PostsStore.getData();
   private postDetails: StoredPost | null = null;
+  private commentFailure: ServerFailure | undefined;
   private readonly beforeSave = new Map<string, Membership>();
   private readonly beforeUnsave = new Map<string, Membership>();
   /**
@@ -135,8 +138,9 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     markStage(this.progress, 'SAVE', 'STARTED');
     if (target) {
       remember(this.beforeSave, target);
-      // In My Posts at once, on top, until the server's own join time arrives.
-      Object.assign(target, { saved: !target.saved, mypost: true, assoc_at: now });
+      // In My Posts at once, on top, until the server's own join time arrives. Set, not flipped:
+      // a second tap from a screen that has not redrawn yet asks for the same state again.
+      Object.assign(target, { saved: true, mypost: true, assoc_at: now });
       this.writeThrough(target);
     }
     this.notify();
@@ -162,7 +166,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     clearProgress(this.progress);
     if (target) {
       remember(this.beforeUnsave, target);
-      Object.assign(target, { saved: !target.saved, mypost: false });
+      Object.assign(target, { saved: false, mypost: false });
       this.writeThrough(target);
     }
     this.notify();
@@ -200,7 +204,13 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     this.notify();
   }
 
-  onCreateCommentFailed(): void {
+  /** Why the last comment was not created, for the screen that reads `CREATE_COMMENT_FAILED`. */
+  getCommentFailure(): ServerFailure | undefined {
+    return this.commentFailure;
+  }
+
+  onCreateCommentFailed(failure?: ServerFailure): void {
+    this.commentFailure = failure;
     this.finish('CREATE_COMMENT', 'FAILED');
   }
 
@@ -269,6 +279,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
 
   onBlockUserCompleted(userUuid: string): void {
     PostsStore.removePostsByUser(userUuid);
+    PrivateMessagesStore.removeThreadsWith(userUuid);
     markStage(this.progress, 'BLOCK_USER', 'COMPLETED');
     this.posts = this.posts.filter((p) => p.user_uuid !== userUuid);
     this.postDetails = null;

@@ -2,7 +2,7 @@ import type { FeedType, PostCreateBody } from '@lumo/contract';
 
 import { asyncAction, defineActions } from '../core/Action';
 import { Analytics } from '../core/Analytics';
-import { bindServerCall } from '../core/serverCall';
+import { bindServerCall, type ServerFailure } from '../core/serverCall';
 import type { IncomingPost } from './StoredPost';
 
 export type FeedLoadType = 'refresh' | 'loadmore' | null;
@@ -30,7 +30,7 @@ export const PostsActions = defineActions({
     [],
     [request: FeedRequest]
   >(),
-  create: asyncAction<[payload: NewPostPayload], [post: IncomingPost], []>(),
+  create: asyncAction<[payload: NewPostPayload], [post: IncomingPost], [failure: ServerFailure]>(),
 });
 
 function isPaging(
@@ -83,4 +83,5 @@ bindServerCall(PostsActions.create, {
   path: 'post/create',
   body: (payload) => payload,
   completed: (data) => [postOf(data)],
+  failed: (failure) => [failure],
 });

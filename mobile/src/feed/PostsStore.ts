@@ -3,6 +3,7 @@ import type { FeedType } from '@lumo/contract';
 import { Analytics, errorMessage } from '../core/Analytics';
 import { requireDatabase } from '../core/requireDatabase';
 import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import type { ServerFailure } from '../core/serverCall';
 import { Store } from '../core/Store';
 import { UserStore } from '../session/UserStore';
 import { PostsActions } from './PostsActions';
@@ -54,6 +55,7 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   private posts: StoredPost[] = [];
   private hashtags: Hashtag[] = [];
   private fresh = true;
+  private createFailure: ServerFailure | undefined;
   private readonly finallyLoadedPost: LastLoadedPost[] = EDGE_TYPES.map((type) => ({
     type,
     created_at: null,
@@ -134,9 +136,10 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     const mypost = type === MY_POSTS;
     // The first page of the run drops nothing, whatever its flag; merging it still keeps a post
     // published before it arrived from being listed twice.
+    const comments = this.heldComments();
     if (this.fresh) this.fresh = false;
     else if (clear) this.dropPages(type);
-    for (const post of batch) this.merge(post, common, mypost);
+    for (const post of batch) this.merge(post, common, mypost, comments);
     this.moveEdge(type, batch);
     // Array.prototype.sort is stable, so posts of the same second keep their order.
     this.posts.sort((a, b) => b.created_at - a.created_at);
@@ -148,7 +151,13 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     this.notify();
   }
 
+  /** Why the last publication failed, for the screen that reads `CREATE_FAILED`. */
+  getCreateFailure(): ServerFailure | undefined {
+    return this.createFailure;
+  }
+
   onCreateStarted(): void {
+    this.createFailure = undefined;
     markStarted(this.progress, 'CREATE');
     this.notify();
   }
@@ -159,7 +168,8 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     this.notify();
   }
 
-  onCreateFailed(): void {
+  onCreateFailed(failure?: ServerFailure): void {
+    this.createFailure = failure;
     markStage(this.progress, 'CREATE', 'FAILED');
     this.notify();
   }
@@ -188,13 +198,35 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     if (entry) entry.created_at = null;
   }
 
-  private merge(post: IncomingPost, common: boolean, mypost: boolean): void {
+  /** The comments held per post, fetched with its details: a clearing page must not lose them. */
+  private heldComments(): Map<string, StoredPost['comments']> {
+    return new Map(
+      this.posts
+        .filter((post) => post.comments.length > 0)
+        .map((post) => [post.uuid, post.comments]),
+    );
+  }
+
+  private merge(
+    post: IncomingPost,
+    common: boolean,
+    mypost: boolean,
+    held: Map<string, StoredPost['comments']>,
+  ): void {
     const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
     const old = index >= 0 ? this.posts[index] : undefined;
     if (old) this.posts.splice(index, 1);
-    this.posts.push(
-      toStoredPost(post, (old?.common ?? false) || common, (old?.mypost ?? false) || mypost),
+    const record = toStoredPost(
+      post,
+      (old?.common ?? false) || common,
+      (old?.mypost ?? false) || mypost,
     );
+    // Feed pages carry a post's comment count but never its comments: the comments fetched with
+    // its details stay, or an open details screen would lose them with its next change.
+    const comments = held.get(post.uuid);
+    if (comments && record.comments.length === 0 && record.comments_count > 0)
+      record.comments = comments;
+    this.posts.push(record);
   }
 
   private moveEdge(type: string, batch: IncomingPost[]): void {

@@ -379,6 +379,20 @@ describe('sending, reading, deleting and muting', () => {
     expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(0);
   });
 
+  it('lowers the unread count once when two marks of one thread overlap', async () => {
+    PrivateMessagesStore.setData(
+      [thread('u', [msg('u1', 10)], { unread_count: 1 }), thread('v', [msg('v1', 5)])],
+      false,
+    );
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
+    server.answerPath('thread/mark-as-read', ok(null));
+    PrivateMessagesActions.markAsRead('u');
+    PrivateMessagesActions.markAsRead('u');
+    await flushActions();
+    expect(calls('thread/mark-as-read')).toHaveLength(2);
+    expect(PrivateMessagesStore.getPrivateMessagesUnreadCount()).toBe(1);
+  });
+
   it('sets only MARK_AS_READ_FAILED when marking fails', async () => {
     PrivateMessagesStore.setData([thread('u', [msg('u1', 10)], { unread_count: 1 })], false);
     server.answerNext(refused);

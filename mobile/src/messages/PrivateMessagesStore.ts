@@ -1,4 +1,10 @@
-import { createProgress, markStage, markStarted, type Progress } from '../core/Progress';
+import {
+  clearProgress,
+  createProgress,
+  markStage,
+  markStarted,
+  type Progress,
+} from '../core/Progress';
 import { Store } from '../core/Store';
 import type { ServerFailure } from '../core/serverCall';
 import { cleanThread } from './cleanThread';
@@ -58,6 +64,7 @@ export class PrivateMessagesStoreImpl extends Store<
   private noOfOrientationMsg = 0;
   private apiLog: ApiLogEntry[] = [];
   private privateMesssagesUnreadCount = 0;
+  private sendFailure: ServerFailure | undefined;
   readonly progress: PrivateMessagesProgress = createProgress(FLAGS);
 
   constructor() {
@@ -172,6 +179,32 @@ export class PrivateMessagesStoreImpl extends Store<
     else markStage(this.progress, operation, step === 'completed' ? 'COMPLETED' : 'FAILED');
   }
 
+  /**
+   * The threads of the last search reply, each in its freshest stored form: a message that came
+   * since the search shows in its row.
+   */
+  getSearchResults(): ThreadRecord[] {
+    return this.searchData.map((found) =>
+      cleanThread(this.privateMessagefindById(found.uuid) ?? found),
+    );
+  }
+
+  /** A blocked user's conversations leave the store, as they leave the server's lists. */
+  removeThreadsWith(userUuid: string): void {
+    const keep = (thread: ThreadRecord) => !thread.participants.some((p) => p.uuid === userUuid);
+    const gone = this.data.filter((thread) => !keep(thread));
+    if (gone.length === 0 && this.searchData.every(keep)) return;
+    for (const thread of gone) if (thread.unread_count > 0) this.lowerUnreadCount();
+    this.data = this.data.filter(keep);
+    this.searchData = this.searchData.filter(keep);
+    // Once unblocked, the next message must fetch the whole thread, which the store no longer holds.
+    const left = new Set(gone.map((thread) => thread.uuid));
+    this.apiLog = this.apiLog.filter((entry) => !left.has(entry.thread_uuid));
+    // No step of this store's own: listeners must not take the flags of the last one as news.
+    clearProgress(this.progress);
+    this.notify();
+  }
+
   clearSearchResults(): void {
     this.searchData = [];
   }
@@ -238,8 +271,14 @@ export class PrivateMessagesStoreImpl extends Store<
     this.notify();
   }
 
-  onSendMessageFailed(): void {
+  onSendMessageFailed(failure?: ServerFailure): void {
+    this.sendFailure = failure;
     this.step('SEND_MESSAGE', 'FAILED');
+  }
+
+  /** Why the last message was not sent, for the screen that reads `SEND_MESSAGE_FAILED`. */
+  getSendFailure(): ServerFailure | undefined {
+    return this.sendFailure;
   }
 
   onGetChatDetailsStarted(): void {
@@ -299,9 +338,11 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   onMarkAsReadCompleted(uuid: string): void {
-    this.lowerUnreadCount();
-    markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
     const thread = this.privateMessagefindById(uuid);
+    // Two marks of one thread can be out at once (two details replies in a row); the thread
+    // counts as unread once, so only the first to come back lowers the count.
+    if (!thread || thread.unread_count !== 0) this.lowerUnreadCount();
+    markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
     if (thread) {
       thread.unread_count = 0;
       const now = Math.round(Date.now() / 1000);
@@ -328,6 +369,7 @@ export class PrivateMessagesStoreImpl extends Store<
     const thread = this.privateMessagefindById(uuid);
     if (thread && thread.unread_count > 0) this.lowerUnreadCount();
     this.data = this.data.filter((t) => t.uuid !== uuid);
+    this.searchData = this.searchData.filter((t) => t.uuid !== uuid);
     this.notify();
   }
 

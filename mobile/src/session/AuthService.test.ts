@@ -14,6 +14,8 @@ import { showAlert } from '../platform/showAlert';
 import { GoogleSignIn } from '../platform/social/GoogleSignIn';
 import { SocialSignIn } from '../platform/social/SocialSignIn';
 import { GoogleSignInError } from '../platform/social/SocialSignInApi';
+import * as WebBrowser from 'expo-web-browser';
+
 import { AuthService } from './AuthService';
 import { SessionActions } from './SessionActions';
 import { SessionStore } from './SessionStore';
@@ -25,6 +27,11 @@ jest.mock('../platform/push/PushService', () => ({
   },
 }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-web-browser', () => ({
+  ...jest.requireActual<object>('expo-web-browser'),
+  openAuthSessionAsync: jest.fn(),
+  maybeCompleteAuthSession: jest.fn(() => ({ type: 'failed', message: 'not in a popup' })),
+}));
 
 const APP = 'lumo-app';
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
@@ -270,7 +277,41 @@ describe('getInitialData', () => {
   });
 });
 
+/** The provider's page as the browser shows it: each test says how the user leaves it. */
+const providerPage = WebBrowser.openAuthSessionAsync as jest.MockedFunction<
+  typeof WebBrowser.openAuthSessionAsync
+>;
+
+/** Leaves the page through the redirect, with `params` added and the request's own state. */
+function returnFromPage(params: Record<string, string>, where: 'query' | 'hash' = 'query') {
+  providerPage.mockImplementation((url: string, redirect?: string | null) => {
+    const state = new URL(url).searchParams.get('state');
+    const back = new URLSearchParams({ ...params, ...(state ? { state } : {}) }).toString();
+    return Promise.resolve({
+      type: 'success' as const,
+      url: `${redirect ?? ''}${where === 'hash' ? '#' : '?'}${back}`,
+    });
+  });
+}
+
+const configured = {
+  EXPO_PUBLIC_FACEBOOK_APP_ID: 'fb-app',
+  EXPO_PUBLIC_FACEBOOK_DIALOG_URL: 'https://facebook.test/dialog',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'g-ios',
+  EXPO_PUBLIC_GOOGLE_AUTH_URL: 'https://google.test/auth',
+  EXPO_PUBLIC_TWITTER_AUTH_URL: 'https://twitter.test/authenticate',
+};
+
 describe('social routes', () => {
+  beforeEach(() => {
+    providerPage.mockReset();
+    providerPage.mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
+  });
+  afterEach(() => {
+    for (const key of Object.keys(configured)) delete process.env[key];
+  });
+  const configure = () => Object.assign(process.env, configured);
+
   it.each([
     [
       'facebook',
@@ -278,24 +319,131 @@ describe('social routes', () => {
       () => Strings.facebook_authenticate_err,
       ['login_using_facebook_err'],
     ],
-    [
-      'twitter',
-      () => AuthService.loginWithTwitter(),
-      () => Strings.twitter_authenticate_err,
-      ['login_using_twitter_err'],
-    ],
     ['google', () => AuthService.loginWithGoogle(), () => Strings.google_authenticate_err, []],
   ])(
-    '%s without its provider library shows its own error and lowers the overlay',
+    '%s without its settings shows its own error at once and opens no page',
     async (_route, run, text, events) => {
       await run();
       expect(loader).toEqual(['start', 'stop']);
       expect(alerts).toHaveBeenCalledTimes(1);
       expect(alerts.mock.calls[0]?.[1]).toContain(text());
       expect(analyticsEvents().map((e) => e.name)).toEqual(events);
+      expect(providerPage).not.toHaveBeenCalled();
       expect(server.calls).toEqual([]);
     },
   );
+
+  it('twitter on a server without Twitter settings shows its own error and opens no page', async () => {
+    server.answerPath('auth/twitter/request-token', {
+      status: 503,
+      json: { success: false, data: null, message: 'not available on this server' },
+    });
+    await AuthService.loginWithTwitter();
+    expect(loader).toEqual(['start', 'stop']);
+    expect(alerts.mock.calls.map((c) => c[1])).toEqual([
+      expect.stringContaining(Strings.twitter_authenticate_err),
+    ]);
+    expect(providerPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['facebook', () => AuthService.loginWithFacebook()],
+    ['google', () => AuthService.loginWithGoogle()],
+    ['twitter', () => AuthService.loginWithTwitter()],
+  ])('%s: closing the provider page stops the overlay without an alert', async (_route, run) => {
+    configure();
+    server.answerPath(
+      'auth/twitter/request-token',
+      ok({ oauth_token: 'rt', oauth_token_secret: 's' }),
+    );
+    await run();
+    expect(providerPage).toHaveBeenCalledTimes(1);
+    expect(loader).toEqual(['start', 'stop']);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(server.calls.filter((c) => c.path.startsWith('auth/login/'))).toEqual([]);
+  });
+
+  it.each([
+    ['facebook', () => AuthService.loginWithFacebook(), () => Strings.facebook_authenticate_err],
+    ['google', () => AuthService.loginWithGoogle(), () => Strings.google_authenticate_err],
+  ])('%s: a refused consent shows the route error text', async (_route, run, text) => {
+    configure();
+    returnFromPage({ error: 'access_denied', error_description: 'The user said no' });
+    await run();
+    expect(loader).toEqual(['start', 'stop']);
+    expect(alerts.mock.calls.map((c) => c[1])).toEqual([expect.stringContaining(text())]);
+    expect(server.calls).toEqual([]);
+  });
+
+  it('sends the Facebook access token from the dialog and signs in', async () => {
+    configure();
+    returnFromPage({ access_token: 'fb-token', token_type: 'bearer' }, 'hash');
+    server.answerNext(ok(signInDataFixture()));
+    await AuthService.loginWithFacebook();
+    await flushActions();
+    const dialog = new URL(providerPage.mock.calls[0]?.[0] ?? '');
+    expect(`${dialog.origin}${dialog.pathname}`).toBe('https://facebook.test/dialog');
+    expect(Object.fromEntries(dialog.searchParams)).toMatchObject({
+      client_id: 'fb-app',
+      response_type: 'token',
+      scope: 'public_profile email user_friends',
+      redirect_uri: 'lumo://oauthredirect',
+    });
+    expect(server.calls.map((c) => c.path)).toEqual(['auth/login/facebook']);
+    expect(server.calls[0]?.body).toMatchObject({ code: 'fb-token', language: 'eng' });
+    expect(SessionStore.data.logged).toBe(true);
+    expect(loader).toEqual(['start', 'stop']);
+  });
+
+  it('sends the Google code with its PKCE verifier and redirect address', async () => {
+    configure();
+    returnFromPage({ code: 'g-code' });
+    server.answerNext(ok(signInDataFixture()));
+    await AuthService.loginWithGoogle();
+    await flushActions();
+    const page = new URL(providerPage.mock.calls[0]?.[0] ?? '');
+    expect(Object.fromEntries(page.searchParams)).toMatchObject({
+      client_id: 'g-ios',
+      response_type: 'code',
+      code_challenge_method: 'S256',
+      access_type: 'offline',
+      redirect_uri: 'lumo://oauthredirect',
+    });
+    const body = server.calls[0]?.body as Record<string, string>;
+    expect(server.calls[0]?.path).toBe('auth/login/google');
+    expect(body).toMatchObject({ code: 'g-code', redirect_uri: 'lumo://oauthredirect' });
+    expect(body.code_verifier).toMatch(/^[A-Za-z0-9._~-]{43,128}$/);
+    expect(analyticsEvents().map((e) => e.name)).toContain('login_using_google_succ');
+    expect(SessionStore.data.logged).toBe(true);
+  });
+
+  it("walks Twitter's page between the server's two token steps and signs in", async () => {
+    configure();
+    server.answerPath(
+      'auth/twitter/request-token',
+      ok({ oauth_token: 'rt', oauth_token_secret: 'rs' }),
+    );
+    server.answerPath('auth/twitter/access-token', ok({ token: 'tw-token', secret: 'tw-secret' }));
+    server.answerPath('auth/login/twitter', ok(signInDataFixture()));
+    returnFromPage({ oauth_token: 'rt', oauth_verifier: 'ver' });
+    await AuthService.loginWithTwitter();
+    await flushActions();
+    expect(providerPage.mock.calls[0]?.slice(0, 2)).toEqual([
+      'https://twitter.test/authenticate?oauth_token=rt',
+      'lumo://oauthredirect',
+    ]);
+    expect(server.calls.map((c) => [c.path, c.body])).toEqual([
+      ['auth/twitter/request-token', { callback: 'lumo://oauthredirect' }],
+      ['auth/twitter/access-token', { token: 'rt', secret: 'rs', verifier: 'ver' }],
+      ['auth/login/twitter', expect.objectContaining({ token: 'tw-token', secret: 'tw-secret' })],
+    ]);
+    expect(analyticsEvents()).toContainEqual({
+      name: 'login_using_twitter_succ',
+      params: { USER_ID: 'user-1', USER_NAME: 'Nimal Perera', USER_EMAIL: 'nimal@example.com' },
+    });
+    expect(SessionStore.data.logged).toBe(true);
+    expect(loader).toEqual(['start', 'stop']);
+  });
 
   it('stops without an alert when the Google account chooser is cancelled', async () => {
     jest.spyOn(GoogleSignIn, 'signIn').mockRejectedValue(new GoogleSignInError('cancelled', -5));
@@ -321,7 +469,7 @@ describe('social routes', () => {
     ["Access to get twitter system accounts wasn't granted", 'Error Accessing Twitter Accounts'],
     ["System twitter accounts weren't found", 'No Twitter Accounts'],
   ])('explains the Twitter accounts failure %j', async (message, title) => {
-    jest.spyOn(SocialSignIn, 'getTwitterSystemAccounts').mockRejectedValue(new Error(message));
+    jest.spyOn(SocialSignIn, 'authorizeTwitter').mockRejectedValue(new Error(message));
     await AuthService.loginWithTwitter();
     expect(alerts.mock.calls.map((c) => c[0])).toEqual([title]);
   });
@@ -340,24 +488,6 @@ describe('social routes', () => {
     });
     expect(alerts.mock.calls[0]?.[1]).toContain(Strings.facebook_authenticate_err);
     expect(alerts.mock.calls[0]?.[1]).not.toContain('provider said no');
-    expect(loader).toEqual(['start', 'stop']);
-  });
-
-  it('signs in after the server accepts the credential', async () => {
-    jest.spyOn(SocialSignIn, 'getTwitterSystemAccounts').mockResolvedValue([{ userName: 'nimal' }]);
-    const credentials = jest
-      .spyOn(SocialSignIn, 'getTwitterCredentials')
-      .mockResolvedValue({ oauthToken: 'tw-token', oauthTokenSecret: 'tw-secret' });
-    server.answerNext(ok(signInDataFixture()));
-    await AuthService.loginWithTwitter();
-    await flushActions();
-    expect(credentials).toHaveBeenCalledWith('nimal');
-    expect(server.calls[0]?.body).toMatchObject({ token: 'tw-token', secret: 'tw-secret' });
-    expect(analyticsEvents()).toContainEqual({
-      name: 'login_using_twitter_succ',
-      params: { USER_ID: 'user-1', USER_NAME: 'Nimal Perera', USER_EMAIL: 'nimal@example.com' },
-    });
-    expect(SessionStore.data.logged).toBe(true);
     expect(loader).toEqual(['start', 'stop']);
   });
 });

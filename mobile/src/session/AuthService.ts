@@ -25,14 +25,15 @@ import { LocationsStore } from '../places/LocationsStore';
 import { showAlert } from '../platform/showAlert';
 import { GoogleSignIn } from '../platform/social/GoogleSignIn';
 import { SocialSignIn } from '../platform/social/SocialSignIn';
+import type { GoogleUser, TwitterAuthorization } from '../platform/social/SocialSignInApi';
+import { GOOGLE_SIGN_IN_CANCELLED, SignInCancelled } from '../platform/social/SocialSignInApi';
 import { deviceRecord, getDeviceInfo, prepareDeviceInfo } from './deviceInfo';
 import { SessionActions } from './SessionActions';
 import { SessionStore } from './SessionStore';
+import { twitterTokenSteps } from './twitterTokens';
 import { playInWelcomeThread } from './welcomePlayIn';
 
 type SocialRoute = 'facebook' | 'twitter' | 'google';
-
-const GOOGLE_CANCELLED = -5;
 
 const TWITTER_ACCESS_DENIED = "Access to get twitter system accounts wasn't granted";
 const TWITTER_NO_ACCOUNTS = "System twitter accounts weren't found";
@@ -154,7 +155,10 @@ export const AuthService = {
     } catch (error) {
       Analytics.log('login_using_facebook_err', { error: errorMessage(error) });
       LoaderActions.stop();
-      ErrorAlerts.showError(Strings.facebook_authenticate_err, true);
+      // The user closed Facebook's page: nothing went wrong that an alert could explain.
+      if (!(error instanceof SignInCancelled)) {
+        ErrorAlerts.showError(Strings.facebook_authenticate_err, true);
+      }
       return;
     }
     await AuthService.authenticateUserWithFacebook(accessToken);
@@ -162,15 +166,15 @@ export const AuthService = {
 
   async loginWithTwitter(): Promise<void> {
     LoaderActions.start();
-    let userName: string | undefined;
+    const steps = twitterTokenSteps();
+    let authorization: TwitterAuthorization;
     try {
-      const accounts = await SocialSignIn.getTwitterSystemAccounts();
-      userName = accounts[0]?.userName;
-      if (userName === undefined) throw new Error(TWITTER_NO_ACCOUNTS);
+      authorization = await SocialSignIn.authorizeTwitter(steps.requestToken);
     } catch (error) {
       const message = errorMessage(error);
       Analytics.log('login_using_twitter_err', { error: message });
       LoaderActions.stop();
+      if (error instanceof SignInCancelled) return;
       if (message === TWITTER_ACCESS_DENIED) showAlert(TWITTER_ACCESS_TITLE, TWITTER_ACCESS_TEXT);
       else if (message === TWITTER_NO_ACCOUNTS) showAlert(TWITTER_NONE_TITLE, TWITTER_NONE_TEXT);
       else ErrorAlerts.showError(Strings.twitter_authenticate_err, true);
@@ -178,10 +182,11 @@ export const AuthService = {
     }
     let credentials: { oauthToken: string; oauthTokenSecret: string };
     try {
-      credentials = await SocialSignIn.getTwitterCredentials(userName);
+      credentials = await steps.accessToken(authorization);
     } catch {
-      // The user turned the request down on the system's own sheet, which said why.
+      // The user did sign in on Twitter's page; only the trade failed, and that needs saying.
       LoaderActions.stop();
+      ErrorAlerts.showError(Strings.twitter_authenticate_err, true);
       return;
     }
     await AuthService.authenticateUserWithTwitter(
@@ -209,16 +214,18 @@ export const AuthService = {
       LoaderActions.stop();
       return;
     }
-    let serverAuthCode: string;
+    let user: GoogleUser;
     try {
-      ({ serverAuthCode } = await GoogleSignIn.signIn());
+      user = await GoogleSignIn.signIn();
     } catch (error) {
       LoaderActions.stop();
       const code = isRecord(error) ? error.code : undefined;
-      if (code !== GOOGLE_CANCELLED) ErrorAlerts.showError(Strings.google_authenticate_err, true);
+      if (code !== GOOGLE_SIGN_IN_CANCELLED) {
+        ErrorAlerts.showError(Strings.google_authenticate_err, true);
+      }
       return;
     }
-    await AuthService.authenticateUserWithGoogle(serverAuthCode);
+    await AuthService.authenticateUserWithGoogle(user.serverAuthCode, user);
   },
 
   authenticateUserWithFacebook(accessToken: string): Promise<void> {
@@ -235,9 +242,19 @@ export const AuthService = {
     });
   },
 
-  authenticateUserWithGoogle(serverAuthCode: string): Promise<void> {
+  /** `exchange` carries what the server must repeat for a code the app asked for itself. */
+  authenticateUserWithGoogle(
+    serverAuthCode: string,
+    exchange: Pick<GoogleUser, 'codeVerifier' | 'redirectUri'> = {},
+  ): Promise<void> {
     return authenticate('google', async () => {
-      const body = { code: serverAuthCode, ...(await signInBody()), language: storedLanguage() };
+      const body = {
+        code: serverAuthCode,
+        ...(exchange.codeVerifier ? { code_verifier: exchange.codeVerifier } : {}),
+        ...(exchange.redirectUri ? { redirect_uri: exchange.redirectUri } : {}),
+        ...(await signInBody()),
+        language: storedLanguage(),
+      };
       return ApiClient.call('auth/login/google', body, true);
     });
   },

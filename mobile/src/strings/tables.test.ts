@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 258 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(258);
+  it('hold the same 271 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(271);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

@@ -7,7 +7,12 @@ import { publicRoute, route } from '../http/route';
 import { en } from '../texts/en';
 import { answerIn } from '../texts/requestLanguage';
 import { serverText } from '../texts/serverText';
-import { findOrCreateUser, findUserByEmail, findUserByProvider } from '../users/UsersRepository';
+import {
+  findOrCreateUser,
+  findUserByEmail,
+  findUserByProvider,
+  linkProviderByEmail,
+} from '../users/UsersRepository';
 
 import { clientKey } from './clientKey';
 import { EmailCodes } from './EmailCodes';
@@ -39,12 +44,20 @@ export function authRoutes(app: FastifyInstance): void {
     identity: ProviderIdentity,
     language: string,
   ) => {
+    const { email } = identity;
     const user = await findOrCreateUser(
       app.db,
       app.hooks,
-      () => findUserByProvider(app.db, identity.provider, identity.id),
+      async () =>
+        (await findUserByProvider(app.db, identity.provider, identity.id)) ??
+        // The provider vouches for the address (`email` is only ever a verified one), so the
+        // account already holding it is this person's.
+        (email
+          ? await linkProviderByEmail(app.db, identity.provider, identity.id, email)
+          : undefined),
       async () => {
-        // Accounts are found by provider id only; an address another account holds is not copied.
+        // An address another account holds (already tied to another identity of this provider)
+        // is not copied.
         const taken = identity.email ? await findUserByEmail(app.db, identity.email) : undefined;
         return {
           name: identity.name.slice(0, 100),
@@ -117,19 +130,49 @@ export function authRoutes(app: FastifyInstance): void {
     limit,
   );
 
-  // Facebook sends its access token and Google its authorisation code, both as `code`.
-  for (const [path, verify] of [
-    ['auth/login/facebook', (code: string) => providers.facebook(code)],
-    ['auth/login/google', (code: string) => providers.google(code)],
-  ] as const) {
-    publicRoute(
-      app,
-      path,
-      authRouteSchemas[path],
-      async (body, ctx) => socialSignIn(ctx.request, await verify(body.code), body.language),
-      limit,
-    );
-  }
+  publicRoute(
+    app,
+    'auth/login/facebook',
+    authRouteSchemas['auth/login/facebook'],
+    async (body, ctx) =>
+      socialSignIn(ctx.request, await providers.facebook(body.code), body.language),
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/login/google',
+    authRouteSchemas['auth/login/google'],
+    async (body, ctx) => {
+      const identity = await providers.google(body.code, {
+        codeVerifier: body.code_verifier,
+        redirectUri: body.redirect_uri,
+      });
+      return socialSignIn(ctx.request, identity, body.language);
+    },
+    limit,
+  );
+
+  // Twitter's page is reached through a request token that only the consumer secret can sign,
+  // and the token the user authorised is traded back the same way.
+  publicRoute(
+    app,
+    'auth/twitter/request-token',
+    authRouteSchemas['auth/twitter/request-token'],
+    async (body) => {
+      const { token, secret } = await providers.twitterRequestToken(body.callback);
+      return { oauth_token: token, oauth_token_secret: secret };
+    },
+    limit,
+  );
+
+  publicRoute(
+    app,
+    'auth/twitter/access-token',
+    authRouteSchemas['auth/twitter/access-token'],
+    async (body) => providers.twitterAccessToken(body.token, body.secret, body.verifier),
+    limit,
+  );
 
   publicRoute(
     app,
@@ -150,6 +193,7 @@ export function authRoutes(app: FastifyInstance): void {
   route(app, 'logout', authRouteSchemas.logout, async (_body, ctx) => {
     const token = tokenFromHeader(ctx.request.headers.auth);
     if (token !== null) await revokeToken(app.db, token);
+    app.hooks.sessionEnded(ctx.sessionHash);
     return {};
   });
 }

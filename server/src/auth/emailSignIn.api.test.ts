@@ -120,7 +120,9 @@ describe('guessing codes', () => {
     expect(signedIn).toBe(0);
     const sessions = await t.app.db.selectFrom('sessions').select('token_hash').execute();
     expect(sessions).toHaveLength(0);
-  });
+    // Twenty thousand requests one after another: on PostgreSQL in a loaded CI run that is longer
+    // than the suite's usual allowance, and slowness is not what this test is about.
+  }, 120_000);
 
   it('throttles code mails per address and sign-in calls per client', async () => {
     t = await makeApp({ CODE_SEND_LIMIT: '3', AUTH_RATE_LIMIT: '6' });

@@ -43,6 +43,57 @@ async function fetchJson(
   return body as Record<string, unknown>;
 }
 
+/** Twitter's OAuth steps answer with a form-encoded body. */
+async function fetchForm(
+  provider: Provider,
+  url: string,
+  init: RequestInit,
+): Promise<URLSearchParams> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
+  } catch {
+    throw new ApiError(502, 'provider_unreachable', null, { provider: LABEL[provider] });
+  }
+  if (!response.ok) throw refused(provider);
+  return new URLSearchParams(await response.text().catch(() => ''));
+}
+
+/**
+ * The claims of an ID token. It came straight from the token endpoint over the connection this
+ * server opened, so the claims are read without checking the signature; who it was issued to is
+ * checked by the caller.
+ */
+function idTokenClaims(token: unknown): Record<string, unknown> | null {
+  if (typeof token !== 'string') return null;
+  const payload = token.split('.')[1];
+  if (payload === undefined) return null;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return claims !== null && typeof claims === 'object'
+      ? (claims as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function issuedTo(claims: Record<string, unknown>, clientId: string): boolean {
+  const aud = claims.aud;
+  const audiences = Array.isArray(aud) ? aud : [aud];
+  if (!audiences.includes(clientId)) return false;
+  if (claims.azp !== undefined && claims.azp !== clientId) return false;
+  return typeof claims.exp === 'number' && claims.exp * 1000 > Date.now();
+}
+
+/** A redirect back into the phone app (its own scheme) rather than to a web page. */
+const isAppRedirect = (uri: string): boolean => !/^https?:/i.test(uri);
+
+export interface GoogleExchange {
+  codeVerifier?: string;
+  redirectUri?: string;
+}
+
 const str = (value: unknown): string | null =>
   typeof value === 'string' && value !== ''
     ? value
@@ -97,28 +148,89 @@ export class SocialProviders {
     };
   }
 
-  async google(serverAuthCode: string): Promise<ProviderIdentity> {
-    const { clientId, clientSecret, tokenUrl, userInfoUrl } = this.settings.google;
-    if (!clientId || !clientSecret) throw notConfigured('google');
-    // Exchanging the code with our own secret proves the code was issued to this app.
+  /** Twitter's OAuth steps sit beside its versioned API ("…/1.1" → "…/oauth/…"). */
+  private twitterOauthUrl(step: 'request_token' | 'access_token'): string {
+    return new URL(`../oauth/${step}`, `${this.settings.twitter.apiUrl}/`).toString();
+  }
+
+  /** A request token for Twitter's sign-in page, which sends the user back to `callback`. */
+  async twitterRequestToken(callback: string): Promise<{ token: string; secret: string }> {
+    const { consumerKey, consumerSecret } = this.settings.twitter;
+    if (!consumerKey || !consumerSecret) throw notConfigured('twitter');
+    const url = this.twitterOauthUrl('request_token');
+    const header = oauth1Header({ method: 'POST', url, consumerKey, consumerSecret, callback });
+    const reply = await fetchForm('twitter', url, {
+      method: 'POST',
+      headers: { Authorization: header },
+    });
+    const token = reply.get('oauth_token');
+    const secret = reply.get('oauth_token_secret');
+    if (!token || !secret || reply.get('oauth_callback_confirmed') !== 'true') {
+      throw refused('twitter');
+    }
+    return { token, secret };
+  }
+
+  /** Trades the request token the user authorised for the access token and its secret. */
+  async twitterAccessToken(
+    requestToken: string,
+    requestSecret: string,
+    verifier: string,
+  ): Promise<{ token: string; secret: string }> {
+    const { consumerKey, consumerSecret } = this.settings.twitter;
+    if (!consumerKey || !consumerSecret) throw notConfigured('twitter');
+    const url = this.twitterOauthUrl('access_token');
+    const header = oauth1Header({
+      method: 'POST',
+      url,
+      consumerKey,
+      consumerSecret,
+      token: requestToken,
+      tokenSecret: requestSecret,
+      verifier,
+    });
+    const reply = await fetchForm('twitter', url, {
+      method: 'POST',
+      headers: { Authorization: header },
+    });
+    const token = reply.get('oauth_token');
+    const secret = reply.get('oauth_token_secret');
+    if (!token || !secret) throw refused('twitter');
+    return { token, secret };
+  }
+
+  async google(serverAuthCode: string, exchange: GoogleExchange = {}): Promise<ProviderIdentity> {
+    const { clientId, iosClientId, clientSecret, tokenUrl, userInfoUrl } = this.settings.google;
+    const redirectUri = exchange.redirectUri ?? '';
+    // A code the phone app got for itself belongs to its installed-app client, which has no
+    // secret: its PKCE verifier stands in. Every other code is the web client's.
+    const client =
+      redirectUri !== '' && isAppRedirect(redirectUri)
+        ? { id: iosClientId, secret: null }
+        : { id: clientId, secret: clientSecret || null };
+    if (!client.id || (client.id === clientId && !client.secret)) throw notConfigured('google');
+    const form = new URLSearchParams({
+      code: serverAuthCode,
+      client_id: client.id,
+      grant_type: 'authorization_code',
+      redirect_uri: redirectUri,
+    });
+    if (client.secret) form.set('client_secret', client.secret);
+    if (exchange.codeVerifier) form.set('code_verifier', exchange.codeVerifier);
     const tokens = await fetchJson('google', tokenUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        code: serverAuthCode,
-        client_id: clientId,
-        client_secret: clientSecret,
-        grant_type: 'authorization_code',
-        redirect_uri: '',
-      }).toString(),
+      body: form.toString(),
     });
     const accessToken = str(tokens.access_token);
-    if (!accessToken) throw refused('google');
+    // The sign-in must have been made for this app, not merely be valid for another one.
+    const claims = idTokenClaims(tokens.id_token);
+    if (!accessToken || !claims || !issuedTo(claims, client.id)) throw refused('google');
     const me = await fetchJson('google', userInfoUrl, {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     const id = str(me.sub);
-    if (!id) throw refused('google');
+    if (!id || id !== str(claims.sub)) throw refused('google');
     return {
       provider: 'google',
       id,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { FakeProviders } from '../../test/fakeProviders';
-import { providerEnv, startFakeProviders } from '../../test/fakeProviders';
+import { providerEnv, startFakeProviders, TWITTER_VERIFIER } from '../../test/fakeProviders';
 import type { TestApp } from '../../test/helpers';
 import { call, device, lastCode, makeApp } from '../../test/helpers';
 
@@ -68,21 +68,115 @@ describe('social sign-in', () => {
     expect(await t.app.db.selectFrom('users').select('uuid').execute()).toHaveLength(before.length);
   });
 
-  it('does not hand a provider account the address of an existing e-mail account', async () => {
-    await t.app.db.deleteFrom('users').where('google_id', '=', 'g-456').execute();
-    await call(t.app, 'auth/login/email', { email: 'goo@example.com', ...client });
-    const owner = await call<SignIn>(t.app, 'auth/login/email-code', {
-      email: 'goo@example.com',
-      code: lastCode(t, 'goo@example.com'),
+  /** An e-mail account of `email`, signed in once with its code. */
+  const emailAccount = async (email: string) => {
+    await call(t.app, 'auth/login/email', { email, ...client });
+    const reply = await call<SignIn>(t.app, 'auth/login/email-code', {
+      email,
+      code: lastCode(t, email),
       device,
       app_version: '2.1',
     });
+    return reply.body.data.session.user;
+  };
+
+  it('signs a Google user whose verified address has an e-mail account into that account', async () => {
+    await t.app.db.deleteFrom('users').where('google_id', '=', 'g-456').execute();
+    const owner = await emailAccount('goo@example.com');
+    for (let i = 0; i < 2; i++) {
+      const social = await call<SignIn>(t.app, 'auth/login/google', {
+        code: 'google-good',
+        ...client,
+      });
+      expect(social.body.data.session.user).toMatchObject({
+        uuid: owner.uuid,
+        email: 'goo@example.com',
+        google_id: 'g-456',
+      });
+    }
+  });
+
+  it('never ties an address the provider did not verify to the account that holds it', async () => {
+    const owner = await emailAccount('claimed@example.com');
     const social = await call<SignIn>(t.app, 'auth/login/google', {
-      code: 'google-good',
+      code: 'google-unverified',
       ...client,
     });
-    expect(social.body.data.session.user.uuid).not.toBe(owner.body.data.session.user.uuid);
+    expect(social.status).toBe(200);
+    expect(social.body.data.session.user.uuid).not.toBe(owner.uuid);
     expect(social.body.data.session.user.email).toBeNull();
+    const row = await t.app.db
+      .selectFrom('users')
+      .select(['google_id', 'email'])
+      .where('uuid', '=', owner.uuid)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ google_id: null, email: 'claimed@example.com' });
+  });
+
+  it('refuses a Google sign-in whose token was issued to another client id', async () => {
+    const before = await t.app.db.selectFrom('users').select('uuid').execute();
+    const reply = await call(t.app, 'auth/login/google', {
+      code: 'google-other-client',
+      ...client,
+    });
+    expect([reply.status, reply.body.success]).toEqual([400, false]);
+    expect(await t.app.db.selectFrom('users').select('uuid').execute()).toHaveLength(before.length);
+  });
+
+  it('hands the PKCE verifier and the redirect address on to the exchange', async () => {
+    fake.forms.length = 0;
+    const reply = await call(t.app, 'auth/login/google', {
+      code: 'google-good',
+      code_verifier: 'v'.repeat(43),
+      redirect_uri: 'http://127.0.0.1:8080/oauthredirect',
+      ...client,
+    });
+    expect(reply.body.success).toBe(true);
+    expect(fake.forms.at(-1)).toMatchObject({
+      client_id: 'g-client',
+      client_secret: 'g-secret',
+      code_verifier: 'v'.repeat(43),
+      redirect_uri: 'http://127.0.0.1:8080/oauthredirect',
+    });
+  });
+
+  it('walks Twitter from a signed request token through the access token to a sign-in', async () => {
+    const requested = await call<{ oauth_token: string; oauth_token_secret: string }>(
+      t.app,
+      'auth/twitter/request-token',
+      { callback: 'lumo://oauthredirect' },
+    );
+    expect(requested.body.data).toEqual({
+      oauth_token: 'tw-req',
+      oauth_token_secret: 'tw-req-secret',
+    });
+    const traded = await call<{ token: string; secret: string }>(
+      t.app,
+      'auth/twitter/access-token',
+      {
+        token: requested.body.data.oauth_token,
+        secret: requested.body.data.oauth_token_secret,
+        verifier: TWITTER_VERIFIER,
+      },
+    );
+    expect(traded.body.data).toEqual({ token: 'tw-good', secret: 'tw-secret' });
+    const signedIn = await call<SignIn>(t.app, 'auth/login/twitter', {
+      ...traded.body.data,
+      ...client,
+    });
+    expect(signedIn.body.data.session.user).toMatchObject({ twitter_id: 'tw-789' });
+  });
+
+  it.each([
+    ['a wrong verifier', { token: 'tw-req', secret: 'tw-req-secret', verifier: 'guess' }],
+    // A request signed with the wrong token secret carries a signature the provider refuses.
+    [
+      'a wrong request token secret',
+      { token: 'tw-req', secret: 'nope', verifier: TWITTER_VERIFIER },
+    ],
+  ])('refuses the Twitter access-token step with %s', async (_label, body) => {
+    const reply = await call(t.app, 'auth/twitter/access-token', body);
+    expect([reply.status, reply.body.success]).toEqual([400, false]);
   });
 });
 
@@ -90,13 +184,15 @@ describe('a provider that is not configured', () => {
   it('answers success false with a clear message and calls nobody', async () => {
     const t = await makeApp();
     try {
-      for (const [path, credential] of [
-        ['auth/login/facebook', { code: 'x' }],
-        ['auth/login/google', { code: 'x' }],
-        ['auth/login/twitter', { token: 'x', secret: 'y' }],
+      for (const [path, body] of [
+        ['auth/login/facebook', { code: 'x', ...client, language: 'eng' }],
+        ['auth/login/google', { code: 'x', ...client, language: 'eng' }],
+        ['auth/login/twitter', { token: 'x', secret: 'y', ...client, language: 'eng' }],
+        ['auth/twitter/request-token', { callback: 'lumo://oauthredirect' }],
+        ['auth/twitter/access-token', { token: 'x', secret: 'y', verifier: 'z' }],
       ] as const) {
-        const reply = await call(t.app, path, { ...credential, ...client, language: 'eng' });
-        expect(reply.status).toBe(503);
+        const reply = await call(t.app, path, body);
+        expect(reply.status, `${path} ${JSON.stringify(reply.body)}`).toBe(503);
         expect(reply.body.success).toBe(false);
         expect(reply.body.message).toMatch(/not available on this server/);
       }

@@ -10,6 +10,9 @@ export type UserRow = UsersTable;
 
 export type UserCreatedListener = (user: UserRow, trx: Transaction<Database>) => Promise<void>;
 
+/** Told the hash of a session's token once the session can no longer be used. */
+export type SessionEndedListener = (sessionHash: string) => void;
+
 /** What the sign-in reply and the initial data carry besides the session and the places. */
 export interface SignInExtras {
   threads: ThreadRecord[];
@@ -31,6 +34,7 @@ export type SignInExtrasProvider = (
 export class DomainHooks {
   private readonly created: UserCreatedListener[] = [];
   private readonly extras: SignInExtrasProvider[] = [];
+  private readonly ended: SessionEndedListener[] = [];
 
   /** Runs inside the transaction that creates the user, so a failure undoes the account. */
   onUserCreated(listener: UserCreatedListener): void {
@@ -39,6 +43,15 @@ export class DomainHooks {
 
   addSignInExtras(provider: SignInExtrasProvider): void {
     this.extras.push(provider);
+  }
+
+  /** Whatever a session opened besides requests (a realtime subscription) ends with it. */
+  onSessionEnded(listener: SessionEndedListener): void {
+    this.ended.push(listener);
+  }
+
+  sessionEnded(sessionHash: string): void {
+    for (const listener of this.ended) listener(sessionHash);
   }
 
   async userCreated(user: UserRow, trx: Transaction<Database>): Promise<void> {

@@ -8,6 +8,7 @@ import { postRoutes } from '../posts/postRoutes';
 import { pusherAuthRoutes } from '../realtime/pusherAuthRoutes';
 import { realtimePlugin } from '../realtime/realtimePlugin';
 import { threadRoutes } from '../threads/threadRoutes';
+import { blockRoutes } from '../users/blockRoutes';
 import { userRoutes } from '../users/userRoutes';
 
 export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
@@ -19,6 +20,7 @@ export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
 export const apiPlugins: DomainPlugin[] = [
   authRoutes,
   userRoutes,
+  blockRoutes,
   placeRoutes,
   incidentRoutes,
   postRoutes,

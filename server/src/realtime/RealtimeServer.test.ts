@@ -4,7 +4,7 @@ import Pusher from 'pusher';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signChannel } from './channelSignature';
 import { eventsApiRoutes } from './eventsApiRoutes';
-import { RealtimeServer } from './RealtimeServer';
+import { RealtimeServer, type RealtimeServerOptions } from './RealtimeServer';
 import { TestSocket } from './testSocket';
 
 const creds = { appId: '4242', key: 'test-key', secret: 'test-secret' };
@@ -14,7 +14,7 @@ let hub: RealtimeServer;
 let port: number;
 const sockets: TestSocket[] = [];
 
-async function start(options: { activityTimeoutSeconds?: number; pongTimeoutMs?: number } = {}) {
+async function start(options: Partial<RealtimeServerOptions> = {}) {
   app = Fastify();
   hub = new RealtimeServer({ key: creds.key, secret: creds.secret, ...options });
   await app.register(eventsApiRoutes(hub, creds));
@@ -107,6 +107,68 @@ describe('connection', () => {
   });
 });
 
+describe('limits', () => {
+  beforeEach(async () => {
+    await hub.close();
+    await app.close();
+    await start({
+      maxConnectionsPerAddress: 2,
+      maxSubscriptionsPerConnection: 3,
+      maxMessageBytes: 512,
+    });
+  });
+
+  it('refuses a connection over the per-address cap as over capacity, and admits one after a close', async () => {
+    const first = await connect();
+    await connect();
+
+    const third = await TestSocket.open(url());
+    sockets.push(third);
+    expect((await third.next('pusher:error')).data).toMatchObject({ code: 4100 });
+    expect((await third.waitClosed()).code).toBe(4100);
+
+    first.socket.close();
+    await first.socket.waitClosed();
+    await waitFor(() => hub.connectionCount === 1);
+    const fourth = await connect();
+    expect(fourth.socketId).toMatch(/^\d+\.\d+$/);
+  });
+
+  it('refuses subscriptions past the cap with an error code and keeps the ones it has', async () => {
+    const { socket } = await connect();
+    for (const channel of ['a', 'b', 'c', 'a']) {
+      socket.send('pusher:subscribe', { channel });
+      expect((await socket.next('pusher_internal:subscription_succeeded')).channel).toBe(channel);
+    }
+    socket.send('pusher:subscribe', { channel: 'd' });
+    const refused = await socket.next('pusher:error');
+    expect(refused).toMatchObject({ channel: 'd', data: { code: 4300 } });
+    expect(hub.subscriberCount('d')).toBe(0);
+
+    socket.send('pusher:unsubscribe', { channel: 'a' });
+    socket.send('pusher:subscribe', { channel: 'd' });
+    expect((await socket.next('pusher_internal:subscription_succeeded')).channel).toBe('d');
+  });
+
+  it.each([
+    ['over the message limit', 600, 4300],
+    ['over what the transport buffers', 70 * 1024, 1009],
+  ])('answers a frame %s and never acts on it', async (_case, size, code) => {
+    const { socket } = await connect();
+    socket.ws.send(
+      JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'x'.repeat(size) } }),
+    );
+    if (code === 1009) {
+      expect((await socket.waitClosed()).code).toBe(code);
+    } else {
+      expect((await socket.next('pusher:error')).data).toMatchObject({ code });
+      socket.send('pusher:ping', {});
+      await socket.next('pusher:pong');
+    }
+    expect(hub.occupiedChannels().size).toBe(0);
+  });
+});
+
 describe('subscriptions and publishing', () => {
   it('delivers published events only to authorised subscribers of the channel', async () => {
     const owner = await connect();
@@ -171,6 +233,97 @@ describe('subscriptions and publishing', () => {
   });
 });
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 2000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met within 2 s');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('channel reads of the HTTP API', () => {
+  async function read(path: string, params: Record<string, string> = {}) {
+    try {
+      const response = await publisher().get({ path, params });
+      return { status: response.status, body: (await response.json()) as unknown };
+    } catch (error) {
+      // The SDK throws on any status but success, with the reply's text.
+      const refused = error as { status: number; body: string };
+      return { status: refused.status, body: JSON.parse(refused.body) as unknown };
+    }
+  }
+
+  async function subscribed(channel: string) {
+    const { socket } = await connect();
+    socket.send('pusher:subscribe', { channel });
+    await socket.next('pusher_internal:subscription_succeeded');
+  }
+
+  it('lists the occupied channels, by prefix, with their subscription counts when asked', async () => {
+    await subscribed('news');
+    await subscribed('news');
+    await subscribed('weather');
+
+    expect(await read('/channels')).toEqual({
+      status: 200,
+      body: { channels: { news: {}, weather: {} } },
+    });
+    expect(
+      await read('/channels', { filter_by_prefix: 'new', info: 'subscription_count' }),
+    ).toEqual({ status: 200, body: { channels: { news: { subscription_count: 2 } } } });
+  });
+
+  it.each([
+    [
+      'an occupied channel',
+      '/channels/news',
+      { info: 'subscription_count' },
+      200,
+      { occupied: true, subscription_count: 1 },
+    ],
+    ['an empty channel', '/channels/empty', {}, 200, { occupied: false }],
+    [
+      'a presence channel',
+      '/channels/presence-room',
+      { info: 'user_count' },
+      200,
+      { occupied: false, user_count: 0 },
+    ],
+    ['the users of a presence channel', '/channels/presence-room/users', {}, 200, { users: [] }],
+    [
+      'user counts of a channel without presence',
+      '/channels/news',
+      { info: 'user_count' },
+      400,
+      undefined,
+    ],
+    [
+      'user counts across channels without presence',
+      '/channels',
+      { info: 'user_count' },
+      400,
+      undefined,
+    ],
+    ['the users of a channel without presence', '/channels/news/users', {}, 400, undefined],
+  ])('answers %s', async (_case, path, params, status, body) => {
+    await subscribed('news');
+    const answer = await read(path, params);
+    expect(answer.status).toBe(status);
+    if (body) expect(answer.body).toEqual(body);
+    else expect(typeof (answer.body as { error?: unknown }).error).toBe('string');
+  });
+
+  it('refuses unsigned reads and paths it does not serve without answering as a page', async () => {
+    for (const path of ['/channels', '/channels/news', '/channels/news/users']) {
+      const response = await app.inject({ method: 'GET', url: `/apps/${creds.appId}${path}` });
+      expect(response.statusCode).toBe(401);
+      expect(response.headers['content-type']).toMatch(/json/);
+    }
+    const unknown = await app.inject({ method: 'GET', url: `/apps/${creds.appId}/anything` });
+    expect(unknown.statusCode).toBe(404);
+  });
+});
+
 describe('publishing API', () => {
   it.each([
     ['a wrong secret', () => publisher('wrong-secret'), 401],
@@ -204,5 +357,11 @@ describe('publishing API', () => {
     expect((await post(await sign(body, now), body.replace('"y"', '"z"'))).statusCode).toBe(401);
     const badChannel = JSON.stringify({ name: 'x', data: 'y', channels: ['no spaces'] });
     expect((await post(await sign(badChannel, now), badChannel)).statusCode).toBe(400);
+    const tooLarge = JSON.stringify({
+      name: 'x',
+      data: 'y'.repeat(10 * 1024 + 1),
+      channels: ['news'],
+    });
+    expect((await post(await sign(tooLarge, now), tooLarge)).statusCode).toBe(413);
   });
 });

@@ -11,14 +11,39 @@ export interface RealtimeServerOptions {
   activityTimeoutSeconds?: number;
   /** How long a pinged client has to answer before it is dropped. */
   pongTimeoutMs?: number;
+  /** Open connections one client address may hold; more are refused as over capacity. */
+  maxConnectionsPerAddress?: number;
+  /** Channels one connection may be subscribed to at once. */
+  maxSubscriptionsPerConnection?: number;
+  /** Largest frame a client may send, in bytes; the protocol's own limit for client messages. */
+  maxMessageBytes?: number;
+  /**
+   * Private channels open only to a signature the server recorded with `grant`, so that ending
+   * the granting session can end the subscription too.
+   */
+  requireGrants?: boolean;
+  /** Who is connecting, for the per-address cap; the socket's peer address by default. */
+  clientAddress?: (req: IncomingMessage) => string;
+  /** How long a closing client has to answer the close handshake before its socket is cut. */
+  closeGraceMs?: number;
 }
 
 interface Connection {
   socketId: string;
   ws: WebSocket;
-  channels: Set<string>;
+  address: string;
+  /** Each subscribed channel, with the session that authorised it when one did. */
+  channels: Map<string, string | undefined>;
+  /** Private channels the server signed for this connection, by the session that asked. */
+  grants: Map<string, string>;
   idleTimer?: NodeJS.Timeout;
   pongTimer?: NodeJS.Timeout;
+}
+
+/** What the HTTP API may tell a publisher about a channel. */
+export interface ChannelInfo {
+  occupied: boolean;
+  subscriptionCount: number;
 }
 
 interface ClientMessage {
@@ -29,18 +54,32 @@ interface ClientMessage {
 
 const PATH = /^\/app\/([^/?]+)(?:\?|$)/;
 const SUPPORTED_PROTOCOLS = new Set([5, 6, 7]);
-const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Frames above this are cut by the transport itself (close code 1009) before being buffered. */
+const TRANSPORT_MAX_BYTES = 64 * 1024;
+
+/** Close and error codes of the protocol: 41xx retry after a pause, 42xx retry at once, 43xx other. */
+export const CloseCode = {
+  overCapacity: 4100,
+  reconnectNow: 4200,
+  pongNotReceived: 4201,
+  otherError: 4300,
+} as const;
 
 /**
  * The embedded realtime endpoint: clients connect over WebSocket at `/app/{key}` and speak the
  * Channels protocol (version 7); the server fans published events out to channel subscribers.
  */
 export class RealtimeServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: TRANSPORT_MAX_BYTES });
   private readonly connections = new Map<string, Connection>();
   private readonly channels = new Map<string, Set<Connection>>();
+  private readonly perAddress = new Map<string, number>();
   private readonly activityTimeoutSeconds: number;
   private readonly pongTimeoutMs: number;
+  private readonly maxConnectionsPerAddress: number;
+  private readonly maxSubscriptions: number;
+  private readonly maxMessageBytes: number;
+  private closing = false;
   private readonly attached = new Map<
     Server,
     (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -49,6 +88,9 @@ export class RealtimeServer {
   constructor(private readonly options: RealtimeServerOptions) {
     this.activityTimeoutSeconds = options.activityTimeoutSeconds ?? 120;
     this.pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
+    this.maxConnectionsPerAddress = options.maxConnectionsPerAddress ?? 50;
+    this.maxSubscriptions = options.maxSubscriptionsPerConnection ?? 100;
+    this.maxMessageBytes = options.maxMessageBytes ?? 10 * 1024;
   }
 
   /** Takes over WebSocket upgrades for `/app/...` on an HTTP server. */
@@ -60,6 +102,10 @@ export class RealtimeServer {
         if (server.listenerCount('upgrade') === 1) {
           socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         }
+        return;
+      }
+      if (this.closing) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
         return;
       }
       this.wss.handleUpgrade(req, socket, head, (ws) =>
@@ -78,6 +124,53 @@ export class RealtimeServer {
     return this.channels.get(channel)?.size ?? 0;
   }
 
+  /** The channels that have subscribers, with their counts. */
+  occupiedChannels(): Map<string, ChannelInfo> {
+    const result = new Map<string, ChannelInfo>();
+    for (const [name, subscribers] of this.channels) {
+      result.set(name, { occupied: true, subscriptionCount: subscribers.size });
+    }
+    return result;
+  }
+
+  channelInfo(channel: string): ChannelInfo {
+    const count = this.subscriberCount(channel);
+    return { occupied: count > 0, subscriptionCount: count };
+  }
+
+  /**
+   * Records that `sessionKey` asked for a private channel on a connection, when the connection is
+   * one of this server's; a signature for anyone else's socket is not kept.
+   */
+  grant(socketId: string, channel: string, sessionKey: string): void {
+    const connection = this.connections.get(socketId);
+    if (!connection) return;
+    // A client asking over and over must not grow the map without end.
+    if (!connection.grants.has(channel) && connection.grants.size >= this.maxSubscriptions) {
+      const oldest = connection.grants.keys().next();
+      if (!oldest.done) connection.grants.delete(oldest.value);
+    }
+    connection.grants.set(channel, sessionKey);
+  }
+
+  /** Ends every subscription and unused grant that `sessionKey` authorised. */
+  endSession(sessionKey: string): void {
+    for (const connection of this.connections.values()) {
+      for (const [channel, session] of connection.grants) {
+        if (session === sessionKey) connection.grants.delete(channel);
+      }
+      for (const [channel, session] of [...connection.channels]) {
+        if (session !== sessionKey) continue;
+        this.unsubscribe(connection, channel);
+        this.subscriptionError(
+          connection,
+          channel,
+          'The session that opened this channel has ended',
+        );
+      }
+    }
+  }
+
   /** Sends an event to every subscriber of the channels, except the connection `exceptSocketId`. */
   publish(channels: readonly string[], event: string, data: string, exceptSocketId?: string): void {
     for (const channel of channels) {
@@ -90,13 +183,24 @@ export class RealtimeServer {
     }
   }
 
-  /** Closes every client connection and releases the HTTP servers. */
+  /**
+   * Tells every client to reconnect at once (to this server's next run, or a sibling) and closes
+   * the connections; a client that does not answer the close in time has its socket cut, so a
+   * shutdown never waits on a stalled peer.
+   */
   async close(): Promise<void> {
+    this.closing = true;
     for (const [server, listener] of this.attached) server.off('upgrade', listener);
     this.attached.clear();
-    for (const connection of this.connections.values())
-      connection.ws.close(4200, 'Server shutting down');
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    for (const connection of this.connections.values()) {
+      connection.ws.close(CloseCode.reconnectNow, 'Server restarting: reconnect');
+    }
+    const grace = setTimeout(() => {
+      for (const client of this.wss.clients) client.terminate();
+    }, this.options.closeGraceMs ?? 1000);
+    await closed;
+    clearTimeout(grace);
   }
 
   private accept(ws: WebSocket, req: IncomingMessage, key: string): void {
@@ -110,8 +214,29 @@ export class RealtimeServer {
       this.refuse(ws, 4007, 'Unsupported protocol version');
       return;
     }
+    if (this.closing) {
+      this.refuse(ws, CloseCode.reconnectNow, 'Server restarting: reconnect');
+      return;
+    }
+    const address = this.options.clientAddress?.(req) ?? req.socket.remoteAddress ?? '';
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.maxConnectionsPerAddress) {
+      this.refuse(
+        ws,
+        CloseCode.overCapacity,
+        'Over capacity: too many connections from this address',
+      );
+      return;
+    }
+    this.perAddress.set(address, open + 1);
 
-    const connection: Connection = { socketId: this.newSocketId(), ws, channels: new Set() };
+    const connection: Connection = {
+      socketId: this.newSocketId(),
+      ws,
+      address,
+      channels: new Map(),
+      grants: new Map(),
+    };
     this.connections.set(connection.socketId, connection);
     ws.on('message', (raw, isBinary) => this.receive(connection, raw, isBinary));
     ws.on('close', () => this.drop(connection));
@@ -139,6 +264,14 @@ export class RealtimeServer {
 
   private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     this.armIdleTimer(connection);
+    if (rawLength(raw) > this.maxMessageBytes) {
+      this.sendError(
+        connection,
+        `Message too large: at most ${this.maxMessageBytes} bytes`,
+        CloseCode.otherError,
+      );
+      return;
+    }
     const message = isBinary ? undefined : parseMessage(rawText(raw));
     if (!message) {
       this.sendError(connection, 'Invalid message: expected a JSON object with an event name');
@@ -171,6 +304,16 @@ export class RealtimeServer {
       this.sendError(connection, 'Invalid channel name');
       return;
     }
+    if (!connection.channels.has(channel) && connection.channels.size >= this.maxSubscriptions) {
+      this.sendError(
+        connection,
+        `Subscription limit reached: at most ${this.maxSubscriptions} channels per connection`,
+        CloseCode.otherError,
+        channel,
+      );
+      return;
+    }
+    let session: string | undefined;
     if (channel.startsWith('presence-')) {
       this.subscriptionError(
         connection,
@@ -190,8 +333,14 @@ export class RealtimeServer {
         );
         return;
       }
+      session = connection.grants.get(channel);
+      if (this.options.requireGrants && session === undefined) {
+        this.subscriptionError(connection, channel, `No live session authorised ${channel}`);
+        return;
+      }
+      connection.grants.delete(channel);
     }
-    connection.channels.add(channel);
+    connection.channels.set(channel, session);
     let subscribers = this.channels.get(channel);
     if (!subscribers) {
       subscribers = new Set();
@@ -211,8 +360,11 @@ export class RealtimeServer {
   private drop(connection: Connection): void {
     clearTimeout(connection.idleTimer);
     clearTimeout(connection.pongTimer);
-    for (const channel of [...connection.channels]) this.unsubscribe(connection, channel);
+    for (const channel of [...connection.channels.keys()]) this.unsubscribe(connection, channel);
     this.connections.delete(connection.socketId);
+    const open = (this.perAddress.get(connection.address) ?? 1) - 1;
+    if (open > 0) this.perAddress.set(connection.address, open);
+    else this.perAddress.delete(connection.address);
   }
 
   /** Silence for the activity timeout earns a ping; no answer to it closes the connection. */
@@ -223,7 +375,7 @@ export class RealtimeServer {
     connection.idleTimer = setTimeout(() => {
       this.sendEvent(connection, 'pusher:ping', { data: {} });
       connection.pongTimer = setTimeout(
-        () => connection.ws.close(4201, 'Pong reply not received'),
+        () => connection.ws.close(CloseCode.pongNotReceived, 'Pong reply not received'),
         this.pongTimeoutMs,
       );
     }, this.activityTimeoutSeconds * 1000);
@@ -238,8 +390,16 @@ export class RealtimeServer {
     });
   }
 
-  private sendError(connection: Connection, message: string): void {
-    this.sendEvent(connection, 'pusher:error', { data: { code: null, message } });
+  private sendError(
+    connection: Connection,
+    message: string,
+    code: number | null = null,
+    channel?: string,
+  ): void {
+    this.sendEvent(connection, 'pusher:error', {
+      ...(channel === undefined ? {} : { channel }),
+      data: { code, message },
+    });
   }
 
   private sendEvent(
@@ -253,6 +413,11 @@ export class RealtimeServer {
   private send(connection: Connection, frame: string): void {
     if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(frame);
   }
+}
+
+function rawLength(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
+  return raw instanceof ArrayBuffer ? raw.byteLength : raw.length;
 }
 
 function rawText(raw: RawData): string {

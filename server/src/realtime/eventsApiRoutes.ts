@@ -50,7 +50,41 @@ interface PublishRoute {
   Params: AppParams;
 }
 
-type Checked = { ok: true; channels: string[] } | { ok: false; reason: string };
+const ChannelParams = Type.Object({ appId: Type.String(), channel: ChannelName });
+type ChannelParams = Static<typeof ChannelParams>;
+
+const ChannelsQuery = Type.Object({
+  filter_by_prefix: Type.Optional(Type.String({ maxLength: 200 })),
+  info: Type.Optional(Type.String({ maxLength: 200 })),
+});
+type ChannelsQuery = Static<typeof ChannelsQuery>;
+
+/** The comma-separated attributes asked for, or an error naming the first one not offered. */
+function infoAttributes(
+  info: string | undefined,
+  presence: boolean,
+): { ok: true; names: Set<string> } | { ok: false; reason: string } {
+  const names = new Set(
+    (info ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean),
+  );
+  for (const name of names) {
+    if (name === 'subscription_count') continue;
+    if (name === 'user_count' && presence) continue;
+    return {
+      ok: false,
+      reason:
+        name === 'user_count'
+          ? 'user_count may only be requested for presence channels'
+          : `Unknown info attribute ${name}`,
+    };
+  }
+  return { ok: true, names };
+}
+
+type Checked = { ok: true; channels: string[] } | { ok: false; status: 400 | 413; reason: string };
 
 function checkEvent(event: {
   data: string;
@@ -59,13 +93,18 @@ function checkEvent(event: {
   socket_id?: string;
 }): Checked {
   const channels = event.channels ?? (event.channel === undefined ? [] : [event.channel]);
-  if (channels.length === 0) return { ok: false, reason: 'Missing channels' };
+  if (channels.length === 0) return { ok: false, status: 400, reason: 'Missing channels' };
   const bad = channels.find((channel) => !isValidChannelName(channel));
-  if (bad !== undefined) return { ok: false, reason: `Invalid channel name ${bad}` };
-  if (Buffer.byteLength(event.data) > MAX_DATA_BYTES)
-    return { ok: false, reason: 'Event data too large' };
+  if (bad !== undefined) return { ok: false, status: 400, reason: `Invalid channel name ${bad}` };
+  if (Buffer.byteLength(event.data) > MAX_DATA_BYTES) {
+    return {
+      ok: false,
+      status: 413,
+      reason: `Event data too large: at most ${MAX_DATA_BYTES} bytes`,
+    };
+  }
   if (event.socket_id !== undefined && !isValidSocketId(event.socket_id)) {
-    return { ok: false, reason: 'Invalid socket_id' };
+    return { ok: false, status: 400, reason: 'Invalid socket_id' };
   }
   return { ok: true, channels };
 }
@@ -104,12 +143,70 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
       return undefined;
     };
 
+    // The server knows its channels, so the publishers' reads are answered from them. This
+    // server offers no presence channels: they are never occupied and have no users.
+    app.get<PublishRoute & { Querystring: ChannelsQuery }>(
+      '/apps/:appId/channels',
+      { schema: { params: AppParams, querystring: ChannelsQuery }, preValidation: authorise },
+      async (request, reply) => {
+        const prefix = request.query.filter_by_prefix ?? '';
+        const info = infoAttributes(request.query.info, prefix.startsWith('presence-'));
+        if (!info.ok) return reply.code(400).send({ error: info.reason });
+        const channels: Record<string, { subscription_count?: number }> = {};
+        for (const [name, state] of hub.occupiedChannels()) {
+          if (!name.startsWith(prefix)) continue;
+          channels[name] = info.names.has('subscription_count')
+            ? { subscription_count: state.subscriptionCount }
+            : {};
+        }
+        return reply.code(200).send({ channels });
+      },
+    );
+
+    app.get<{ Params: ChannelParams; Querystring: ChannelsQuery }>(
+      '/apps/:appId/channels/:channel',
+      { schema: { params: ChannelParams, querystring: ChannelsQuery }, preValidation: authorise },
+      async (request, reply) => {
+        const { channel } = request.params;
+        if (!isValidChannelName(channel)) {
+          return reply.code(400).send({ error: `Invalid channel name ${channel}` });
+        }
+        const presence = channel.startsWith('presence-');
+        const info = infoAttributes(request.query.info, presence);
+        if (!info.ok) return reply.code(400).send({ error: info.reason });
+        const state = hub.channelInfo(channel);
+        return reply.code(200).send({
+          occupied: state.occupied,
+          ...(info.names.has('subscription_count')
+            ? { subscription_count: state.subscriptionCount }
+            : {}),
+          ...(info.names.has('user_count') ? { user_count: 0 } : {}),
+        });
+      },
+    );
+
+    app.get<{ Params: ChannelParams }>(
+      '/apps/:appId/channels/:channel/users',
+      { schema: { params: ChannelParams }, preValidation: authorise },
+      async (request, reply) => {
+        if (!request.params.channel.startsWith('presence-')) {
+          return reply.code(400).send({ error: 'Users can only be listed for presence channels' });
+        }
+        return reply.code(200).send({ users: [] });
+      },
+    );
+
+    // Anything else under the API's root is not a page of the web app.
+    app.all('/apps/*', async (request, reply) =>
+      reply.code(404).send({ error: `Unknown path ${request.url.split('?')[0] ?? ''}` }),
+    );
+
     app.post<PublishRoute & { Body: EventBody }>(
       '/apps/:appId/events',
       { schema: { params: AppParams, body: EventBody }, preValidation: authorise },
       async (request, reply) => {
         const checked = checkEvent(request.body);
-        if (!checked.ok) return reply.code(400).send({ error: checked.reason });
+        if (!checked.ok) return reply.code(checked.status).send({ error: checked.reason });
         hub.publish(checked.channels, request.body.name, request.body.data, request.body.socket_id);
         return reply.code(200).send({});
       },
@@ -125,7 +222,7 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
       async (request, reply) => {
         const checks = request.body.batch.map(checkEvent);
         const failed = checks.find((check) => !check.ok);
-        if (failed && !failed.ok) return reply.code(400).send({ error: failed.reason });
+        if (failed && !failed.ok) return reply.code(failed.status).send({ error: failed.reason });
         for (const event of request.body.batch) {
           hub.publish([event.channel], event.name, event.data, event.socket_id);
         }

@@ -7,6 +7,7 @@ import { ApiError, notFound } from '../http/ApiError';
 import { authGuard } from '../http/authGuard';
 
 import { signChannel } from './channelSignature';
+import { embeddedHub } from './embeddedHub';
 import { userChannel } from './RealtimePublisher';
 
 /**
@@ -25,6 +26,14 @@ export async function pusherAuthRoutes(app: FastifyInstance): Promise<void> {
         throw notFound('This channel');
       }
       const { key, secret } = app.settings.realtime;
+      // Tied to the asking session, so that its logout ends the subscription as well.
+      if (request.sessionHash !== null) {
+        embeddedHub(app).grant(
+          request.body.socket_id,
+          request.body.channel_name,
+          request.sessionHash,
+        );
+      }
       return Promise.resolve({
         auth: signChannel(key, secret, request.body.socket_id, request.body.channel_name),
       });

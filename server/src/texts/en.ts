@@ -69,6 +69,8 @@ export const en = {
   own_post_report: 'You cannot report your own post.',
   self_block: 'You cannot block yourself.',
   conversation_not_answerable: 'This conversation cannot be answered.',
+  blocked_by_recipient: 'This user does not accept messages from you.',
+  recipient_blocked: 'You have blocked this user. Unblock them in Settings to send them a message.',
 
   notification_liked: '{name} liked your post',
   notification_commented: '{name} commented on your post',

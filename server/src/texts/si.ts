@@ -66,6 +66,8 @@ export const si: ServerTexts = {
   own_post_report: 'ඔබට ඔබේම සටහන වාර්තා කළ නොහැක.',
   self_block: 'ඔබට ඔබවම අවහිර කළ නොහැක.',
   conversation_not_answerable: 'මෙම සංවාදයට පිළිතුරු දිය නොහැක.',
+  blocked_by_recipient: 'මෙම පරිශීලකයා ඔබෙන් පණිවිඩ පිළිගන්නේ නැත.',
+  recipient_blocked: 'ඔබ මෙම පරිශීලකයා අවහිර කර ඇත. ඔවුන්ට පණිවිඩයක් යැවීමට සැකසීම් තුළ අවහිරය ඉවත් කරන්න.',
 
   notification_liked: '{name} ඔබේ පළ කිරීමට කැමැත්ත පළ කළා',
   notification_commented: '{name} ඔබේ පළ කිරීමට අදහසක් පළ කළා',

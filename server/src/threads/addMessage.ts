@@ -99,6 +99,26 @@ export async function appendMessage(
 }
 
 export const NOT_ANSWERABLE_MESSAGE = en.conversation_not_answerable;
+export const BLOCKED_BY_RECIPIENT_MESSAGE = en.blocked_by_recipient;
+export const RECIPIENT_BLOCKED_MESSAGE = en.recipient_blocked;
+
+/** A block stands between the two in either direction: neither may write to the other. */
+async function refuseBlocked(app: FastifyInstance, sender: string, others: string[]) {
+  const blocks = await app.db
+    .selectFrom('user_blocks')
+    .select(['user_uuid', 'blocked_uuid'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('user_uuid', 'in', others), eb('blocked_uuid', '=', sender)]),
+        eb.and([eb('user_uuid', '=', sender), eb('blocked_uuid', 'in', others)]),
+      ]),
+    )
+    .execute();
+  if (blocks.some((block) => block.blocked_uuid === sender)) {
+    throw new ApiError(422, 'blocked_by_recipient');
+  }
+  if (blocks.length > 0) throw new ApiError(422, 'recipient_blocked');
+}
 
 /**
  * Writes to the conversation with exactly these people, starting it when there is none. Nobody
@@ -124,6 +144,7 @@ export async function addMessage(
     .where('uuid', 'in', others)
     .execute();
   if (known.length !== others.length) throw notFound('This user');
+  await refuseBlocked(app, sender, others);
 
   return app.db.transaction().execute(async (trx) => {
     const now = Math.floor(Date.now() / 1000);

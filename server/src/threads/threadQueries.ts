@@ -4,7 +4,12 @@ import { sql } from 'kysely';
 import { notFound } from '../http/ApiError';
 import { timePage } from '../posts/timePage';
 
-import { hasVisibleMessage, threadsOf, type ThreadView } from './threadRecords';
+import {
+  hasVisibleMessage,
+  threadsOf,
+  withoutBlockedPeople,
+  type ThreadView,
+} from './threadRecords';
 
 /** One conversation per set of people: the sorted ids of everyone in it. */
 export function participantKey(uuids: readonly string[]): string {
@@ -25,7 +30,7 @@ export function listThreadViews(
 ): Promise<ThreadView[]> {
   const text = filter?.trim().toLowerCase() ?? '';
   const query = (bound: { before?: number; at?: number }, n?: number) => {
-    let q = threadsOf(app, viewer).where(hasVisibleMessage);
+    let q = threadsOf(app, viewer).where(hasVisibleMessage).where(withoutBlockedPeople);
     if (text !== '') {
       const pattern = `%${escapeLike(text)}%`;
       q = q.where((eb) =>
@@ -70,6 +75,7 @@ export async function unreadThreadCount(app: FastifyInstance, viewer: string): P
     .select((eb) => eb.fn.countAll().as('n'))
     .where('me.unread_count', '>', 0)
     .where(hasVisibleMessage)
+    .where(withoutBlockedPeople)
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }

@@ -36,6 +36,25 @@ export function hasVisibleMessage(
   );
 }
 
+/** No other participant is someone the viewer has blocked: such threads leave the viewer's view. */
+export function withoutBlockedPeople(
+  eb: ExpressionBuilder<Database & { me: ThreadParticipantsTable }, 'threads' | 'me'>,
+) {
+  return eb.not(
+    eb.exists(
+      eb
+        .selectFrom('thread_participants as other')
+        .innerJoin('user_blocks', (join) =>
+          join
+            .onRef('user_blocks.blocked_uuid', '=', 'other.user_uuid')
+            .onRef('user_blocks.user_uuid', '=', 'me.user_uuid'),
+        )
+        .select('other.user_uuid')
+        .whereRef('other.thread_uuid', '=', 'threads.uuid'),
+    ),
+  );
+}
+
 function numberOrNull(value: number | null): number | null {
   return value === null ? null : Number(value);
 }

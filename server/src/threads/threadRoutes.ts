@@ -15,7 +15,7 @@ import {
   participantView,
   unreadThreadCount,
 } from './threadQueries';
-import { hasVisibleMessage, threadRecords, threadsOf } from './threadRecords';
+import { hasVisibleMessage, threadRecords, threadsOf, withoutBlockedPeople } from './threadRecords';
 
 const THREAD_PAGE = 15;
 const SEARCH_LIMIT = 50;
@@ -69,7 +69,7 @@ export function threadRoutes(app: FastifyInstance): void {
   );
 
   route(app, 'thread/details', schemas['thread/details'], async (body, { user, request }) => {
-    let query = threadsOf(app, user.uuid).where(hasVisibleMessage);
+    let query = threadsOf(app, user.uuid).where(hasVisibleMessage).where(withoutBlockedPeople);
     if ('participants' in body) {
       const other = body.participants[0] ?? '';
       if (other === user.uuid) {

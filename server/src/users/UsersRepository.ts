@@ -41,6 +41,33 @@ export async function findUserByProvider(
     .executeTakeFirst();
 }
 
+/**
+ * Ties a provider identity to the account that holds `email`, unless that account already has an
+ * identity of this provider; gives the account so tied. Only call it with an address the provider
+ * says it verified: whoever owns that address owns the account.
+ */
+export async function linkProviderByEmail(
+  db: Db,
+  provider: Provider,
+  id: string,
+  email: string,
+): Promise<UserRow | undefined> {
+  const column = PROVIDER_COLUMN[provider];
+  try {
+    return await db
+      .updateTable('users')
+      .set({ [column]: id })
+      .where('email', '=', email.toLowerCase())
+      .where(column, 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+  } catch (error) {
+    // Another request tied or made this identity a moment ago: that account is the one.
+    if (constraintViolation(error) !== 'unique') throw error;
+    return findUserByProvider(db, provider, id);
+  }
+}
+
 /** Creates a user and tells the other domains, all in one transaction. */
 export async function createUser(db: Db, hooks: DomainHooks, user: NewUser): Promise<UserRow> {
   const row: UserRow = {

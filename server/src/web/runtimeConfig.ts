@@ -2,7 +2,7 @@ import type { Settings } from '../settings';
 
 /** The configuration the web build reads at start, in place of values baked in at build time. */
 export function runtimeConfig(settings: Settings, baseUrl: string): Record<string, string> {
-  const realtime = settings.realtime;
+  const { realtime, providers } = settings;
   const host = new URL(baseUrl);
   return {
     API_URL: settings.web.apiUrl || `${baseUrl}/api/`,
@@ -14,8 +14,13 @@ export function runtimeConfig(settings: Settings, baseUrl: string): Record<strin
     SITE_URL: settings.web.siteUrl,
     PUSH_SENDER_ID: settings.web.pushSenderId,
     GOOGLE_API_KEY: settings.web.googleApiKey,
-    GOOGLE_WEB_CLIENT_ID: settings.web.googleWebClientId,
-    GOOGLE_IOS_CLIENT_ID: settings.web.googleIosClientId,
+    // Client ids and the providers' page addresses only: the secrets stay on the server.
+    GOOGLE_WEB_CLIENT_ID: providers.google.clientId,
+    GOOGLE_IOS_CLIENT_ID: providers.google.iosClientId,
+    GOOGLE_AUTH_URL: providers.google.authUrl,
+    FACEBOOK_APP_ID: providers.facebook.appId,
+    FACEBOOK_DIALOG_URL: providers.facebook.dialogUrl,
+    TWITTER_AUTH_URL: providers.twitter.authUrl,
     MAP_TILE_URL: settings.web.mapTileUrl,
   };
 }

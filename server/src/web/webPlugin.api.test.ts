@@ -29,6 +29,16 @@ describe('the web build', () => {
       WEB_DIR: dir,
       PUSHER_KEY: 'key-1',
       SITE_URL: 'https://site.test/</script>',
+      GOOGLE_WEB_CLIENT_ID: 'g-web',
+      GOOGLE_IOS_CLIENT_ID: 'g-ios',
+      GOOGLE_CLIENT_SECRET: 'g-secret-value',
+      GOOGLE_AUTH_URL: 'http://127.0.0.1:9/auth',
+      FACEBOOK_APP_ID: 'fb-app',
+      FACEBOOK_APP_SECRET: 'fb-secret-value',
+      FACEBOOK_DIALOG_URL: 'http://127.0.0.1:9/dialog',
+      TWITTER_CONSUMER_KEY: 'tw-key',
+      TWITTER_CONSUMER_SECRET: 'tw-secret-value',
+      TWITTER_AUTH_URL: 'http://127.0.0.1:9/authenticate',
     });
   });
   afterAll(async () => {
@@ -53,6 +63,19 @@ describe('the web build', () => {
       LUMO_USER_UUID: t.settings.lumoUserUuid,
       SITE_URL: 'https://site.test/</script>',
     });
+  });
+
+  it("hands the web build the providers' client ids and page addresses, never their secrets", async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    expect(configOf(page.body)).toMatchObject({
+      GOOGLE_WEB_CLIENT_ID: 'g-web',
+      GOOGLE_IOS_CLIENT_ID: 'g-ios',
+      GOOGLE_AUTH_URL: 'http://127.0.0.1:9/auth',
+      FACEBOOK_APP_ID: 'fb-app',
+      FACEBOOK_DIALOG_URL: 'http://127.0.0.1:9/dialog',
+      TWITTER_AUTH_URL: 'http://127.0.0.1:9/authenticate',
+    });
+    expect(page.body).not.toMatch(/secret-value/);
   });
 
   it('serves files, falls back to the app for screens, and keeps API and missing files as 404', async () => {

@@ -4,8 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { CharacterCount } from '../../components/CharacterCount';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
+import { TEXT_LIMITS } from '../../core/textLimits';
 import { UserStore } from '../../session/UserStore';
 import { PostsStore } from '../PostsStore';
 import { TextEditor } from '../report/TextEditor';
@@ -15,6 +17,7 @@ import { HashtagListScreen } from './HashtagListScreen';
 import { LocationBanner } from './LocationBanner';
 import { usePostDraft, type PostDraft } from './PostDraft';
 import { PostLocationScreen } from './PostLocationScreen';
+import { composedPost } from './postPayload';
 
 export interface CreatePostFormProps extends SceneProps {
   draft: PostDraft;
@@ -101,6 +104,7 @@ export function CreatePostForm({ navigator, draft, finder }: CreatePostFormProps
           placeholder={Strings.share_with_your_neighbourhood}
           onChangeText={(text) => draft.update({ text })}
         />
+        <CharacterCount text={composedPost(state.text, state.hashtag)} limit={TEXT_LIMITS.post} />
 
         {state.hashtag ? (
           <View style={styles.chip}>

@@ -113,7 +113,9 @@ async function pressAlert(label: string): Promise<void> {
 async function pickPicture(exif: Record<string, unknown>): Promise<void> {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
-    assets: [{ uri: 'file:///big.jpg', width: 4000, height: 3000, base64: 'QUJD', exif }],
+    assets: [
+      { uri: 'file:///big.jpg', width: 4000, height: 3000, base64: '/9j/4AAQSkZJRgABAQ==', exif },
+    ],
   });
   fireEvent.press(screen.getByText('Add Photo'));
   await settle();
@@ -146,7 +148,7 @@ describe('creating a post', () => {
     server.answerNext({ json: apiReply(null, { success: false, message: 'no' }) });
     fireEvent.press(screen.getByText('POST'));
     await settle();
-    expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Post Create Failed']);
+    expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Post Create Failed\nno']);
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('Hi')).toBeTruthy();
   });
@@ -258,5 +260,102 @@ describe('create post in another display language', () => {
     await openAtHome();
     expect(screen.getByText(`${table.posting_near} ${table.current_location}`)).toBeTruthy();
     expect(screen.queryByText(/Posting near/)).toBeNull();
+  });
+});
+
+describe('a post the server would refuse', () => {
+  const field = () => screen.getByLabelText('Share something with your neighbourhood');
+
+  it('shows the server’s reason when it refuses the post', async () => {
+    await openAtHome();
+    fireEvent.changeText(field(), 'Hi');
+    server.answerNext({
+      status: 422,
+      json: apiReply(null, {
+        success: false,
+        message: 'validation.error',
+        data: { validations: { post: ['post must be at most 5000 characters.'] } },
+      }),
+    });
+    fireEvent.press(screen.getByText('POST'));
+    await settle();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Oops..',
+      'Post Create Failed\nPost must be at most 5000 characters.',
+    ]);
+    expect(screen.getByDisplayValue('Hi')).toBeTruthy();
+  });
+
+  it('counts the characters, hashtag included, once the limit nears', async () => {
+    PostsStore.setHashtags([{ title: 'dengue' }]);
+    await openAtHome();
+    fireEvent.changeText(field(), 'a'.repeat(4400));
+    expect(screen.queryByTestId('character-count')).toBeNull();
+    fireEvent.press(screen.getByText('Add Hashtag'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('#dengue'));
+    await settle();
+    fireEvent.changeText(field(), `${'a'.repeat(4990)}😀`);
+    // The server counts characters: the emoji is one, and " #dengue" eight.
+    expect(screen.getByTestId('character-count')).toHaveTextContent('4999/5000');
+  });
+
+  it.each([
+    ['a GIF', 'R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs='],
+    ['a HEIC picture', 'AAAAGGZ0eXBoZWljAAAAAG1pZjFoZWlj'],
+  ])('refuses %s at the picker, which the server cannot take', async (_, base64) => {
+    await openAtHome();
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///picked', width: 10, height: 10, base64, exif: {} }],
+    });
+    fireEvent.press(screen.getByText('Add Photo'));
+    await settle();
+    await pressAlert('Choose from Library');
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Oops..',
+      'This picture cannot be used. Please choose a JPEG, PNG or WebP picture of at most 10 MB.',
+    ]);
+    expect(screen.queryByTestId('post-picture')).toBeNull();
+  });
+
+  it('takes a PNG picture, which the server reads by its bytes', async () => {
+    await openAtHome();
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///p.png', width: 10, height: 10, base64: 'iVBORw0KGgoAAAANSUhEUg==' }],
+    });
+    fireEvent.press(screen.getByText('Add Photo'));
+    await settle();
+    await pressAlert('Choose from Library');
+    expect(screen.getByTestId('post-picture')).toBeTruthy();
+  });
+});
+
+describe('cancelling the form', () => {
+  it('closes at once while nothing is written', async () => {
+    const { goBack } = await openAtHome();
+    fireEvent.changeText(screen.getByLabelText('Share something with your neighbourhood'), '  ');
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before throwing a written text away', async () => {
+    const { goBack } = await openAtHome();
+    fireEvent.changeText(screen.getByLabelText('Share something with your neighbourhood'), 'Hi');
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Discard Post',
+      'Do you want to throw away what you have written?',
+    ]);
+    const keep = lastAlert()[2]?.find((b) => b.text === 'Keep Writing');
+    expect(keep?.style).toBe('cancel');
+    act(() => keep?.onPress?.());
+    expect(goBack).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Hi')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('CANCEL'));
+    await pressAlert('Discard');
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });

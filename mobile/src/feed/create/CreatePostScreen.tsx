@@ -8,6 +8,7 @@ import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
 import { PostsActions } from '../PostsActions';
 import { PostsStore } from '../PostsStore';
@@ -58,7 +59,8 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
         Analytics.log('create_post_succ');
         latest.current.goBack();
       } else {
-        ErrorAlerts.showError(Strings.post_create_err, true);
+        const failure = PostsStore.getCreateFailure();
+        ErrorAlerts.showError(withRefusalReason(Strings.post_create_err, failure), true);
       }
     });
     const unfollow = Connectivity.addListener((connected) =>
@@ -72,6 +74,20 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
       places.stop();
     };
   }, []);
+
+  // What was written is not thrown away on one tap: a form that holds text asks first.
+  const cancel = () => {
+    const state = draft.current;
+    if (!state || state.get().text.trim() === '') {
+      latest.current.goBack();
+      return;
+    }
+    Keyboard.dismiss();
+    showChoiceAlert(Strings.discard_post, Strings.discard_post_confirm, [
+      { text: Strings.keep_writing, style: 'cancel' },
+      { text: Strings.discard, style: 'destructive', onPress: () => latest.current.goBack() },
+    ]);
+  };
 
   const publish = () => {
     Keyboard.dismiss();
@@ -91,7 +107,7 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
       ignoreBackButton
       initialRoute={{
         title: Strings.create_post,
-        leftButton: { text: Strings.cancel, onPress: goBack },
+        leftButton: { text: Strings.cancel, onPress: cancel },
         rightButton: { text: Strings.post, primary: true, onPress: publish },
         component: CreatePostForm,
         passProps: { draft: draft.current, finder: finder.current },

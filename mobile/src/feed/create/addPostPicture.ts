@@ -9,6 +9,7 @@ import { LocationService } from '../../places/LocationService';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { pickPicture } from './pickPicture';
 import type { PickedPicture } from './pictureExif';
+import { isUsablePicture } from './usablePicture';
 import { pickedPlace, type PostDraft } from './PostDraft';
 
 const PREVIEW_WIDTH = 800;
@@ -102,6 +103,11 @@ export async function addPostPicture(draft: PostDraft): Promise<void> {
   }
   if (!picture) {
     Analytics.log('upload_post_image_err');
+    return;
+  }
+  if (!isUsablePicture(picture.base64)) {
+    Analytics.log('upload_post_image_err', { error: 'unusable picture' });
+    ErrorAlerts.showError(Strings.post_image_unusable);
     return;
   }
   await attach(draft, picture);

@@ -17,6 +17,12 @@ export function publishFeed(feed: Pick<Choice, 'id'> | undefined): Choice & { id
   return { id, name: found?.name ?? id };
 }
 
+/** The text a post is sent with: the text typed, then the chosen hashtag after a space. */
+export function composedPost(text: string, hashtag: PostDraftState['hashtag']): string {
+  if (!hashtag) return text;
+  return text.trim() !== '' ? `${text} ${hashtag.title}` : hashtag.title;
+}
+
 /** The post's text with its hashtag, or why the draft cannot be published yet. */
 export function checkPost(state: PostDraftState, type: PostType): PostCheck {
   const { text, hashtag, images, item } = state;
@@ -28,7 +34,7 @@ export function checkPost(state: PostDraftState, type: PostType): PostCheck {
   if (item.id === '' || (item.lat === null && item.long === null)) {
     return { ok: false, title: Strings.post_create_err, message: Strings.select_a_location };
   }
-  const post = hashtag ? `${hasText ? `${text} ` : ''}${hashtag.title}` : text;
+  const post = composedPost(text, hashtag);
   const base = {
     post,
     type,

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { CharacterCount } from '../../components/CharacterCount';
 import { Strings } from '../../core/Strings';
+import { TEXT_LIMITS } from '../../core/textLimits';
 import { Avatar } from './Avatar';
 
 export interface CommentComposerProps {
@@ -28,20 +30,23 @@ export function CommentComposer({
   return (
     <View style={styles.bar}>
       <Avatar uri={userImage} size={32} />
-      <TextInput
-        style={[styles.input, { height }]}
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={Strings.write_comment}
-        accessibilityLabel={Strings.write_comment}
-        autoCapitalize="sentences"
-        multiline
-        onContentSizeChange={(event) =>
-          setHeight(
-            Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
-          )
-        }
-      />
+      <View style={styles.field}>
+        <TextInput
+          style={[styles.input, { height }]}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={Strings.write_comment}
+          accessibilityLabel={Strings.write_comment}
+          autoCapitalize="sentences"
+          multiline
+          onContentSizeChange={(event) =>
+            setHeight(
+              Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+            )
+          }
+        />
+        <CharacterCount text={text} limit={TEXT_LIMITS.comment} />
+      </View>
       {sending ? (
         <ActivityIndicator style={styles.send} testID="comment-sending" />
       ) : (
@@ -69,9 +74,8 @@ const styles = StyleSheet.create({
     borderTopColor: '#d5dde0',
     backgroundColor: '#ffffff',
   },
+  field: { flex: 1, marginHorizontal: 8 },
   input: {
-    flex: 1,
-    marginHorizontal: 8,
     paddingHorizontal: 10,
     paddingVertical: 7,
     fontSize: 14,

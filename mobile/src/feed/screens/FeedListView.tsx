@@ -75,6 +75,18 @@ export class FeedListView extends Component<FeedListViewProps, State> {
     this.list.current?.scrollToOffset({ offset: 0, animated: true });
   }
 
+  /**
+   * The request for older posts was not answered with posts (offline, or it failed): reaching the
+   * end again asks again, though the row count has not changed.
+   */
+  forgetLoadMore(): void {
+    this.rememberedCount = 0;
+    if (this.waiting) {
+      this.waiting = false;
+      this.setState({ loadingMore: false });
+    }
+  }
+
   private readonly resetCount = (then: () => void) => () => {
     this.rememberedCount = 0;
     then();

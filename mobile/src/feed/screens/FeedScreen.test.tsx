@@ -1,8 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, RefreshControl } from 'react-native';
 
+import { LoaderActions } from '../../app/LoaderActions';
+import { LoaderStore } from '../../app/LoaderStore';
 import type { AnyRoute, Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Choice } from '../../core/AppConfig';
@@ -17,6 +19,9 @@ import {
   type FetchDouble,
 } from '../../core/testing';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
+import { LocationsActions } from '../../places/LocationsActions';
+import { LocationsStore } from '../../places/LocationsStore';
+import { placeFixture } from '../../places/placeFixtures';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { userFixture } from '../../session/sessionFixtures';
 import { UserStore } from '../../session/UserStore';
@@ -34,6 +39,7 @@ const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
 const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };
 const BANNER = 'Tap here to load posts related to your current location as well';
 const HERE = { lat: 6.9271, long: 79.8612 };
+const COORDS = { latitude: 6.9, longitude: 79.86 };
 
 let server: FetchDouble;
 let alerts: jest.SpyInstance;
@@ -198,6 +204,137 @@ describe('older posts', () => {
       { type: 'neighbourhood', limit: 25, loadType: null },
       { type: 'neighbourhood', limit: 25, before: 1_700_000_000 - 11 * 60 },
     ]);
+  });
+});
+
+describe('two feeds side by side, as the feed tab holds them', () => {
+  function openBoth(): void {
+    renderWithProviders(
+      <>
+        <FeedScreen navigator={nav} nav={nav} feed={NEIGHBOURHOOD} isCurrentTab={() => true} />
+        <FeedScreen navigator={nav} nav={nav} feed={MY_POSTS} isCurrentTab={() => false} />
+      </>,
+    );
+  }
+
+  it('shows one alert when both fail to load, and one again for the next failed refresh', async () => {
+    server.answerPath('/feed', { json: apiReply(null, { success: false, message: 'down' }) });
+    openBoth();
+    await settle();
+    expect(feedCalls()).toHaveLength(2);
+    const loadAlerts = () =>
+      (alerts.mock.calls as unknown[][]).filter(([, message]) =>
+        String(message).includes('Error occured while loading the post'),
+      );
+    expect(loadAlerts()).toHaveLength(1);
+
+    const pull = screen.UNSAFE_getAllByType(RefreshControl)[0]?.props as { onRefresh: () => void };
+    act(() => pull.onRefresh());
+    await settle();
+    expect(feedCalls()).toHaveLength(3);
+    expect(loadAlerts()).toHaveLength(2);
+  });
+
+  it('leaves up the busy overlay another screen raised when their loads end', async () => {
+    const held = [server.pauseNext(), server.pauseNext()];
+    openBoth();
+    await settle();
+    act(() => LoaderActions.start());
+    await settle();
+    held.forEach((reply) => reply.answer({ json: apiReply(posts(2)) }));
+    await settle();
+    expect(LoaderStore.loading).toBe(true);
+    act(() => LoaderActions.stop());
+    await settle();
+  });
+});
+
+describe('a change to the saved places', () => {
+  beforeEach(() => LocationsStore.setData([placeFixture({ uuid: 'loc-1', name: 'Home' })]));
+
+  it.each([
+    [
+      'saved',
+      'user/location/create',
+      placeFixture({ uuid: 'loc-2', name: 'Work' }),
+      () => LocationsActions.add({ name: 'Work', ...COORDS }),
+    ],
+    [
+      'renamed',
+      'user/location/update',
+      placeFixture({ uuid: 'loc-1', name: 'Work' }),
+      () => LocationsActions.update({ uuid: 'loc-1', name: 'Work', ...COORDS }),
+    ],
+    ['deleted', 'user/location/delete', null, () => LocationsActions.delete({ uuid: 'loc-1' })],
+  ])('reloads the neighbourhood feed once a place is %s', async (_, path, reply, change) => {
+    page = [postFixture('old')];
+    open();
+    await settle();
+    server.answerPath(path, { json: apiReply(reply) });
+    page = [postFixture('near-new-place')];
+    change();
+    await settle();
+    expect(feedCalls().map((c) => c.body)).toEqual([
+      { type: 'neighbourhood', limit: 25, loadType: null },
+      { type: 'neighbourhood', limit: 25, loadType: null },
+    ]);
+    expect(screen.getByText('Post near-new-place #clean')).toBeTruthy();
+    expect(screen.queryByText('Post old #clean')).toBeNull();
+  });
+
+  it('leaves My Posts, a refused change and an unchanged list alone', async () => {
+    open(MY_POSTS);
+    open();
+    await settle();
+    server.answerPath('user/location/create', {
+      json: apiReply(null, { success: false, message: 'no' }),
+    });
+    LocationsActions.add({ name: 'Work', ...COORDS });
+    await settle();
+    server.answerPath('user/location/delete', { json: apiReply(null) });
+    LocationsActions.delete({ uuid: 'loc-1' });
+    await settle();
+    // The list read again as it is, while the flag of the deletion is still up.
+    server.answerPath('user/location/list', { json: apiReply([]) });
+    LocationsActions.load();
+    await settle();
+    expect(feedCalls().map((c) => (c.body as { type: string }).type)).toEqual([
+      'myposts',
+      'neighbourhood',
+      'neighbourhood',
+    ]);
+  });
+});
+
+describe('older posts after a failure', () => {
+  const goOffline = (connected: boolean) => {
+    online = connected;
+    act(() => connectivityListeners.forEach((listener) => listener(connected)));
+  };
+
+  it.each([
+    [
+      'the request failed',
+      () => server.answerNext({ error: new Error('Network request failed') }),
+      () => undefined,
+      2,
+    ],
+    ['the device was offline', () => goOffline(false), () => goOffline(true), 1],
+  ])('asks again at the end of the list once %s', async (_, fail, recover, requests) => {
+    page = posts(12);
+    open();
+    await settle();
+    fail();
+    scrollToEnd();
+    await settle();
+    expect(screen.queryByTestId('feed-loading-more')).toBeNull();
+    recover();
+    await settle();
+    scrollToEnd();
+    await settle();
+    const before = 1_700_000_000 - 11 * 60;
+    const paging = feedCalls().filter((c) => (c.body as { before?: number }).before === before);
+    expect(paging).toHaveLength(requests);
   });
 });
 

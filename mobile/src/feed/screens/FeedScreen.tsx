@@ -1,4 +1,4 @@
-import type { FeedType } from '@lumo/contract';
+import type { FeedType, SavedPlaceRecord } from '@lumo/contract';
 import NetInfo from '@react-native-community/netinfo';
 import { createRef, PureComponent } from 'react';
 
@@ -15,6 +15,7 @@ import { CurrentLocationActions } from '../../places/CurrentLocationActions';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import type { CurrentLocationProgress, Position } from '../../places/CurrentLocationStore';
 import { LocationService } from '../../places/LocationService';
+import { LocationsStore } from '../../places/LocationsStore';
 import { PermissionHelper } from '../../places/PermissionHelper';
 import { UserStore } from '../../session/UserStore';
 import { PostsActions, type FeedLoadType } from '../PostsActions';
@@ -50,8 +51,13 @@ interface State {
 }
 
 const LIMIT = 25;
+const NEIGHBOURHOOD = 'neighbourhood';
 /** Lets a regained connection settle before the first load goes out. */
 const RECONNECT_LOAD_DELAY_MS = 1000;
+
+function placesKey(places: readonly SavedPlaceRecord[]): string {
+  return JSON.stringify(places.map(({ uuid, name, lat, long }) => [uuid, name, lat, long]));
+}
 
 /** One feed: its rows from the shared post list, and every post action reachable from it. */
 export class FeedScreen extends PureComponent<FeedScreenProps, State> {
@@ -65,13 +71,21 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   };
 
   private readonly user = UserStore.getUser();
-  /** A feed load or a publication this screen shows the placeholder or the overlay for. */
+  /** A feed load this screen shows the placeholder for. */
   private loading = false;
+  /** A publication this screen raised the busy overlay for. */
+  private creating = false;
+  /** The failure of a load was told since this screen last asked or a load last succeeded. */
+  private failureAlerted = false;
   /** A post action this screen raised the overlay for; kept apart so neither ends the other. */
   private postLoading = false;
   private hasLoadedCurrentLocationPosts = false;
   private hasFeedLoaded = false;
   private clicksOnGpsBanner = false;
+  /** A request for older posts is out; failed, it must not stop the next one. */
+  private loadMorePending = false;
+  /** The saved places the neighbourhood feed was last loaded for. */
+  private placesSeen = placesKey(LocationsStore.getData());
   private readonly navigation = new FeedNavigation(
     () => this.props.nav,
     () => this.chat.cancel(),
@@ -96,6 +110,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
         this.onLocationStore(position, changed, progress),
       ),
       PostStore.listen((post, progress) => this.onPostStore(post, progress)),
+      LocationsStore.listen((places) => this.onLocationsStore(places)),
       this.chat.attach(),
       Connectivity.addListener(this.onConnectivity),
     );
@@ -134,10 +149,11 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.setState({ loadOnlyNeighbourhoodPosts: value });
   }
 
-  private loadFeed(loadType: FeedLoadType = null, clear = true, limit = LIMIT): void {
+  /** Sends one feed request; false when nothing could be sent (offline). */
+  private loadFeed(loadType: FeedLoadType = null, clear = true, limit = LIMIT): boolean {
     if (!this.state.isConnected) {
       if (this.state.progressivePostLoader) this.setState({ progressivePostLoader: false });
-      return;
+      return false;
     }
     const fresh = CurrentLocationStore.checkLocationNeedToUpdate()
       ? null
@@ -155,6 +171,8 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     if (!withPosition && !this.loadOnly) this.setLoadOnly(true);
     PostsActions.load(request);
     this.hasFeedLoaded = true;
+    this.failureAlerted = false;
+    return true;
   }
 
   private _filterData(posts: StoredPost[]): StoredPost[] {
@@ -167,16 +185,30 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
       this.loading = true;
       this.setState({ progressivePostLoader: true });
     } else if (p.LOADING) {
-      this.loading = true;
-      LoaderActions.start();
-    } else if (this.loading) {
-      LoaderActions.stop();
-      this.loading = false;
-      this.setState({ progressivePostLoader: false });
-      if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
+      // A publication: the overlay is this screen's until the publication's outcome arrives.
+      if (!this.creating) LoaderActions.start();
+      this.creating = true;
+    } else {
+      if (this.creating && (p.CREATE_COMPLETED || p.CREATE_FAILED)) {
+        LoaderActions.stop();
+        this.creating = false;
+      }
+      if (this.loading) {
+        this.loading = false;
+        this.setState({ progressivePostLoader: false });
+        if (p.LOAD_COMPLETED && !this.hasLoadedCurrentLocationPosts) this.setLoadOnly(true);
+      }
     }
-    if (this.props.isCurrentTab() && p.LOAD_FAILED)
+    if (p.LOAD_FAILED && this.loadMorePending) {
+      this.loadMorePending = false;
+      this.list.current?.forgetLoadMore();
+    } else if (p.LOAD_COMPLETED) this.loadMorePending = false;
+    if (p.LOAD_COMPLETED) this.failureAlerted = false;
+    // Every feed hears every failure: both feeds failing together is one thing to tell.
+    if (this.props.isCurrentTab() && p.LOAD_FAILED && !this.failureAlerted) {
+      this.failureAlerted = true;
       ErrorAlerts.showError(Strings.load_post_err, true);
+    }
     this.setState({ dataSource: this._filterData(posts) });
   }
 
@@ -215,6 +247,19 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     this.setState({ dataSource: this._filterData(PostsStore.getData()) });
   }
 
+  /**
+   * The neighbourhood feed is the posts round the saved places: a place saved, renamed, moved or
+   * deleted changes it. Told by the list itself, since the store's flags outlive their change.
+   */
+  private onLocationsStore(places: SavedPlaceRecord[]): void {
+    if (this.props.feed.id !== NEIGHBOURHOOD) return;
+    const key = placesKey(places);
+    if (key === this.placesSeen) return;
+    this.placesSeen = key;
+    this.list.current?.forgetLoadMore();
+    this.loadFeed();
+  }
+
   private readonly onConnectivity = (connected: boolean): void => {
     if (!this.mounted) return;
     const wasOffline = !this.state.isConnected;
@@ -233,8 +278,11 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
     );
   };
 
-  private readonly onRefreshFeed = (): void => this.loadFeed('refresh');
-  private readonly onLoadMorePosts = (): void => this.loadFeed('loadmore', false);
+  private readonly onRefreshFeed = (): void => void this.loadFeed('refresh');
+  private readonly onLoadMorePosts = (): void => {
+    this.loadMorePending = this.loadFeed('loadmore', false);
+    if (!this.loadMorePending) this.list.current?.forgetLoadMore();
+  };
 
   private readonly onRefreshFeedWhenInNewLocation = (): void => {
     CurrentLocationStore.setCurrentPositionAsLastFixedPosition();

@@ -73,6 +73,18 @@ const visits = () =>
     .map((event) => event.name)
     .filter((name) => name.startsWith('visit_'));
 const paths = () => server.calls.map((call) => call.path);
+const json = (data: unknown) => ({ json: apiReply(data) });
+
+/** Reports a layout of that size to every view that listens for its own. */
+function layOutEverything(width: number, height: number): void {
+  const views = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  act(() => {
+    for (const view of views)
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  });
+}
 
 it('loads both feeds and the notifications, and shows the unread count on the bell', async () => {
   const { notifyDetails } = await open();
@@ -125,4 +137,23 @@ it('opens a linked post over the feed, whichever sub-tab shows', async () => {
   expect(server.calls.find((c) => c.path === 'post/details')?.body).toEqual({ uuid: 'linked' });
   expect(screen.getByText('Linked')).toBeTruthy();
   expect(screen.getByText('POST DETAILS')).toBeTruthy();
+});
+
+it('keeps every sub-tab alive while the feed tab is hidden and shown again', async () => {
+  server.answerPath('/feed', (call) =>
+    json((call.body as { type: string }).type === 'myposts' ? [postFixture('mine')] : []),
+  );
+  await open();
+  fireEvent.press(screen.getByLabelText('My Posts'));
+  await settle();
+  expect(screen.getByText('Post mine #clean')).toBeTruthy();
+  const loads = paths().length;
+
+  // A hidden main tab is laid out at no size at all, then at its size again when shown.
+  layOutEverything(0, 0);
+  await settle();
+  layOutEverything(390, 700);
+  await settle();
+  expect(paths().slice(loads)).toEqual([]);
+  expect(screen.getByText('Post mine #clean')).toBeTruthy();
 });

@@ -2,9 +2,7 @@ import { Component, createRef } from 'react';
 import type { ComponentType, ReactNode, Ref } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
-import { columnWidth } from '../../app/columnWidth';
 import type { NotifyDetails } from '../../app/MainTabsScreen';
 import type { Navigator, SceneProps } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
@@ -21,6 +19,7 @@ import type { FeedScreen } from './FeedScreen';
 import { MyPostsFeedScreen } from './MyPostsFeedScreen';
 import { NeighbourhoodFeedScreen } from './NeighbourhoodFeedScreen';
 import { PositionUpkeep } from './PositionUpkeep';
+import { SubTabPager, type SubTabPage } from './SubTabPager';
 
 export type SubTab = 'neighbourhood' | 'myposts' | 'notifications';
 
@@ -77,6 +76,10 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
   private appStateSubscription: NativeEventSubscription | undefined;
 
   private readonly pages = this.buildPages();
+  private readonly pagerPages: readonly SubTabPage[] = PAGES.map((key) => ({
+    key,
+    node: this.pages[key],
+  }));
 
   override componentDidMount(): void {
     this.upkeep.resume();
@@ -172,7 +175,7 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
   }
 
   private readonly onIndexChange = (index: number): void => {
-    // The pager also reports the page a tap moved it to; the tap was handled already.
+    // A swipe reports the page it moved to; a tap on the bar is handled on its own.
     if (index !== this.state.index) this.changeTab(index);
   };
 
@@ -197,14 +200,7 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
           noOfNotifications={noOfNotifications}
           onTabPress={this.onTabPress}
         />
-        <TabView
-          navigationState={{ index, routes: PAGES.map((key) => ({ key })) }}
-          renderScene={({ route }) => this.pages[route.key]}
-          renderTabBar={() => null}
-          onIndexChange={this.onIndexChange}
-          initialLayout={{ width: columnWidth() }}
-          lazy={false}
-        />
+        <SubTabPager pages={this.pagerPages} index={index} onIndexChange={this.onIndexChange} />
       </View>
     );
   }

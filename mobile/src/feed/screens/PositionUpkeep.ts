@@ -3,12 +3,22 @@ import { LocationService } from '../../places/LocationService';
 import { PermissionHelper } from '../../places/PermissionHelper';
 
 const RETRY_MS = 1000;
-const REFRESH_MS = 60_000;
+/**
+ * Well inside the minute a kept position counts as fresh: a refresh started at a tick may take
+ * the provider's whole time limit and still land before the position it replaces goes stale.
+ */
+const REFRESH_MS = 30_000;
+/** The longest a fix may take: the position provider's own time limit. */
+const FIX_LIMIT_SECONDS = 20;
 const MAX_TRIES = 3;
+
+function nowSeconds(): number {
+  return Date.now() / 1000;
+}
 
 /**
  * Keeps the device's position fresh while the app is in the foreground: retries each second (at
- * most three times), then refreshes once a minute. After three failures it waits until some
+ * most three times), then refreshes every half minute. After three failures it waits until some
  * other screen obtains a position, and starts again from there.
  */
 export class PositionUpkeep {
@@ -52,7 +62,9 @@ export class PositionUpkeep {
 
   private acquire(): void {
     this.acquiringCurrentPosition = true;
-    if (!CurrentLocationStore.checkLocationNeedToUpdate()) {
+    // A position that is still fresh when the next refresh will have landed needs no request now.
+    const nextLanding = nowSeconds() + REFRESH_MS / 1000 + FIX_LIMIT_SECONDS;
+    if (!CurrentLocationStore.checkLocationNeedToUpdate(nextLanding)) {
       this.onSuccess();
       return;
     }

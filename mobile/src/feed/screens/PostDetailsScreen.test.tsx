@@ -108,7 +108,7 @@ describe('opening the details', () => {
     expect(screen.getByTestId('comments-loading')).toBeTruthy();
     details.answer(ok(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 })));
     await settle();
-    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(loader).toEqual([]);
   });
 
@@ -131,11 +131,30 @@ describe('opening the details', () => {
     open('p1');
     await settle();
     expect(screen.queryByTestId('comments-loading')).toBeNull();
-    expect(screen.getByText('Comment c1')).toBeTruthy();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(lastAlert().slice(0, 2)).toEqual([
       'Oops..',
       'Error occured while loading the post details',
     ]);
+  });
+});
+
+describe('a feed reload behind the open details', () => {
+  it('leaves the comments shown when the post is liked afterwards', async () => {
+    await listPost(postFixture('p1', { comments_count: 1 }));
+    server.answerNext(
+      ok(postFixture('p1', { comments: [commentFixture('c1')], comments_count: 1 })),
+    );
+    open('p1');
+    await settle();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    // The feed pages the post again, with its count and without its comments.
+    await listPost(postFixture('p1', { comments_count: 1 }));
+    server.answerNext(ok(null));
+    fireEvent.press(screen.getByLabelText('Like'));
+    await settle();
+    expect(screen.getByTestId('comment-c1')).toBeTruthy();
+    expect(screen.queryByText('There are no comments to show')).toBeNull();
   });
 });
 
@@ -186,6 +205,26 @@ describe('acting on the post', () => {
     expect(screen.getByLabelText('Unsave')).toBeTruthy();
     expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Error occured while unsave the post.']);
     expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('shows the star outlined after a second tap made before the server answered the first', async () => {
+    await listPost(postFixture('p1', { saved: true }));
+    server.answerNext(ok(postFixture('p1', { saved: true })));
+    open('p1');
+    await settle();
+    const first = server.pauseNext();
+    const second = server.pauseNext();
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    // The star waits for the server, so it still offers to unsave.
+    fireEvent.press(screen.getByLabelText('Unsave'));
+    await settle();
+    first.answer(ok(null));
+    second.answer(ok(null));
+    await settle();
+    expect(server.calls.filter((c) => c.path === 'post/unsave')).toHaveLength(2);
+    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(PostsStore.findById('p1')?.saved).toBe(false);
   });
 
   it('tells of a refused report under the report screen opened from it', async () => {
@@ -287,5 +326,30 @@ describe('comments', () => {
     expect(scrollToEnd).not.toHaveBeenCalled();
     await settle(300);
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+
+  it('keeps a refused comment in the box, says why, and counts it near the limit', async () => {
+    server.answerNext(ok(postFixture('p1')));
+    open('p1');
+    await settle();
+    const long = 'a'.repeat(5001);
+    fireEvent.changeText(screen.getByLabelText('Write a comment...'), long);
+    expect(screen.getByTestId('character-count')).toHaveTextContent('5001/5000');
+    server.answerNext({
+      status: 422,
+      json: apiReply(null, {
+        success: false,
+        message: 'validation.error',
+        data: { validations: { comment: ['comment must be at most 5000 characters.'] } },
+      }),
+    });
+    fireEvent.press(screen.getByLabelText('Send'));
+    await settle();
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Oops..',
+      'Error occured while creating the comment.\nComment must be at most 5000 characters.',
+    ]);
+    expect(screen.getByLabelText('Write a comment...').props.value).toBe(long);
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import type { Navigator, SceneProps } from '../../app/Route';
 import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
 import { ChatKeyboardSpacer } from '../../messages/screens/ChatKeyboardSpacer';
 import type { ThreadRecord } from '../../messages/ThreadRecord';
@@ -116,7 +117,8 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
       clearTimeout(this.scrollTimer);
       this.scrollTimer = setTimeout(() => this.scrollToNewComment(), SCROLL_DELAY_MS);
     } else if (p.CREATE_COMMENT_FAILED) {
-      this.show(post, { text: '', loader: false });
+      // The refused text stays in the box, for the user to shorten or send again.
+      this.show(post, { text: this.state.text, loader: false });
     } else if (p.SAVE_FAILED || p.UNSAVE_FAILED || p.LIKE_STARTED || p.SAVE_STARTED) {
       this.show(post);
     } else if (p.LIKE_COMPLETED) {
@@ -132,8 +134,10 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
     }
 
     if (p.LIKE_FAILED) ErrorAlerts.showError(Strings.post_like_err, true);
-    else if (p.CREATE_COMMENT_FAILED) ErrorAlerts.showError(Strings.comment_create_err, true);
-    else if (p.SAVE_FAILED) ErrorAlerts.showError(Strings.post_save_err, true);
+    else if (p.CREATE_COMMENT_FAILED) {
+      const failure = PostStore.getCommentFailure();
+      ErrorAlerts.showError(withRefusalReason(Strings.comment_create_err, failure), true);
+    } else if (p.SAVE_FAILED) ErrorAlerts.showError(Strings.post_save_err, true);
     else if (p.UNSAVE_COMPLETED && this.props.feed.id === MY_POSTS) this.props.goBack();
     else if (p.UNSAVE_FAILED) ErrorAlerts.showError(Strings.post_unsave_err, true);
   }

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { CharacterCount } from '../../components/CharacterCount';
 import { Strings } from '../../core/Strings';
+import { TEXT_LIMITS } from '../../core/textLimits';
 
 export interface ChatComposerProps {
   text: string;
@@ -15,16 +17,19 @@ export interface ChatComposerProps {
 function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatComposerProps) {
   return (
     <View style={styles.line}>
-      <TextInput
-        style={styles.field}
-        value={text}
-        onChangeText={onChange}
-        placeholder={Strings.type_message_here}
-        placeholderTextColor="#9aa5a9"
-        multiline
-        autoCapitalize="sentences"
-        underlineColorAndroid="transparent"
-      />
+      <View style={styles.fieldBox}>
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={onChange}
+          placeholder={Strings.type_message_here}
+          placeholderTextColor="#9aa5a9"
+          multiline
+          autoCapitalize="sentences"
+          underlineColorAndroid="transparent"
+        />
+        <CharacterCount text={text} limit={TEXT_LIMITS.message} style={styles.count} />
+      </View>
       <View style={styles.action}>
         {loader ? (
           <ActivityIndicator color="#008cd4" testID="sending" />
@@ -59,6 +64,15 @@ const styles = StyleSheet.create({
     borderTopColor: '#d5dde0',
     paddingHorizontal: 10,
   },
-  field: { flex: 1, maxHeight: 56, fontSize: 15, color: '#333333', paddingVertical: 6 },
+  fieldBox: { flex: 1 },
+  // Above the line, so the fixed-height line keeps its room for the text.
+  count: {
+    position: 'absolute',
+    top: -22,
+    right: 0,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 4,
+  },
+  field: { maxHeight: 56, fontSize: 15, color: '#333333', paddingVertical: 6 },
   action: { width: 44, alignItems: 'center', justifyContent: 'center' },
 });

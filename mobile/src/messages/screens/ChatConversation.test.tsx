@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { ChatWindow } from '../../components/ChatWindow';
@@ -9,7 +10,7 @@ import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
 import type { ThreadRecord } from '../ThreadRecord';
-import { menuOptionNames } from './testing/optionsMenu';
+import { chooseMenuOption, menuOptionNames } from './testing/optionsMenu';
 import { startOnline } from './testing/network';
 
 jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
@@ -108,5 +109,101 @@ describe('an outcome for the open thread that no window asked for', () => {
     await act(() => flushActions());
     expect(screen.getByText('Hello Ravi')).toBeTruthy();
     expect(menuOptionNames()).toEqual(['Mute', 'Delete']);
+  });
+});
+
+describe('the jump to the newest message after a send', () => {
+  const history = [msg('h0', 1000), msg('h1', 990)];
+
+  it('happens once: later updates leave the reader where they are', async () => {
+    PrivateMessagesStore.setData([thread('t1', history, { participants: [asha] })]);
+    open(PrivateMessagesStore.getData()[0] as ThreadRecord);
+    await act(() => flushActions());
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+
+    server.answerNext(ok(msg('s1', 2000, { user_uuid: 'me', message: 'On my way' })));
+    fireEvent.changeText(screen.getByPlaceholderText('Type your message here...'), 'On my way');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await act(() => flushActions());
+    expect(screen.getByText('On my way')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+
+    const earlier = [msg('e1', 500), msg('e2', 490)];
+    server.answerNext(ok(thread('t1', earlier, { participants: [asha] })));
+    PrivateMessagesActions.loadMoreMessages({ uuid: 't1', before: 990 });
+    await act(() => flushActions());
+    expect(screen.getByText('text of e2')).toBeTruthy();
+
+    server.answerNext(
+      ok(
+        thread('t1', [msg('r1', 2100, { message: 'See you' }), msg('s1', 2000)], {
+          participants: [asha],
+        }),
+      ),
+    );
+    PrivateMessagesActions.getChatDetails({ uuid: 't1', after: 2000 });
+    await act(() => flushActions());
+    expect(screen.getByText('See you')).toBeTruthy();
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    scrolled.mockRestore();
+  });
+});
+
+describe('deleting the conversation from its window', () => {
+  const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  const press = (label: string) => {
+    const buttons = questions.mock.lastCall?.[2] ?? [];
+    act(() => buttons.find((b) => b.text === label)?.onPress?.());
+  };
+  beforeEach(() => questions.mockClear());
+
+  it('asks first, and Cancel keeps the thread', async () => {
+    const goBack = open(PrivateMessagesStore.getData()[0] as ThreadRecord);
+    await act(() => flushActions());
+    await chooseMenuOption('Delete');
+    expect(questions.mock.lastCall?.slice(0, 2)).toEqual([
+      'Delete Private Message',
+      'Are you sure you want to delete this private message',
+    ]);
+    press('Cancel');
+    await act(() => flushActions());
+    expect(server.calls.filter((c) => c.path === 'thread/delete')).toEqual([]);
+    expect(screen.getByText('text of m1')).toBeTruthy();
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it('closes another window of the same thread, which has nothing left to show', async () => {
+    PrivateMessagesStore.setData([
+      thread('t1', [msg('m1', 100)], { participants: [asha] }),
+      thread('t2', [msg('r1', 90)]),
+    ]);
+    const [first, second] = PrivateMessagesStore.getData() as [ThreadRecord, ThreadRecord];
+    const [here, elsewhere, otherThread] = [jest.fn(), jest.fn(), jest.fn()];
+    renderWithProviders(
+      <>
+        <ChatWindow msgInfo={first} isNewChat={false} onboard={false} goBack={here} />
+        <ChatWindow msgInfo={first} isNewChat={false} onboard={false} goBack={elsewhere} />
+        <ChatWindow msgInfo={second} isNewChat={false} onboard={false} goBack={otherThread} />
+      </>,
+    );
+    await act(() => flushActions());
+
+    server.answerNext(ok(null));
+    await chooseMenuOption('Delete', 0);
+    press('Delete');
+    await act(() => flushActions());
+    expect(alerts.mock.calls).toEqual([
+      [
+        'Delete Private Message',
+        'Private message was deleted successfully!',
+        'OK',
+        expect.any(Function),
+      ],
+    ]);
+    expect(here).not.toHaveBeenCalled();
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    expect(otherThread).not.toHaveBeenCalled();
+    alerts.mock.lastCall?.[3]?.();
+    expect(here).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { ConnectivityBanner } from '../../components/ConnectivityBanner';
 import { Analytics } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
+import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
@@ -18,6 +19,7 @@ import { ChatComposer } from './ChatComposer';
 import { ChatKeyboardSpacer } from './ChatKeyboardSpacer';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessageListHandle } from './ChatMessageList';
+import { confirmThreadDelete } from './confirmThreadDelete';
 import { deepCopy } from './deepCopy';
 import { welcomeSteps } from './welcomeSteps';
 
@@ -80,6 +82,8 @@ export class ChatConversation
   private readonly totalNoOfOrientationMsg: number;
   private loading = false;
   private mounted = false;
+  /** The thread was in the store at the last notification: a delete then is a delete of it. */
+  private inStore = false;
   private muted: boolean;
   /**
    * What this window asked the store for. Every open window hears the store, and another tab may
@@ -124,7 +128,15 @@ export class ChatConversation
     this.mounted = true;
     this.props.handle.current = this;
     this.unlisten = PrivateMessagesStore.listen(this.onStore);
+    this.inStore = this.storedThread() !== undefined;
     this.fetchDetails();
+  }
+
+  override componentDidUpdate(_props: unknown, before: ChatConversationState): void {
+    // The jump to the newest message belongs to the send that asked for it: left on, it would pull
+    // the reader back down on every later update, a page of earlier messages included.
+    if (this.state.scrollToBottom && !before.scrollToBottom)
+      this.setState({ scrollToBottom: false });
   }
 
   override componentWillUnmount(): void {
@@ -150,8 +162,10 @@ export class ChatConversation
       PrivateMessagesActions.mute(uuid);
     } else if (id === 'Delete') {
       Analytics.log('tap_delete_in_private_message');
-      this.ask('delete');
-      PrivateMessagesActions.delete(uuid);
+      confirmThreadDelete(() => {
+        if (this.mounted) this.ask('delete');
+        PrivateMessagesActions.delete(uuid);
+      });
     }
   }
 
@@ -171,7 +185,14 @@ export class ChatConversation
     this.followOverlay(progress);
     this.showOutcome(progress);
     this.followMessages(progress);
+    this.inStore = this.storedThread() !== undefined;
   };
+
+  private storedThread(): ThreadRecord | undefined {
+    return this.privateMsgUuid
+      ? PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid)
+      : undefined;
+  }
 
   private followOverlay(progress: PrivateMessagesProgress): void {
     const own =
@@ -233,11 +254,13 @@ export class ChatConversation
       if (this.muted) showAlert(Strings.pm_mute, Strings.pm_mute_succ, Strings.ok);
       else showAlert(Strings.pm_unmute, Strings.pm_unmute_succ, Strings.ok);
     } else if (progress.DELETE_COMPLETED) {
-      const gone =
-        this.privateMsgUuid !== undefined &&
-        !PrivateMessagesStore.privateMessagefindById(this.privateMsgUuid);
-      if (!this.claims('delete', gone)) return;
-      showAlert(Strings.pm_delete, Strings.pm_delete_succ, Strings.ok, () => this.props.goBack());
+      const gone = this.inStore && !this.storedThread();
+      if (this.claims('delete', gone)) {
+        showAlert(Strings.pm_delete, Strings.pm_delete_succ, Strings.ok, () => this.props.goBack());
+      } else if (gone) {
+        // Deleted from another window: this one would go on showing a conversation that is gone.
+        this.props.goBack();
+      }
     } else if (progress.SEND_MESSAGE_STARTED) {
       if (this.mayShow('send')) this.setState({ loader: true });
     } else if (progress.MUTE_FAILED) {
@@ -293,7 +316,8 @@ export class ChatConversation
       this.setState({ messages: copy.messages, loadmore: false, typing });
     } else if (progress.SEND_MESSAGE_FAILED && this.claims('send', true)) {
       this.setState({ loader: false });
-      ErrorAlerts.showError(Strings.message_send_err, true);
+      const failure = PrivateMessagesStore.getSendFailure();
+      ErrorAlerts.showError(withRefusalReason(Strings.message_send_err, failure), true);
     } else if (progress.LOADMORE_MESSAGES_FAILED) {
       this.setState({ loadmore: false });
     }

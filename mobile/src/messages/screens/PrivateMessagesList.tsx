@@ -25,6 +25,7 @@ import type { ThreadLoadType } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesProgress } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
+import { confirmThreadDelete } from './confirmThreadDelete';
 import { PrivateMessagesListView } from './PrivateMessagesListView';
 import type { PrivateMessagesListViewHandle } from './PrivateMessagesListView';
 
@@ -105,7 +106,7 @@ export function PrivateMessagesList({
       });
     };
 
-    const onStore = (threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
+    const onStore = (_threads: ThreadRecord[], progress: PrivateMessagesProgress) => {
       const f = fields.current;
       const onTab = props.current.selectedTab() === 'threads';
       const isShowing = showing();
@@ -146,7 +147,11 @@ export function PrivateMessagesList({
       }
       const onboardingEnded = current.current.onboard && !onboard;
 
-      const dataSource = f.searchText === '' ? PrivateMessagesStore.getData() : threads;
+      // While a search text stands, the rows stay its results, whatever else changed the store.
+      const dataSource =
+        f.searchText === ''
+          ? PrivateMessagesStore.getData()
+          : PrivateMessagesStore.getSearchResults();
       update({ showActivityIndicator, loadmore, dataSource, onboard });
       // While welcoming, the store held the welcome thread alone: the user's other threads load now.
       if (onboardingEnded) load('load', { isAppend: true });
@@ -211,7 +216,7 @@ export function PrivateMessagesList({
       },
       remove: (thread: ThreadRecord) => {
         Analytics.log('tap_delete_private_message_in_private_messages');
-        PrivateMessagesActions.delete(thread.uuid);
+        confirmThreadDelete(() => PrivateMessagesActions.delete(thread.uuid));
       },
     };
   }, []);

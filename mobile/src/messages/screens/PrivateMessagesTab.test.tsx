@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
@@ -28,6 +29,14 @@ jest.mock('../../session/UserStore', () => ({
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+/** Answers the question on screen by pressing the button so labelled. */
+function answer(label: string) {
+  const buttons = questions.mock.lastCall?.[2] ?? [];
+  const button = buttons.find((b) => b.text === label);
+  if (!button) throw new Error(`no "${label}" button in the question on screen`);
+  act(() => button.onPress?.());
+}
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const list = (threads: ThreadRecord[]) => ok({ threads, unread_thread_count: 1 });
 let server: FetchDouble;
@@ -39,6 +48,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
   server = installFetchDouble();
   alerts.mockClear();
+  questions.mockClear();
   resetAnalytics();
   PrivateMessagesStore.clearAllPrivateMessages();
   PrivateMessagesStore.setData([], false);
@@ -353,6 +363,34 @@ describe('the thread list', () => {
     expect(calls('thread/list')).toHaveLength(3);
   });
 
+  it('keeps showing the search results, kept fresh, while a realtime message changes the store', async () => {
+    server.answerNext(list([theirs, mine]));
+    renderTab();
+    await act(() => flushActions());
+    jest.useFakeTimers();
+    server.answerNext(list([mine]));
+    fireEvent.changeText(screen.getByPlaceholderText('Search here'), 'Asha');
+    await advance(310);
+    expect(rowNames()).toEqual(['Asha']);
+
+    server.answerNext(ok({ ...theirs, messages: [msg('m5', now - 5, { message: 'Open now' })] }));
+    PrivateMessagesActions.getChatDetails({ uuid: 't-theirs' });
+    await advance(10);
+    expect(rowNames()).toEqual(['Asha']);
+
+    server.answerNext(
+      ok({
+        ...mine,
+        messages: [msg('m6', now - 1, { message: 'Running late' }), ...mine.messages],
+      }),
+    );
+    PrivateMessagesActions.getChatDetails({ uuid: 't-mine' });
+    await advance(10);
+    expect(rowNames()).toEqual(['Asha']);
+    expect(within(screen.getByTestId('thread-list')).getByText('Running late')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search here').props.value).toBe('Asha');
+  });
+
   const many = (count: number, from = 0) =>
     Array.from({ length: count }, (_, i) =>
       thread(`t${from + i}`, [msg(`m${from + i}`, now - (from + i) * 60)], {
@@ -468,6 +506,7 @@ describe('the thread list', () => {
     fireEvent.press(
       within(screen.getByTestId('thread-list')).getAllByText('Delete')[0] as ReactTestInstance,
     );
+    answer('Delete');
     await act(() => flushActions());
     expect(calls('thread/delete')).toEqual([{ uuid: 't-mine' }]);
     expect(alerts.mock.calls).toEqual([
@@ -482,6 +521,8 @@ describe('the thread list', () => {
     expect(screen.getByTestId('chat-messages')).toBeTruthy();
     server.answerNext(ok(null));
     await chooseMenuOption('Delete');
+    answer('Delete');
+    await act(() => flushActions());
     expect(alerts.mock.calls).toEqual([
       [
         'Delete Private Message',
@@ -490,5 +531,36 @@ describe('the thread list', () => {
         expect.any(Function),
       ],
     ]);
+  });
+
+  it('asks before deleting a thread, and a deleted search result leaves the results', async () => {
+    server.answerNext(list([theirs, mine]));
+    renderTab();
+    await act(() => flushActions());
+    jest.useFakeTimers();
+    server.answerNext(list([mine, theirs]));
+    fireEvent.changeText(screen.getByPlaceholderText('Search here'), 'a');
+    await advance(310);
+    const deleteFirstRow = () =>
+      fireEvent.press(
+        within(screen.getByTestId('thread-list')).getAllByText('Delete')[0] as ReactTestInstance,
+      );
+
+    deleteFirstRow();
+    expect(questions.mock.lastCall?.slice(0, 2)).toEqual([
+      'Delete Private Message',
+      'Are you sure you want to delete this private message',
+    ]);
+    answer('Cancel');
+    await advance(10);
+    expect(calls('thread/delete')).toEqual([]);
+    expect(rowNames()).toEqual(['Asha', 'Ravi']);
+
+    server.answerNext(ok(null));
+    deleteFirstRow();
+    answer('Delete');
+    await advance(10);
+    expect(calls('thread/delete')).toEqual([{ uuid: 't-mine' }]);
+    expect(rowNames()).toEqual(['Ravi']);
   });
 });

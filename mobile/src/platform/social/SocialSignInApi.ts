@@ -2,8 +2,10 @@ export interface FacebookCredentials {
   accessToken: string;
 }
 
-export interface TwitterAccount {
-  userName: string;
+/** What Twitter's page hands back for the request token the user authorised. */
+export interface TwitterAuthorization {
+  oauthToken: string;
+  oauthVerifier: string;
 }
 
 export interface TwitterCredentials {
@@ -11,14 +13,30 @@ export interface TwitterCredentials {
   oauthTokenSecret: string;
 }
 
-/** The phone's Facebook and Twitter sign-in; every failure rejects with an Error and its message. */
+/** The user closed the provider's page or turned back from it: no failure to report. */
+export class SignInCancelled extends Error {
+  constructor(provider: string) {
+    super(`${provider} sign-in was cancelled`);
+    this.name = 'SignInCancelled';
+  }
+}
+
+/**
+ * Facebook and Twitter sign-in through the providers' own pages; every failure rejects with an
+ * Error and its message, a closed page with `SignInCancelled`.
+ */
 export interface SocialSignInApi {
   getFacebookCredentials(
     permissions: readonly string[],
     type: 'read' | 'publish',
   ): Promise<FacebookCredentials>;
-  getTwitterSystemAccounts(): Promise<TwitterAccount[]>;
-  getTwitterCredentials(userName: string): Promise<TwitterCredentials>;
+  /**
+   * Sends the user to Twitter's page with a request token that `requestToken` gets for the
+   * address Twitter must send the user back to; on Android it always fails.
+   */
+  authorizeTwitter(
+    requestToken: (callback: string) => Promise<string>,
+  ): Promise<TwitterAuthorization>;
 }
 
 export interface GoogleSignInOptions {
@@ -27,8 +45,14 @@ export interface GoogleSignInOptions {
   offlineAccess: boolean;
 }
 
+/**
+ * The server authorisation code, with what the server must repeat when it trades it: the PKCE
+ * verifier and the redirect address the code was asked for with.
+ */
 export interface GoogleUser {
   serverAuthCode: string;
+  codeVerifier?: string;
+  redirectUri?: string;
 }
 
 /** An Error with the Google service's numeric code (-5: the user cancelled the account chooser). */
@@ -41,6 +65,8 @@ export class GoogleSignInError extends Error {
     this.name = 'GoogleSignInError';
   }
 }
+
+export const GOOGLE_SIGN_IN_CANCELLED = -5;
 
 export interface GoogleSignInApi {
   /** Resolves when Play services are usable; may let the user install or update them. */

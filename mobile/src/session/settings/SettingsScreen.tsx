@@ -10,12 +10,13 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { AuthService } from '../AuthService';
 import { AboutScreen } from './AboutScreen';
+import { BlockedUsersScreen } from './BlockedUsersScreen';
 import { currentLanguage } from './currentLanguage';
 import { LanguageSettingsScreen } from './LanguageSettingsScreen';
 import { languageName } from './languageName';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 
-type ItemId = 'lang' | 'about' | 'feedback' | 'logout';
+type ItemId = 'lang' | 'about' | 'feedback' | 'blocked' | 'logout';
 
 interface SettingsItem {
   id: ItemId;
@@ -44,7 +45,7 @@ function confirmLogout(): void {
   ]);
 }
 
-/** The settings menu: language, about, feedback and sign-out. */
+/** The settings menu: language, about, feedback, blocked users and sign-out. */
 export function SettingsScreen({ navigator }: SceneProps) {
   const [language] = useState(currentLanguage);
   // Texts are fixed for the screen's life: a language change restarts the app anyway.
@@ -52,6 +53,7 @@ export function SettingsScreen({ navigator }: SceneProps) {
     { id: 'lang', title: Strings.language, subtitle: languageName(language.id) },
     { id: 'about', title: Strings.formatString(Strings.about, Strings.lumo) },
     { id: 'feedback', title: Strings.give_feedback },
+    { id: 'blocked', title: Strings.blocked_users },
     { id: 'logout', title: Strings.logout },
   ]);
 
@@ -64,6 +66,10 @@ export function SettingsScreen({ navigator }: SceneProps) {
           passProps: { language, goBack: () => navigator.pop() },
           title: Strings.language,
         });
+        return;
+      case 'blocked':
+        Analytics.log('go_blocked_users_from_settings');
+        navigator.push({ component: BlockedUsersScreen, title: Strings.blocked_users });
         return;
       case 'about':
         Analytics.log('go_about_from_settings');

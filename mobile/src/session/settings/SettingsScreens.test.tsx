@@ -220,3 +220,81 @@ describe('language change', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('blocked users', () => {
+  const ben = { uuid: 'u-ben', name: 'Ben', image: null };
+  const chen = { uuid: 'u-chen', name: 'Chen', image: 'https://img.test/chen.png' };
+
+  async function openBlockedUsers() {
+    await signIn('eng');
+    await renderSettings();
+    resetAnalytics();
+    fireEvent.press(screen.getByText(Strings.blocked_users));
+    await advance(400);
+  }
+
+  it('lists whom the user blocked and lifts a block once it is confirmed', async () => {
+    fetchDouble.answerNext(ok({ users: [chen, ben] }));
+    await openBlockedUsers();
+    expect(eventNames()).toEqual(['go_blocked_users_from_settings']);
+    expect(screen.getByRole('header', { name: 'BLOCKED USERS' })).toBeTruthy();
+    expect(fetchDouble.calls.at(-1)).toMatchObject({ path: '/user/block/list', body: {} });
+    expect(screen.getAllByTestId('blocked-user')).toHaveLength(2);
+    expect(screen.getByText('Chen')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(`${Strings.unblock} Ben`));
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.unblock_user,
+      Strings.confirm_unblock_user,
+      expect.any(Array),
+    );
+    pressAlertButton(Strings.cancel);
+    await advance(10);
+    expect(fetchDouble.calls.map((call) => call.path)).not.toContain('/user/block/delete');
+
+    const paused = fetchDouble.pauseNext();
+    fireEvent.press(screen.getByLabelText(`${Strings.unblock} Ben`));
+    pressAlertButton(Strings.unblock);
+    await advance(10);
+    expect((await paused.call).body).toEqual({ block_user_uuid: 'u-ben' });
+    expect(LoaderStore.loading).toBe(true);
+    paused.answer(ok({}));
+    await advance(10);
+    expect(LoaderStore.loading).toBe(false);
+    expect(screen.queryByText('Ben')).toBeNull();
+    expect(screen.getByText('Chen')).toBeTruthy();
+    // Ben's conversations are listed again, so the messages load them back.
+    expect(fetchDouble.calls.at(-1)).toMatchObject({ path: 'thread/list', body: { limit: 15 } });
+
+    fetchDouble.answerNext(ok({}));
+    fireEvent.press(screen.getByLabelText(`${Strings.unblock} Chen`));
+    pressAlertButton(Strings.unblock);
+    await advance(10);
+    expect(screen.getByText(Strings.no_blocked_users)).toBeTruthy();
+  });
+
+  it('says so when the list cannot load', async () => {
+    fetchDouble.answerNext({ json: { success: false, data: null, message: 'no' } });
+    await openBlockedUsers();
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.oops,
+      expect.stringContaining(Strings.blocked_users_load_err),
+    );
+    expect(screen.queryByTestId('loading-blocked-users')).toBeNull();
+  });
+
+  it('says so when a block cannot be lifted, and keeps the row', async () => {
+    fetchDouble.answerNext(ok({ users: [ben] }));
+    await openBlockedUsers();
+    fetchDouble.answerNext({ json: { success: false, data: null, message: 'no' } });
+    fireEvent.press(screen.getByLabelText(`${Strings.unblock} Ben`));
+    pressAlertButton(Strings.unblock);
+    await advance(10);
+    expect(alerts).toHaveBeenLastCalledWith(
+      Strings.oops,
+      expect.stringContaining(Strings.user_unblock_err),
+    );
+    expect(LoaderStore.loading).toBe(false);
+    expect(screen.getByText('Ben')).toBeTruthy();
+  });
+});

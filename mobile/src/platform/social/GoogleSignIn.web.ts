@@ -1,3 +1,0 @@
-import { unavailableGoogleSignIn } from './unavailable';
-
-export const GoogleSignIn = unavailableGoogleSignIn('in the browser');

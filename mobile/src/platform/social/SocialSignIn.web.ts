@@ -1,3 +1,0 @@
-import { unavailableSocialSignIn } from './unavailable';
-
-export const SocialSignIn = unavailableSocialSignIn('in the browser');
