@@ -165,6 +165,19 @@ describe("signed in, the server speaks the user's stored language", () => {
     expect(refused.body.message).toBe('You cannot report your own post.');
   });
 
+  it('tells each side of a block why its message was refused, in its own language', async () => {
+    const [asha, ben] = [await signInWith(t, 'tam'), await signInWith(t, 'sin')];
+    await call(t.app, '/user/block/create', { block_user_uuid: ben.user.uuid }, asha.token);
+    for (const [from, to, reason] of [
+      [ben, asha, si.blocked_by_recipient],
+      [asha, ben, ta.recipient_blocked],
+    ] as const) {
+      const body = { participants: [to.user.uuid], message: 'hello' };
+      const refused = await call(t.app, 'thread/add-message', body, from.token);
+      expect([refused.status, refused.body.message]).toEqual([422, reason]);
+    }
+  });
+
   it("names an unnamed actor in the reader's language in the notification", async () => {
     const [author, fan] = [await signInWith(t, 'sin'), await signInWith(t, 'eng')];
     const post = await newPost(t, author);
