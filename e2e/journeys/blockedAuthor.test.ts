@@ -32,7 +32,9 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
   const { baseUrl, outboxDir } = journeyEnv();
   const outbox = new Outbox(outboxDir);
   const api = new LumoApi(baseUrl);
-  const pest = await api.signIn(uniqueEmail('pest'), outbox, 'Kasun Rathnayake');
+  const pestEmail = uniqueEmail('pest');
+  const pest = await api.signIn(pestEmail, outbox, 'Kasun Rathnayake');
+  await api.markAllRead(pest);
   const post = await api.createPost(
     pest,
     `Cheap fogging, call me ${Date.now()}`,
@@ -86,6 +88,29 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
     );
     assert.equal(refused.success, false);
     assert.equal(refused.message, 'This user does not accept messages from you.');
+
+    // The author, in their own chat, is told why the message did not go, and keeps the text.
+    await onPhone(browser(), 'blocked sender', async (sender) => {
+      await signInSteps.signIn(sender.page, outbox, pestEmail);
+      await mainTabs.waitForSelected(sender.page, en.home);
+      await mainTabs.tab(sender.page, en.messages).click();
+      await sender.page
+        .getByTestId('thread-list')
+        .getByText('Anoma Silva', { exact: true })
+        .click();
+      const chat = sender.page.getByTestId('chat-messages');
+      await chat.getByText('Did you see my offer?', { exact: true }).waitFor();
+      const composer = sender.page.getByPlaceholder(en.type_message_here, { exact: true });
+      await composer.fill('Please answer me.');
+      await sender.page.getByRole('button', { name: 'Send', exact: true }).click();
+      assert.equal(
+        await sender.dialogs.next(),
+        `${en.oops}\n\n${en.message_send_err}\nThis user does not accept messages from you.`,
+      );
+      assert.equal(await composer.inputValue(), 'Please answer me.');
+      assert.equal(await chat.getByText('Please answer me.', { exact: true }).count(), 0);
+      assert.deepEqual(sender.dialogs.unread(), []);
+    });
 
     await mainTabs.tab(page, en.home).click();
     await mainTabs.homeTile(page, en.settings).click();

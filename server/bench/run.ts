@@ -1,3 +1,4 @@
+import { clusterBench } from './cluster.bench';
 import { incidentSummaryBench } from './incidentSummary.bench';
 import { socialBench } from './social.bench';
 
@@ -5,6 +6,7 @@ import { socialBench } from './social.bench';
 const benches: [string, () => Promise<void>][] = [
   ['incident summary', incidentSummaryBench],
   ['posts, messages and realtime', socialBench],
+  ['several workers and instances', clusterBench],
 ];
 
 for (const [name, bench] of benches) {

@@ -81,6 +81,12 @@ export interface Settings {
   };
   /** The push gateway; an empty `url` turns pushing off. */
   push: { url: string; key: string; timeoutMs: number };
+  /** Shared realtime fan-out and request limits between instances; empty keeps both in process. */
+  redisUrl: string;
+  /** Server processes `npm start` runs on one port. */
+  workers: number;
+  /** S3-compatible picture storage; an empty `bucket` keeps pictures in `mediaDir`. */
+  s3: S3Settings;
   /** Values handed to the web build as its runtime configuration. */
   web: {
     apiUrl: string;
@@ -89,6 +95,17 @@ export interface Settings {
     googleApiKey: string;
     mapTileUrl: string;
   };
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** Empty means the provider's default for the region. */
+  endpoint: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Where clients fetch pictures from (a CDN or the bucket itself); empty serves them through us. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -209,6 +226,16 @@ export function loadSettings(env: Env = process.env): Settings {
       url: text(env, 'PUSH_URL', ''),
       key: text(env, 'PUSH_KEY', ''),
       timeoutMs: number(env, 'PUSH_TIMEOUT_MS', 5000, 1),
+    },
+    redisUrl: text(env, 'REDIS_URL', ''),
+    workers: number(env, 'WORKERS', 1, 1),
+    s3: {
+      bucket: text(env, 'S3_BUCKET', ''),
+      endpoint: httpUrl(env, 'S3_ENDPOINT').replace(/\/+$/, ''),
+      region: text(env, 'S3_REGION', 'us-east-1'),
+      accessKeyId: text(env, 'S3_ACCESS_KEY_ID', ''),
+      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', ''),
+      publicUrl: httpUrl(env, 'S3_PUBLIC_URL').replace(/\/+$/, ''),
     },
     web: {
       apiUrl: text(env, 'API_URL', ''),

@@ -7,7 +7,7 @@ import type { Gazetteer } from '../geo/Gazetteer';
 import { sharedGazetteer } from '../geo/Gazetteer';
 import { DomainHooks } from '../hooks/DomainHooks';
 import type { Mailer } from '../mail/Mailer';
-import { MediaStore } from '../media/MediaStore';
+import { pictureStoreFor } from '../media/pictureStoreFor';
 import type { Settings } from '../settings';
 import { requestLanguage } from '../texts/requestLanguage';
 import { serverText } from '../texts/serverText';
@@ -18,6 +18,7 @@ import { ApiError, notFound } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
 import { exceedsJsonStructureBudget } from './jsonValueBudget';
+import { rateLimitStore } from './rateLimitStore';
 import { failureReply, successReply } from './replyEnvelope';
 
 export interface AppDeps {
@@ -67,7 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('mailer', deps.mailer);
   app.decorate('hooks', deps.hooks ?? new DomainHooks());
   app.decorate('gazetteer', deps.gazetteer ?? sharedGazetteer());
-  app.decorate('media', new MediaStore(settings.mediaDir));
+  app.decorate('media', pictureStoreFor(settings));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionHash', null);
 
@@ -106,6 +107,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(rateLimit, {
     global: false,
+    ...rateLimitStore(app),
     errorResponseBuilder: () => new ApiError(429, 'too_many_requests'),
   });
 

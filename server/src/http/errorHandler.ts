@@ -9,6 +9,7 @@ import { requestLanguage } from '../texts/requestLanguage';
 import { serverText } from '../texts/serverText';
 
 import { ApiError } from './ApiError';
+import { redisUnavailable } from './redisUnavailable';
 import { failureReply } from './replyEnvelope';
 import { validationMessages } from './validationMessages';
 
@@ -46,6 +47,14 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
         validations: { body: [text('validation_json')] },
       }),
     );
+  }
+  if (redisUnavailable(error)) {
+    // Redis counts the request limits: until it is back, those paths cannot be counted.
+    request.log.warn({ err: error }, 'Redis unavailable');
+    return reply
+      .status(503)
+      .header('Retry-After', '5')
+      .send(failureReply(text('database_unavailable')));
   }
   if (databaseUnavailable(error)) {
     // A restart or failover of the database: only the requests in flight fail, and the pool

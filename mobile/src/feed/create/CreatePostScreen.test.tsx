@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Location from 'expo-location';
 import { Alert, type AlertButton } from 'react-native';
 
+import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
@@ -357,5 +358,31 @@ describe('cancelling the form', () => {
     fireEvent.press(screen.getByText('CANCEL'));
     await pressAlert('Discard');
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks on the back button too, and only leaves a page over the form', async () => {
+    const { goBack } = await openAtHome();
+    fireEvent.changeText(screen.getByLabelText('Share something with your neighbourhood'), 'Hi');
+    fireEvent.press(screen.getByLabelText('Current Location, 12 Galle Road'));
+    await settle();
+    expect(screen.getByText(Strings.new_location)).toBeTruthy();
+
+    act(() => expect(BackHandlerStack.press()).toBe(true));
+    await settle();
+    expect(screen.queryByText(Strings.new_location)).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+
+    act(() => expect(BackHandlerStack.press()).toBe(true));
+    expect(lastAlert()[0]).toBe('Discard Post');
+    expect(goBack).not.toHaveBeenCalled();
+    await pressAlert('Discard');
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves at once on the back button while nothing is written', async () => {
+    const { goBack } = await openAtHome();
+    act(() => expect(BackHandlerStack.press()).toBe(true));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

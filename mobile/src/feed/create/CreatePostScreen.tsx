@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
+import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator, SceneProps } from '../../app/Route';
+import { SceneActivity } from '../../app/SceneActivity';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
@@ -34,6 +36,10 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
   const finder = useRef<CurrentPlaceFinder>(null);
   finder.current ??= new CurrentPlaceFinder(draft.current);
   const requested = useRef(false);
+  const pages = useRef<Navigator>(null);
+  const inView = useContext(SceneActivity);
+  const inViewRef = useRef(inView);
+  inViewRef.current = inView;
   const latest = useRef({ goBack });
   latest.current = { goBack };
   const type = publishFeed(feed).id;
@@ -89,6 +95,23 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
     ]);
   };
 
+  const cancelRef = useRef(cancel);
+  cancelRef.current = cancel;
+
+  // The host's back button would otherwise close the whole screen through the feed's stack,
+  // text and all: from a page over the form it returns to the form, from the form it cancels.
+  useEffect(
+    () =>
+      BackHandlerStack.addHandler(() => {
+        if (!inViewRef.current()) return false;
+        const inner = pages.current;
+        if (inner && inner.getCurrentRoutes().length > 1) inner.pop();
+        else cancelRef.current();
+        return true;
+      }),
+    [],
+  );
+
   const publish = () => {
     Keyboard.dismiss();
     const state = draft.current;
@@ -104,6 +127,7 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
 
   return (
     <SceneNavigator
+      ref={pages}
       ignoreBackButton
       initialRoute={{
         title: Strings.create_post,

@@ -1,9 +1,10 @@
 import { memo, useEffect, useImperativeHandle, useRef } from 'react';
 import type { Ref } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { AppConfig } from '../../core/AppConfig';
+import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import type { ThreadRecord } from '../ThreadRecord';
 import { PrivateMessageRow } from './PrivateMessageRow';
 import type { PrivateMessageRowProps } from './PrivateMessageRow';
@@ -41,16 +42,41 @@ function PrivateMessagesListViewView({
 }: PrivateMessagesListViewProps) {
   const list = useRef<FlatList<ThreadRecord>>(null);
   const mounted = useRef(false);
-  // The row count when the last load of older threads was asked for. Taken at the request, not on
-  // each new list: a mute or a new message also brings one, and would make the list look done.
-  const previousCount = useRef(0);
+  // Whether the server may hold older threads: a full page says so, a short one ends the list.
+  // Counting the rows instead would end it early after a delete or a block took some away.
+  const olderLeft = useRef(rows.length >= AppConfig.privateMessagesThresholdValue);
+  // A request for older threads is out; no second one goes for the same end.
+  const asked = useRef(false);
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const current = useRef({ rows, loadmore });
   current.current = { rows, loadmore };
 
+  const askIfAtEnd = () => {
+    const { offset, viewport, content } = metrics.current;
+    if (viewport === 0) return;
+    if (offset + viewport < content - END_DISTANCE) return;
+    const now = current.current;
+    if (!mounted.current || now.loadmore || asked.current || !olderLeft.current) return;
+    if (loadType() === 'search' || now.rows.length === 0) return;
+    asked.current = true;
+    onLoadMore();
+  };
+
   useEffect(() => {
     mounted.current = true;
+    const stops = [
+      PrivateMessagesActions.load.completed.listen((data, type) => {
+        if (type === 'search') return;
+        olderLeft.current = data.threads.length >= AppConfig.privateMessagesThresholdValue;
+        asked.current = false;
+      }),
+      PrivateMessagesActions.load.failed.listen((_failure, type) => {
+        if (type !== 'search') asked.current = false;
+      }),
+    ];
     return () => {
       mounted.current = false;
+      for (const stop of stops) stop();
     };
   }, []);
 
@@ -59,7 +85,7 @@ function PrivateMessagesListViewView({
     () => ({
       goToListTop: () => list.current?.scrollToOffset({ offset: 0, animated: true }),
       loadMoreFailed: () => {
-        previousCount.current = 0;
+        asked.current = false;
       },
     }),
     [],
@@ -67,15 +93,22 @@ function PrivateMessagesListViewView({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    if (contentOffset.y + layoutMeasurement.height < contentSize.height - END_DISTANCE) return;
-    const now = current.current;
-    if (!mounted.current || now.loadmore) return;
-    if (now.rows.length === previousCount.current) return;
-    if (loadType() === 'search') return;
-    if (now.rows.length < AppConfig.privateMessagesThresholdValue) return;
-    if (contentSize.height < layoutMeasurement.height) return;
-    previousCount.current = now.rows.length;
-    onLoadMore();
+    metrics.current = {
+      offset: contentOffset.y,
+      viewport: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    askIfAtEnd();
+  };
+  // A list left shorter than its window (rows deleted, a tall screen) cannot be scrolled to its
+  // end: a new size that shows the end asks for older threads too.
+  const onLayout = (event: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewport: event.nativeEvent.layout.height };
+    askIfAtEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current = { ...metrics.current, content: height };
+    askIfAtEnd();
   };
 
   return (
@@ -87,6 +120,8 @@ function PrivateMessagesListViewView({
       keyExtractor={keyOf}
       renderItem={({ item }) => <PrivateMessageRow thread={item} {...rowActions} />}
       onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={100}
       ListFooterComponent={
         loadmore ? <ActivityIndicator style={styles.footer} testID="loading-more" /> : null

@@ -406,7 +406,7 @@ describe('the thread list', () => {
       },
     });
 
-  it('asks for older threads at the end only with a full page, and again only after new ones came', async () => {
+  it('asks for older threads at the end only after a full page, and not past a short one', async () => {
     server.answerNext(list(many(14)));
     renderTab();
     await act(() => flushActions());
@@ -417,7 +417,8 @@ describe('the thread list', () => {
     server.answerNext(list(many(15)));
     renderTab();
     await act(() => flushActions());
-    server.answerNext(list(many(3, 15)));
+    server.answerNext(list(many(15, 15)));
+    reachEnd();
     reachEnd();
     await act(() => flushActions());
     expect(calls('thread/list').slice(2)).toEqual([{ limit: 15, before: 4986 }]);
@@ -425,13 +426,39 @@ describe('the thread list', () => {
       'pull_private_message_list_in_private_messages',
     );
 
-    server.answerNext(list([]));
+    server.answerNext(list(many(3, 30)));
     reachEnd();
     await act(() => flushActions());
-    expect(calls('thread/list').slice(3)).toEqual([{ limit: 15, before: 4983 }]);
+    expect(calls('thread/list').slice(3)).toEqual([{ limit: 15, before: 4971 }]);
     reachEnd();
     await act(() => flushActions());
     expect(calls('thread/list')).toHaveLength(4);
+  });
+
+  it('goes on past a full page after deletes leave fewer rows than a page, or too few to scroll', async () => {
+    server.answerNext(list(many(15)));
+    renderTab();
+    await act(() => flushActions());
+    const removeRow = async (name: string) => {
+      server.answerNext(ok(null));
+      PrivateMessagesActions.delete(name);
+      await act(() => flushActions());
+    };
+    await removeRow('t14');
+    server.answerNext(list(many(15, 15)));
+    reachEnd();
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(1)).toEqual([{ limit: 15, before: 4987 }]);
+
+    // Deleted down to rows that no longer fill the window, the end shows without a scroll.
+    for (let i = 15; i < 29; i += 1) await removeRow(`t${i}`);
+    server.answerNext(list(many(2, 30)));
+    const view = screen.getByTestId('thread-list');
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 500 } } });
+    fireEvent(view, 'contentSizeChange', 375, 300);
+    await act(() => flushActions());
+    expect(calls('thread/list').slice(2)).toEqual([{ limit: 15, before: 4971 }]);
+    expect(PrivateMessagesStore.getData()).toHaveLength(17);
   });
 
   it('asks for older threads again after a request for them failed', async () => {

@@ -267,7 +267,7 @@ describe('case summary search', () => {
 });
 
 describe('profile picture', () => {
-  const picked = { kind: 'picked', base64: 'UElD', width: 3000, height: 2000, rotation: 0 };
+  const picked = { kind: 'picked', base64: '/9j/4AAQ', width: 3000, height: 2000, rotation: 0 };
 
   async function pickAndCrop() {
     pick.mockResolvedValue(picked);
@@ -289,7 +289,7 @@ describe('profile picture', () => {
     await pickAndCrop();
     expect(pick).toHaveBeenCalledWith('library');
     expect(manipulate).toHaveBeenCalledWith(
-      'data:image/jpeg;base64,UElD',
+      'data:image/jpeg;base64,/9j/4AAQ',
       [{ resize: { width: 1000, height: (1000 * 2000) / 3000 } }],
       expect.objectContaining({ format: 'jpeg' }),
     );
@@ -334,6 +334,23 @@ describe('profile picture', () => {
       params: { error: 'no memory' },
     });
     expect(alerts).toHaveBeenLastCalledWith(Strings.oops, Strings.profile_picture_update__err);
+  });
+
+  it.each([
+    ['a GIF', 'R0lGODlhAQABAAAAACw='],
+    ['a HEIC', 'AAAAGGZ0eXBoZWljAAAAAG1pZjE='],
+    ['a JPEG over 10 MB', `/9j/4AAQ${'A'.repeat(14 * 1024 * 1024)}`],
+  ])('refuses %s at the picker, before any crop or upload', async (_kind, base64) => {
+    await renderHome();
+    pick.mockResolvedValue({ ...picked, base64 });
+    fireEvent.press(screen.getByLabelText('Profile picture'));
+    pickFromSheet(1);
+    await advance(400);
+    expect(alerts).toHaveBeenLastCalledWith(Strings.oops, Strings.post_image_unusable);
+    expect(manipulate).not.toHaveBeenCalled();
+    expect(
+      screen.queryByRole('header', { name: Strings.update_profile_picture.toUpperCase() }),
+    ).toBeNull();
   });
 
   it('keeps the crop page open when the crop gives nothing', async () => {

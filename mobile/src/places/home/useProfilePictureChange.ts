@@ -4,6 +4,7 @@ import { NavigatorRegistry } from '../../app/NavigatorRegistry';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { isUsablePicture } from '../../feed/create/usablePicture';
 import { showAlert } from '../../platform/showAlert';
 import type { CropSettings, CropSource } from '../../session/profile/CropSettings';
 import { ProfilePictureStack } from '../../session/profile/ProfilePictureStack';
@@ -45,6 +46,12 @@ async function openCrop(source: PictureSource): Promise<void> {
   const picked = await pickProfilePicture(source);
   if (picked.kind !== 'picked') {
     Analytics.log('change_profile_picture_err');
+    return;
+  }
+  // Refused here rather than by the upload, after the user has cropped it for nothing.
+  if (!isUsablePicture(picked.base64)) {
+    Analytics.log('change_profile_picture_err', { error: 'unusable picture' });
+    ErrorAlerts.showError(Strings.post_image_unusable);
     return;
   }
   let resized: CropSource;
