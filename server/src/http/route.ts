@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 
-import { ReplySchema, VALIDATION_ERROR } from '@lumo/contract';
+import { ReplySchema } from '@lumo/contract';
 
 import type { UserRow } from '../hooks/DomainHooks';
 
-import { ApiError } from './ApiError';
+import { ApiError, FieldRefusal } from './ApiError';
 import { authGuard } from './authGuard';
 import { nulCharacterField } from './nulCharacterField';
 import { routeBodyLimit } from './routeBodyLimit';
@@ -64,17 +64,13 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
       };
       if (guarded) {
         if (!request.user || request.sessionHash === null)
-          throw new ApiError(401, 'Please sign in.');
+          throw new ApiError(401, 'sign_in_required');
         ctx.user = request.user;
         ctx.sessionHash = request.sessionHash;
       }
       const nul = nulCharacterField(request.body);
       if (nul !== null) {
-        throw new ApiError(422, VALIDATION_ERROR, {
-          validations: {
-            [nul]: [`the ${nul.replace(/[_.]/g, ' ')} may not contain a NUL character.`],
-          },
-        });
+        throw new FieldRefusal(nul, 'validation_nul', { field: nul.replace(/[_.]/g, ' ') });
       }
       const data = await handler(request.body as Static<B>, ctx as C);
       return successReply(data, ctx.message);

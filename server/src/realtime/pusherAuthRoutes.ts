@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PusherAuthBody, type PusherAuthData } from '@lumo/contract';
 
-import { ApiError } from '../http/ApiError';
+import { ApiError, notFound } from '../http/ApiError';
 import { authGuard } from '../http/authGuard';
 
 import { signChannel } from './channelSignature';
@@ -21,9 +21,9 @@ export async function pusherAuthRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: authGuard, schema: { body: PusherAuthBody } },
     (request): Promise<PusherAuthData> => {
       const user = request.user;
-      if (!user) throw new ApiError(401, 'Please sign in.');
+      if (!user) throw new ApiError(401, 'sign_in_required');
       if (request.body.channel_name !== userChannel(user.uuid)) {
-        throw new ApiError(404, 'This channel was not found.');
+        throw notFound('This channel');
       }
       const { key, secret } = app.settings.realtime;
       // Tied to the asking session, so that its logout ends the subscription as well.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { threadsRouteSchemas as schemas, type ThreadRecord } from '@lumo/contract';
 
-import { ApiError } from '../http/ApiError';
+import { FieldRefusal } from '../http/ApiError';
 import { route } from '../http/route';
 
 import { addMessage, lockThread } from './addMessage';
@@ -73,9 +73,7 @@ export function threadRoutes(app: FastifyInstance): void {
     if ('participants' in body) {
       const other = body.participants[0] ?? '';
       if (other === user.uuid) {
-        throw new ApiError(422, 'validation.error', {
-          validations: { participants: ['choose someone else.'] },
-        });
+        throw new FieldRefusal('participants', 'participants_self');
       }
       query = query.where('threads.participant_key', '=', participantKey([user.uuid, other]));
     } else {

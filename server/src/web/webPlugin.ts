@@ -86,10 +86,10 @@ export function webPlugin(app: FastifyInstance): void {
     try {
       urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/'));
     } catch {
-      throw new ApiError(404, 'There is no such page.');
+      throw new ApiError(404, 'no_such_page');
     }
     if (/^\/(api|media)(\/|$)/.test(urlPath)) {
-      throw new ApiError(404, `There is no GET ${urlPath}.`);
+      throw new ApiError(404, 'no_such_path', null, { method: 'GET', path: urlPath });
     }
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {
@@ -100,7 +100,8 @@ export function webPlugin(app: FastifyInstance): void {
       }
     }
     // A file-like address that is missing is a real 404; anything else is a screen of the app.
-    if (path.extname(urlPath) !== '') throw new ApiError(404, `There is no file ${urlPath}.`);
+    if (path.extname(urlPath) !== '')
+      throw new ApiError(404, 'no_such_file', null, { path: urlPath });
     return sendIndex(request, reply);
   });
 }

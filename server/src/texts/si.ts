@@ -1,0 +1,83 @@
+import type { ServerTexts } from './en';
+
+/** The Sinhala texts, in the app's own terms; product and sign-in provider names stay as written. */
+export const si: ServerTexts = {
+  app_name: 'Lumo',
+
+  code_mail_subject: 'ඔබේ Lumo පිවිසුම් කේතය',
+  code_mail_body:
+    'ඔබේ Lumo පිවිසුම් කේතය {code} වේ.\n\n' +
+    'එය එක් වරක් පමණක්, ඉදිරි මිනිත්තු {minutes} තුළ ක්‍රියා කරයි. ඔබ එය ඉල්ලුවේ නැත්නම්, මෙම ඊමේල් පණිවිඩය නොසලකා හැරිය හැක.\n',
+  code_emailed: 'අපි ඔබට කේතයක් ඊමේල් කළෙමු.',
+  code_mail_failed: 'කේතය ඊමේල් කිරීමට නොහැකි විය. කරුණාකර මොහොතකින් නැවත උත්සාහ කරන්න.',
+  code_wrong: 'කේතය වැරදියි, නැතහොත් එහි කාලය ඉකුත් වී ඇත. කරුණාකර එය පරීක්ෂා කරන්න, නැතහොත් නව කේතයක් ඉල්ලන්න.',
+  code_locked: 'මෙම ලිපිනය සඳහා වැරදි කේත බොහොමයක් උත්සාහ කර ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
+  code_wait: 'මෙම ලිපිනය සඳහා වැරදි කේත බොහොමයක් උත්සාහ කර ඇත. කරුණාකර මොහොතක් රැඳී සිට නැවත උත්සාහ කරන්න.',
+  code_send_limit: 'මෙම ලිපිනය සඳහා කේත බොහොමයක් ඉල්ලා ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
+  provider_unavailable: '{provider} සමඟ පිවිසීම මෙම සේවාදායකයේ ලබා ගත නොහැක.',
+  provider_refused: '{provider} මෙම පිවිසීම තහවුරු කළේ නැත. කරුණාකර නැවත උත්සාහ කරන්න.',
+  provider_unreachable: '{provider} වෙත සම්බන්ධ වීමට නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  session_ended: 'ඔබේ සැසිය අවසන් වී ඇත. කරුණාකර නැවත පිවිසෙන්න.',
+  sign_in_required: 'කරුණාකර පිවිසෙන්න.',
+
+  server_fault: 'ඉල්ලීම සැකසීමේදී දෝෂයක් ඇති විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  database_unavailable: 'සේවාව මොහොතකට ලබා ගත නොහැක. කරුණාකර ටික වේලාවකින් නැවත උත්සාහ කරන්න.',
+  request_too_large: 'ඉල්ලීම ඉතා විශාලයි.',
+  request_not_json: 'ඉල්ලීම් JSON ලෙස යැවිය යුතුය.',
+  request_malformed: 'ඉල්ලීම නිවැරදි ආකෘතියෙන් නොවේ.',
+  request_too_many_values: 'ඉල්ලීමේ ක්ෂේත්‍ර හෝ අගයන් ඕනෑවට වඩා ඇත.',
+  request_refused: 'ඉල්ලීම සැකසීමට නොහැකි විය.',
+  too_many_requests: 'ඉල්ලීම් ඕනෑවට වඩා ලැබී ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
+  no_such_path: '{method} {path} නොමැත.',
+  no_such_page: 'එවැනි පිටුවක් නොමැත.',
+  no_such_file: '{path} ගොනුව නොමැත.',
+
+  validation_required: '{field} ක්ෂේත්‍රය අවශ්‍යයි.',
+  validation_not_allowed: '{field} ක්ෂේත්‍රයට ඉඩ නොදේ.',
+  validation_json_object: 'ඉල්ලීම JSON වස්තුවක් විය යුතුය.',
+  validation_json: 'ඉල්ලීම වලංගු JSON විය යුතුය.',
+  validation_type: '{field} {type} වර්ගයේ විය යුතුය.',
+  validation_email: '{field} වලංගු ඊමේල් ලිපිනයක් විය යුතුය.',
+  validation_format: '{field} වලංගු {format} එකක් විය යුතුය.',
+  validation_min_length: '{field} අවම වශයෙන් අක්ෂර {limit}ක් විය යුතුය.',
+  validation_max_length: '{field} අක්ෂර {limit}කට වඩා දිගු විය නොහැක.',
+  validation_minimum: '{field} අවම වශයෙන් {limit} විය යුතුය.',
+  validation_maximum: '{field} {limit}ට වඩා වැඩි විය නොහැක.',
+  validation_pattern: '{field} ආකෘතිය වලංගු නොවේ.',
+  validation_selected: 'තෝරාගත් {field} වලංගු නොවේ.',
+  validation_invalid: '{field} වලංගු නොවේ.',
+  validation_nul: '{field} තුළ NUL අක්ෂරයක් තිබිය නොහැක.',
+  image_not_data_url: 'පින්තූරය base64 data URL එකක් විය යුතුය.',
+  image_too_large: 'පින්තූරය 10 MB ට වඩා විශාල විය නොහැක.',
+  image_kind: 'පින්තූරය JPEG, PNG හෝ WebP පින්තූරයක් විය යුතුය.',
+  image_too_many_pixels: 'පින්තූරය මෙගාපික්සල 40 ට වඩා විශාල විය නොහැක.',
+  image_unreadable: 'පින්තූරය කියවිය නොහැකි විය.',
+  participants_none: 'පණිවිඩය යැවීමට කෙනෙකු තෝරන්න.',
+  participants_self: 'වෙනත් කෙනෙකු තෝරන්න.',
+
+  post_not_found: 'මෙම සටහන සොයාගත නොහැකි විය.',
+  comment_not_found: 'මෙම අදහස සොයාගත නොහැකි විය.',
+  user_not_found: 'මෙම පරිශීලකයා සොයාගත නොහැකි විය.',
+  neighbourhood_not_found: 'මෙම අසල්වැසි ප්‍රදේශය සොයාගත නොහැකි විය.',
+  place_not_found: 'මෙම ස්ථානය සොයාගත නොහැකි විය.',
+  conversation_not_found: 'මෙම සංවාදය සොයාගත නොහැකි විය.',
+  picture_not_found: 'මෙම පින්තූරය සොයාගත නොහැකි විය.',
+  channel_not_found: 'මෙම නාලිකාව සොයාගත නොහැකි විය.',
+  own_post_report: 'ඔබට ඔබේම සටහන වාර්තා කළ නොහැක.',
+  self_block: 'ඔබට ඔබවම අවහිර කළ නොහැක.',
+  conversation_not_answerable: 'මෙම සංවාදයට පිළිතුරු දිය නොහැක.',
+  blocked_by_recipient: 'මෙම පරිශීලකයා ඔබෙන් පණිවිඩ පිළිගන්නේ නැත.',
+  recipient_blocked: 'ඔබ මෙම පරිශීලකයා අවහිර කර ඇත. ඔවුන්ට පණිවිඩයක් යැවීමට සැකසීම් තුළ අවහිරය ඉවත් කරන්න.',
+
+  notification_liked: '{name} ඔබේ පළ කිරීමට කැමැත්ත පළ කළා',
+  notification_commented: '{name} ඔබේ පළ කිරීමට අදහසක් පළ කළා',
+  someone: 'යමෙක්',
+
+  welcome_intro:
+    'Lumo වෙත සාදරයෙන් පිළිගනිමු! ඩෙංගු, සිකා සහ මැලේරියාව වැනි මදුරුවන්ගෙන් බෝවන රෝගවලින් ආරක්ෂා වීමට අපි ඔබට සහ ඔබේ අසල්වැසියන්ට උදව් කරමු.',
+  welcome_report:
+    'ඔබේ ස්ථානයක් අසල හෝ සිතියමේ ලක්ෂ්‍යයක සැක සහිත හෝ තහවුරු කළ රෝගියෙකු ගැන වාර්තා කරන්න. සෑම වාර්තාවක්ම ඔබ අවට සිටින අයට උපකාරී වේ.',
+  welcome_summary: 'ඕනෑම ස්ථානයක් වටා ඔබේ ආරක්ෂිත කලාපය තුළ වාර්තා වූ රෝගීන් ගණන සොයා බලන්න.',
+  welcome_places: 'නිවස, රැකියා ස්ථානය හෝ පාසල වැනි ඔබට වැදගත් ස්ථාන ඔබේ අසල්වැසි ප්‍රදේශ ලෙස සුරකින්න.',
+  welcome_feed: 'ඔබේ අසල්වැසි පුවත් පෙළේ පළ කිරීම් කියවා ලියන්න, අනෙක් පරිශීලකයින්ට පෞද්ගලික පණිවිඩ යවන්න.',
+};
