@@ -8,8 +8,10 @@ import type { AppLinkSettings } from '../settings';
  * post addresses. Without the apps' identities there is nothing to vouch for: they are missing.
  */
 export function appLinks(app: FastifyInstance, links: AppLinkSettings): void {
-  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
-    if (links.iosAppIds.length === 0) throw new ApiError(404, 'No iOS app is configured.');
+  app.get('/.well-known/apple-app-site-association', async (request, reply) => {
+    if (links.iosAppIds.length === 0) {
+      throw new ApiError(404, 'no_such_file', null, { path: request.url });
+    }
     return reply.type('application/json').send({
       applinks: {
         apps: [],
@@ -18,9 +20,9 @@ export function appLinks(app: FastifyInstance, links: AppLinkSettings): void {
     });
   });
 
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', async (request, reply) => {
     if (links.androidCertFingerprints.length === 0) {
-      throw new ApiError(404, 'No Android app is configured.');
+      throw new ApiError(404, 'no_such_file', null, { path: request.url });
     }
     return reply.type('application/json').send([
       {
