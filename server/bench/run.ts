@@ -1,13 +1,17 @@
 import { incidentSummaryBench } from './incidentSummary.bench';
+import { serverLoadBench } from './serverLoad.bench';
 import { socialBench } from './social.bench';
 
 // Each benchmark prints its result as a ratio against a baseline measured in the same run.
 const benches: [string, () => Promise<void>][] = [
+  ['server throughput, each path against its own /health', serverLoadBench],
   ['incident summary', incidentSummaryBench],
   ['posts, messages and realtime', socialBench],
 ];
 
+const only = process.argv[2];
 for (const [name, bench] of benches) {
+  if (only && !name.includes(only)) continue;
   console.log(`\n== ${name}`);
   await bench();
 }

@@ -15,6 +15,7 @@ import type {} from './AppContext';
 import { ApiError } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
+import { RequestLog } from './requestLog';
 import { exceedsJsonStructureBudget } from './jsonValueBudget';
 import { failureReply, successReply } from './replyEnvelope';
 
@@ -43,6 +44,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger: deps.logger ?? false,
+    logController: new RequestLog(),
     trustProxy: settings.trustProxy,
     // Paths that take pictures raise it for themselves (see `route`).
     bodyLimit: settings.textBodyLimitBytes,
