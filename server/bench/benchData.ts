@@ -20,7 +20,7 @@ const QUIET_BOX_DEG = 0.06;
 const QUIET_POSTS = 30;
 export const USERS = 500;
 /** Changing what is built must change this, so an old cached file is not reused. */
-const SHAPE = 'v1';
+const SHAPE = 'v2';
 
 /** A seeded generator with a period far beyond any data set here (mulberry32). */
 export function random(seed: number): () => number {
@@ -50,8 +50,8 @@ function inQuietBox(lat: number, long: number): boolean {
 
 /**
  * A database of `rows` posts and as many cases, with likes, comments, pictures and many
- * authors, built once into the OS temp dir and reused by later runs. Callers copy it before
- * writing.
+ * authors, built once into the OS temp dir and reused by later runs; copy it before writing much.
+ * It holds no planner statistics, as a live database that was never analysed does not.
  */
 export async function benchData(rows: number): Promise<BenchData> {
   const file = path.join(os.tmpdir(), `lumo-bench-${SHAPE}-${rows}.sqlite`);
@@ -141,7 +141,6 @@ export async function benchData(rows: number): Promise<BenchData> {
       );
     }
   })();
-  sqlite.exec('analyze');
   await db.destroy();
   fs.renameSync(building, file);
   console.log(

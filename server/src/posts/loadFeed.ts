@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { FeedBody } from '@lumo/contract';
 
@@ -26,10 +26,22 @@ export interface FeedPage {
 /**
  * Posts whose grid cells have their centres within the radius of any centre. A post is in or out
  * by its cell alone, so moving the centre about tells nothing finer than the cell.
+ *
+ * The runs of cells lead the query (a cross join keeps SQLite from reordering it), so the cost
+ * follows the posts of the area: left to itself, a planner without statistics walks every post
+ * by time and keeps the few that are near.
  */
 function near(runs: KeyRange[]) {
+  const values = sql.join(
+    runs.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
+  );
   return (eb: ExpressionBuilder<Database, 'posts'>) =>
-    eb.or(runs.map(([lo, hi]) => eb.between('posts.cell', lo, hi)));
+    eb(
+      'posts.uuid',
+      'in',
+      sql<string>`(with runs (lo, hi) as (values ${values})
+        select p.uuid from runs cross join posts p where p.cell between runs.lo and runs.hi)`,
+    );
 }
 
 async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
