@@ -8,7 +8,7 @@ const benches: [string, () => Promise<void>][] = [
   ['server throughput, each path against its own /health', serverLoadBench],
   ['rows stored: 10,000 against 1,000,000', rowsStoredBench],
   ['incident summary', incidentSummaryBench],
-  ['posts, messages and realtime', socialBench],
+  ['realtime delivery', socialBench],
 ];
 
 const only = process.argv[2];

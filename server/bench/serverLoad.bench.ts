@@ -16,6 +16,7 @@ import { ensureSystemUser } from '../src/users/systemUser';
 import { freshPostgres } from '../test/helpers';
 
 import { AREA, benchData, QUIET, random } from './benchData';
+import { latencyRun, type LoadRequest } from './loadRun';
 import { startServer } from './serverProcess';
 
 const CONNECTIONS = 64;
@@ -101,6 +102,17 @@ interface Prepared {
   targets: Target[];
   /** Statements each target sent for one request, counted in the bench's own copy of the app. */
   statements: Map<string, number>;
+}
+
+function asRequest(target: Target, i: number): LoadRequest {
+  const request = target.request?.(i);
+  return {
+    method: target.method,
+    path: target.path,
+    ...(request
+      ? { headers: { auth: `token ${request.token}` }, body: JSON.stringify(request.body) }
+      : {}),
+  };
 }
 
 async function call(app: FastifyInstance, target: Target, i: number): Promise<void> {
@@ -244,22 +256,30 @@ async function measureServer(label: string, env: Record<string, string>, hello: 
       const goal = target.write ? 0.3 : 0.5;
       console.log(
         `${label} ${target.name}: ratio to /health ${median(r).toFixed(3)} (spread ${spread(r, 3)}, goal ${goal}), ` +
-          `${median(s.map((x) => x.perSecond)).toFixed(0)} req/s, p99 ${median(s.map((x) => x.p99)).toFixed(0)} ms, ` +
+          `${median(s.map((x) => x.perSecond)).toFixed(0)} req/s, ` +
           `${prepared.statements.get(target.name)} statements per request, ` +
           `${s.reduce((n, x) => n + x.errors, 0)} errors`,
       );
     }
     for (const connections of [64, 256]) {
       const p99s: number[] = [];
+      const p50s: number[] = [];
       let errors = 0;
       for (let round = 0; round < ROUNDS; round++) {
-        const sample = await load(server.port, prepared.targets, connections);
+        const sample = await latencyRun(
+          server.port,
+          (i) => asRequest(prepared.targets[i % prepared.targets.length] as Target, i),
+          connections,
+          SECONDS,
+        );
         p99s.push(sample.p99);
+        p50s.push(sample.p50);
         errors += sample.errors;
       }
       console.log(
         `${label} mixed load at ${connections} connections: p99 ${median(p99s).toFixed(0)} ms ` +
-          `(spread ${spread(p99s, 0)}${connections === 64 ? ', goal under 100 ms' : ''}), ${errors} errors`,
+          `(spread ${spread(p99s, 0)}${connections === 64 ? ', goal under 100 ms' : ''}), ` +
+          `p50 ${median(p50s).toFixed(0)} ms, ${errors} errors`,
       );
     }
   } finally {

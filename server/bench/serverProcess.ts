@@ -39,10 +39,12 @@ function healthy(port: number): Promise<boolean> {
 export async function startServer(
   script: string,
   env: Record<string, string>,
+  /** Say `--cpu-prof`: the profile is written when the server stops. */
+  nodeArgs: string[] = [],
 ): Promise<RunningServer> {
   const port = await freePort();
   const sink = fs.openSync('/dev/null', 'w');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', sink, 'inherit'],

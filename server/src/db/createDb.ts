@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { LogConfig } from 'kysely';
 import pg from 'pg';
 
 import type { Database, Db, DbDialect } from './Database';
+import { FairSqliteDialect } from './fairSqlite';
 
 export interface DbHandle {
   db: Db;
@@ -119,7 +120,7 @@ export function createDb(options: DbOptions): DbHandle {
   sqlite.pragma('busy_timeout = 5000');
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: cachingStatements(sqlite) }),
+      dialect: new FairSqliteDialect({ database: cachingStatements(sqlite) }),
       log: queryLog(options.onQuery),
     }),
     dialect: 'sqlite',

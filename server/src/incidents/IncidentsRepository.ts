@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/Database';
-import { cellOf, cellRangesWithin, type KeyRange } from '../geo/gridCells';
+import { cellOf, type KeyRange } from '../geo/gridCells';
+import { rangesNear } from '../geo/rangesNear';
 
 import type { IncidentsTable } from './IncidentsTable';
 
@@ -46,7 +47,7 @@ export class IncidentsRepository {
     options: { fullScan?: boolean } = {},
   ): Promise<CaseCounts> {
     const counts: CaseCounts = { total: 0, confirmed: 0, suspected: 0 };
-    const ranges = cellRangesWithin(lat, long, radiusKm);
+    const ranges = rangesNear(lat, long, radiusKm);
     if (ranges.length === 0) return counts;
     const { rows } = options.fullScan
       ? await this.scanCount(ranges)
@@ -67,7 +68,7 @@ export class IncidentsRepository {
   }
 
   /** The bench's baseline: every case under the circle counted, kept off any index. */
-  private scanCount(ranges: KeyRange[]) {
+  private scanCount(ranges: readonly KeyRange[]) {
     const runs = sql.join(
       ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
     );

@@ -4,7 +4,8 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { FeedBody } from '@lumo/contract';
 
 import type { Database } from '../db/Database';
-import { cellRangesWithin, type KeyRange } from '../geo/gridCells';
+import type { KeyRange } from '../geo/gridCells';
+import { rangesNear } from '../geo/rangesNear';
 import type { UserRow } from '../hooks/DomainHooks';
 
 import { postsWithAuthors, visibleTo, type PostRow } from './postRecords';
@@ -57,7 +58,7 @@ async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): 
       centres.push({ lat: body.lat, long: body.long });
     }
   }
-  const runs = centres.flatMap((c) => cellRangesWithin(c.lat, c.long, user.zone_radius));
+  const runs = centres.flatMap((c) => rangesNear(c.lat, c.long, user.zone_radius));
   if (body.type === 'neighbourhood' && runs.length === 0) return { rows: [] };
   const inReach = runs.length > 0 ? near(runs) : undefined;
   const query = (bound: Bound, n?: number) => {
