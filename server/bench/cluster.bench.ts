@@ -16,7 +16,7 @@ import { createUser } from '../src/users/UsersRepository';
 import type { ServerProcess } from '../test/serverProcess';
 import { startServerProcess } from '../test/serverProcess';
 
-import { loadRun } from './loadRun';
+import { loadRun } from './throughputRun';
 
 const WORKER_COUNTS = [1, 2, 4];
 const CONNECTIONS = 64;

@@ -17,6 +17,7 @@ import type {} from './AppContext';
 import { ApiError, notFound } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
+import { RequestLog } from './requestLog';
 import { exceedsJsonStructureBudget } from './jsonValueBudget';
 import { rateLimitStore } from './rateLimitStore';
 import { failureReply, successReply } from './replyEnvelope';
@@ -46,6 +47,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger: deps.logger ?? false,
+    logController: new RequestLog(),
     trustProxy: settings.trustProxy,
     // Paths that take pictures raise it for themselves (see `route`).
     bodyLimit: settings.textBodyLimitBytes,

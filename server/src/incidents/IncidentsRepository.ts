@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 
 import type { Db } from '../db/Database';
-import { cellOf, cellRangesWithin } from '../geo/gridCells';
+import { cellOf, type KeyRange } from '../geo/gridCells';
+import { rangesNear } from '../geo/rangesNear';
 
 import type { IncidentsTable } from './IncidentsTable';
 
@@ -35,7 +36,9 @@ export class IncidentsRepository {
   /**
    * Cases in the grid cells whose centres lie within `radiusKm` of a point. A case counts by its
    * cell alone, so no circle, however small or however placed, tells more of where it was than
-   * its cell. The runs of cell numbers are sought one by one in the index on (cell, type).
+   * its cell. The runs of cell numbers are cut into aligned blocks, and each block's count is
+   * read from `incident_cell_counts`: a wide circle costs a few thousand lookups, whatever the
+   * number of cases under it.
    */
   async countWithin(
     lat: number,
@@ -44,20 +47,17 @@ export class IncidentsRepository {
     options: { fullScan?: boolean } = {},
   ): Promise<CaseCounts> {
     const counts: CaseCounts = { total: 0, confirmed: 0, suspected: 0 };
-    const ranges = cellRangesWithin(lat, long, radiusKm);
+    const ranges = rangesNear(lat, long, radiusKm);
     if (ranges.length === 0) return counts;
-    // The bench's baseline: the same query, kept off the index.
-    const from = options.fullScan ? sql`incidents not indexed` : sql`incidents`;
-    const runs = sql.join(
-      ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
-    );
-    const { rows } = await sql<{ type: string; n: number | string }>`
-      with runs (lo, hi) as (values ${runs})
-      select incidents.type as type, count(*) as n
-      from runs cross join ${from}
-      where incidents.cell between runs.lo and runs.hi
-      group by incidents.type
-    `.execute(this.db);
+    const { rows } = options.fullScan
+      ? await this.scanCount(ranges)
+      : await sql<{ type: string; n: number | string }>`
+          with blocks (level, block) as (values ${blockValues(alignedBlocks(ranges))})
+          select c.type as type, sum(c.n) as n
+          from blocks cross join incident_cell_counts c
+          where c.level = blocks.level and c.block = blocks.block
+          group by c.type
+        `.execute(this.db);
     for (const row of rows) {
       const n = Number(row.n);
       counts.total += n;
@@ -66,4 +66,50 @@ export class IncidentsRepository {
     }
     return counts;
   }
+
+  /** The bench's baseline: every case under the circle counted, kept off any index. */
+  private scanCount(ranges: readonly KeyRange[]) {
+    const runs = sql.join(
+      ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
+    );
+    return sql<{ type: string; n: number | string }>`
+      with runs (lo, hi) as (values ${runs})
+      select incidents.type as type, count(*) as n
+      from runs cross join incidents not indexed
+      where incidents.cell between runs.lo and runs.hi
+      group by incidents.type
+    `.execute(this.db);
+  }
+}
+
+/**
+ * The blocks as literal rows: thousands of bound values would pass the databases' limits, and
+ * building the text directly costs a fraction of composing it piece by piece.
+ */
+function blockValues(blocks: [number, number][]) {
+  const rows = blocks.map(([level, block]) => {
+    if (!Number.isSafeInteger(level) || !Number.isSafeInteger(block)) {
+      throw new Error(`not a cell block: ${level}, ${block}`);
+    }
+    return `(${level}, cast(${block} as bigint))`;
+  });
+  return sql.raw(rows.join(', '));
+}
+
+/**
+ * Cuts runs of keys into blocks of 8^level keys that start on a multiple of their size, each named
+ * by its level and its last key: the shape `incident_cell_counts` keeps its counts in.
+ */
+export function alignedBlocks(ranges: readonly KeyRange[]): [number, number][] {
+  const blocks: [number, number][] = [];
+  for (const [from, hi] of ranges) {
+    let lo = from;
+    while (lo <= hi) {
+      let level = 0;
+      while (level < 9 && lo % 8 ** (level + 1) === 0 && lo + 8 ** (level + 1) - 1 <= hi) level++;
+      blocks.push([level, lo + 8 ** level - 1]);
+      lo += 8 ** level;
+    }
+  }
+  return blocks;
 }
