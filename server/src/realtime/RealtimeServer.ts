@@ -155,8 +155,8 @@ export class RealtimeServer {
   }
 
   /**
-   * Records that `sessionKey` asked for a private channel on a connection. Kept alone, only for a
-   * connection of this server's: a signature for anyone else's socket is not kept.
+   * Records that `sessionKey` asked for a private channel on a connection. Without shared grants
+   * it is kept only for a connection of this server's: a signature for anyone else's socket is not.
    */
   grant(socketId: string, channel: string, sessionKey: string): Promise<void> {
     if (this.shared) return this.shared.put(socketId, channel, sessionKey);
