@@ -8,7 +8,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SEND_LIMIT_MESSAGE, WRONG_CODE_MESSAGE } from '../src/auth/authRoutes';
-import { signChannel } from '../src/realtime/channelSignature';
 import { TestSocket } from '../src/realtime/testSocket';
 
 import { device, freshPostgres } from './helpers';
@@ -109,13 +108,20 @@ async function signInTo(server: ServerProcess, email: string): Promise<Person> {
   return { token: session.token, uuid: session.user.uuid, address };
 }
 
-/** A realtime client on one instance, subscribed to its user's channel through that instance. */
-async function listen(server: ServerProcess, person: Person): Promise<TestSocket> {
+/**
+ * A realtime client on one instance, subscribed to its user's channel with a signature asked of
+ * `authority` (the same instance unless the load balancer sends the request elsewhere).
+ */
+async function listen(
+  server: ServerProcess,
+  person: Person,
+  authority: ServerProcess = server,
+): Promise<TestSocket> {
   const { socket, socketId } = await TestSocket.connect(
     `${server.url.replace(/^http/, 'ws')}/app/${KEY}?protocol=7&client=js&version=8.4.0`,
   );
   const channel = `private-${person.uuid}`;
-  const authorised = await fetch(`${server.url}/api/pusher/auth`, {
+  const authorised = await fetch(`${authority.url}/api/pusher/auth`, {
     method: 'POST',
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
@@ -126,7 +132,14 @@ async function listen(server: ServerProcess, person: Person): Promise<TestSocket
   });
   const { auth } = (await authorised.json()) as { auth: string };
   socket.send('pusher:subscribe', { channel, auth });
-  await socket.next('pusher_internal:subscription_succeeded');
+  const outcome = await socket.next(
+    ['pusher_internal:subscription_succeeded', 'pusher:subscription_error'],
+    5000,
+  );
+  if (outcome.event !== 'pusher_internal:subscription_succeeded') {
+    socket.close();
+    throw new Error(`subscription refused: ${JSON.stringify(outcome.data)}`);
+  }
   return socket;
 }
 
@@ -196,6 +209,46 @@ describe.skipIf(missing.length > 0)(
       const event = eventData(await socket.next('new-message', 5000));
       expect(event.message_uuid).toBe(messageUuid(sent.data));
       await sleep(300);
+      expect(heard(socket, 'new-message')).toBe(0);
+    });
+
+    it('subscribes a socket held by instance 1 with a signature from instance 2, and delivers through either', async () => {
+      const reader = await signInTo(one, 'crossed@example.com');
+      const writer = await signInTo(two, 'crossed-writer@example.com');
+      const socket = await listen(one, reader, two);
+      sockets.push(socket);
+
+      for (const server of [one, two]) {
+        const sent = await send(
+          server,
+          'thread/add-message',
+          { participants: [reader.uuid], message: `through ${server.url}` },
+          writer,
+        );
+        expect(sent.status).toBe(200);
+        const event = eventData(await socket.next('new-message', 5000));
+        expect(event.message_uuid).toBe(messageUuid(sent.data));
+      }
+    });
+
+    it('ends on instance 1 the subscriptions of a session that logged out through instance 2', async () => {
+      const reader = await signInTo(one, 'leaving@example.com');
+      const writer = await signInTo(one, 'leaving-writer@example.com');
+      const socket = await listen(one, reader);
+      sockets.push(socket);
+
+      expect((await send(two, 'logout', {}, reader)).status).toBe(200);
+      const ended = await socket.next('pusher:subscription_error', 5000);
+      expect(ended).toMatchObject({ channel: `private-${reader.uuid}`, data: { status: 401 } });
+
+      const sent = await send(
+        one,
+        'thread/add-message',
+        { participants: [reader.uuid], message: 'after you left' },
+        writer,
+      );
+      expect(sent.status).toBe(200);
+      await sleep(500);
       expect(heard(socket, 'new-message')).toBe(0);
     });
 
@@ -369,20 +422,12 @@ describe.skipIf(missing.length > 0)('WORKERS=2 on one port', () => {
   });
 
   it('delivers an event to every socket, whichever worker holds it, once', async () => {
-    const channel = 'private-workers';
+    const person = await signInTo(server, 'workers@example.com');
+    const channel = `private-${person.uuid}`;
     const port = new URL(server.url).port;
-    // Connections are handed to the workers in turn, so these land on both.
-    for (let i = 0; i < 6; i++) {
-      const { socket, socketId } = await TestSocket.connect(
-        `ws://127.0.0.1:${port}/app/${KEY}?protocol=7&client=js&version=8.4.0`,
-      );
-      socket.send('pusher:subscribe', {
-        channel,
-        auth: signChannel(KEY, SECRET, socketId, channel),
-      });
-      await socket.next('pusher_internal:subscription_succeeded');
-      sockets.push(socket);
-    }
+    // Connections are handed to the workers in turn, so these sockets and the "pusher/auth"
+    // requests that sign for them land on both, not always on the same one.
+    for (let i = 0; i < 6; i++) sockets.push(await listen(server, person));
     const publisher = new Pusher({
       appId,
       key: KEY,

@@ -41,16 +41,26 @@ describe.skipIf(!redisUrl)('realtime events shared between instances through Red
 
   const at = (n: number) => instances[n] as { t: TestApp; port: number };
 
-  async function subscribed(n: number, channel: string) {
+  /** A socket on instance `n`, its channel signed as "pusher/auth" on instance `grantedBy` would. */
+  async function authorised(n: number, channel: string, grantedBy = n, session = channel) {
     const { t, port } = at(n);
     const { key, secret } = t.settings.realtime;
     const { socket, socketId } = await TestSocket.connect(
       `ws://127.0.0.1:${port}/app/${key}?protocol=7&client=js&version=8.4.0`,
     );
     sockets.push(socket);
-    // A private channel opens only to a signature some session asked for, as "pusher/auth" records.
-    embeddedHub(t.app).grant(socketId, channel, `session-of-${socketId}`);
-    socket.send('pusher:subscribe', { channel, auth: signChannel(key, secret, socketId, channel) });
+    await embeddedHub(at(grantedBy).t.app).grant(socketId, channel, session);
+    const subscribe = () =>
+      socket.send('pusher:subscribe', {
+        channel,
+        auth: signChannel(key, secret, socketId, channel),
+      });
+    return { socket, socketId, subscribe };
+  }
+
+  async function subscribed(n: number, channel: string, grantedBy = n) {
+    const { socket, socketId, subscribe } = await authorised(n, channel, grantedBy);
+    subscribe();
     await socket.next('pusher_internal:subscription_succeeded');
     return { socket, socketId };
   }
@@ -65,7 +75,7 @@ describe.skipIf(!redisUrl)('realtime events shared between instances through Red
   it('delivers an event published to one instance to every subscriber on each, once', async () => {
     const channel = 'private-fanout-once';
     const first = await subscribed(0, channel);
-    const second = await subscribed(1, channel);
+    const second = await subscribed(1, channel, 0);
     await publisherTo(1).trigger(channel, 'new-message', { n: 1 });
     await publisherTo(0).trigger(channel, 'new-message', { n: 2 });
 
@@ -94,5 +104,37 @@ describe.skipIf(!redisUrl)('realtime events shared between instances through Red
     }
     await sleep(200);
     expect(sender.socket.frames.filter((f) => f.event === 'new-message')).toEqual([]);
+  });
+
+  it('keeps the order of frames sent behind a subscribe that waits on Redis', async () => {
+    const channel = 'private-fanout-order';
+    const { socket, subscribe } = await authorised(0, channel, 1);
+    subscribe();
+    socket.send('pusher:unsubscribe', { channel });
+    await socket.next('pusher_internal:subscription_succeeded');
+    await publisherTo(0).trigger(channel, 'new-message', { n: 4 });
+    await sleep(200);
+    expect(socket.frames.filter((f) => f.event === 'new-message')).toEqual([]);
+    expect(embeddedHub(at(0).t.app).subscriberCount(channel)).toBe(0);
+  });
+
+  it('uses a grant once, and refuses it after its session ended on another instance', async () => {
+    const reused = await authorised(0, 'private-fanout-reused', 1);
+    reused.subscribe();
+    await reused.socket.next('pusher_internal:subscription_succeeded');
+    reused.socket.send('pusher:unsubscribe', { channel: 'private-fanout-reused' });
+    reused.subscribe();
+    expect(await reused.socket.next('pusher:subscription_error')).toMatchObject({
+      data: { error: 'No live session authorised private-fanout-reused' },
+    });
+
+    const late = await authorised(0, 'private-fanout-late', 1, 'session-gone');
+    at(1).t.app.hooks.sessionEnded('session-gone');
+    await sleep(200);
+    late.subscribe();
+    expect(await late.socket.next('pusher:subscription_error')).toMatchObject({
+      channel: 'private-fanout-late',
+      data: { error: 'No live session authorised private-fanout-late', status: 401 },
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Redis } from 'ioredis';
 
 import type { ChannelPublisher } from './ChannelPublisher';
+import { RedisGrants } from './RedisGrants';
 
 interface FanoutEvent {
   channels: string[];
@@ -28,27 +29,35 @@ export interface FanoutLog {
   warn(fields: object, message: string): void;
 }
 
+/** What this instance does with what it hears: deliver events and end sessions' subscriptions. */
+export interface FanoutTarget extends ChannelPublisher {
+  endSession(sessionKey: string): void;
+}
+
 /**
  * Shares published events between every instance on one Redis. An event goes to Redis only,
  * never straight to this instance's own sockets: each instance, this one included, hears it back
  * once on its subscription and delivers it to the connections it holds, so every subscriber gets
- * it exactly once wherever it is connected.
+ * it exactly once wherever it is connected. A session's end goes the same way on a topic of its
+ * own, so a logout on one instance ends the subscriptions the session holds on every other.
  */
 export class RedisFanout implements ChannelPublisher {
   private constructor(
     private readonly publisher: Redis,
     private readonly subscriber: Redis,
     private readonly topic: string,
+    private readonly sessionsTopic: string,
   ) {}
 
   /** Connects and subscribes; resolves once this instance hears every event published after. */
   static async start(
     url: string,
     appId: string,
-    local: ChannelPublisher,
+    local: FanoutTarget,
     log: FanoutLog,
   ): Promise<RedisFanout> {
     const topic = `lumo:realtime:${appId}`;
+    const sessionsTopic = `${topic}:session-ended`;
     const publisher = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 2 });
     const subscriber = publisher.duplicate();
     for (const client of [publisher, subscriber]) {
@@ -56,6 +65,10 @@ export class RedisFanout implements ChannelPublisher {
       client.on('error', (error: Error) => log.warn({ err: error }, 'Redis connection fault'));
     }
     subscriber.on('message', (from: string, text: string) => {
+      if (from === sessionsTopic) {
+        if (text) local.endSession(text);
+        return;
+      }
       if (from !== topic) return;
       const event = parseEvent(text);
       if (!event) {
@@ -70,7 +83,7 @@ export class RedisFanout implements ChannelPublisher {
     });
     try {
       await Promise.all([publisher.connect(), subscriber.connect()]);
-      await subscriber.subscribe(topic);
+      await subscriber.subscribe(topic, sessionsTopic);
     } catch (error) {
       publisher.disconnect();
       subscriber.disconnect();
@@ -80,7 +93,7 @@ export class RedisFanout implements ChannelPublisher {
         { cause: error },
       );
     }
-    return new RedisFanout(publisher, subscriber, topic);
+    return new RedisFanout(publisher, subscriber, topic, sessionsTopic);
   }
 
   async publish(
@@ -91,6 +104,16 @@ export class RedisFanout implements ChannelPublisher {
   ): Promise<void> {
     const message: FanoutEvent = { channels: [...channels], event, data, except: exceptSocketId };
     await this.publisher.publish(this.topic, JSON.stringify(message));
+  }
+
+  /** Tells every instance, this one included, that the session has ended. */
+  async endSession(sessionKey: string): Promise<void> {
+    await this.publisher.publish(this.sessionsTopic, sessionKey);
+  }
+
+  /** Channel grants on this Redis, for sockets held by any instance of the deployment. */
+  grants(ttlSeconds: number): RedisGrants {
+    return new RedisGrants(this.publisher, `${this.topic}:grant:`, ttlSeconds);
   }
 
   async close(): Promise<void> {
