@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from '../auth/authRoutes';
+import { caseMapRoutes } from '../incidents/caseMapRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
 import { notificationRoutes } from '../notifications/notificationRoutes';
 import { placeRoutes } from '../places/placeRoutes';
@@ -23,6 +24,7 @@ export const apiPlugins: DomainPlugin[] = [
   blockRoutes,
   placeRoutes,
   incidentRoutes,
+  caseMapRoutes,
   postRoutes,
   threadRoutes,
   notificationRoutes,

@@ -9,6 +9,8 @@ import { PlacesRepository } from '../places/PlacesRepository';
 
 import { IncidentsRepository } from './IncidentsRepository';
 
+const SUMMARY_DAYS = 30;
+
 export function incidentRoutes(app: FastifyInstance): void {
   const incidents = new IncidentsRepository(app.db);
   const places = new PlacesRepository(app.db);
@@ -42,7 +44,15 @@ export function incidentRoutes(app: FastifyInstance): void {
   route(app, 'incident/summary', incidentsRouteSchemas['incident/summary'], async (body, ctx) => {
     const asked = body.radius ?? ctx.user.zone_radius ?? app.settings.defaultZoneRadiusKm;
     const radius = Math.max(asked, app.settings.summaryMinRadiusKm);
-    const counts = await incidents.countWithin(body.lat, body.long, radius);
-    return { location: app.gazetteer.nearest(body.lat, body.long).name, ...counts };
+    // Absent means the app's default of the last 30 days; null asks for all time.
+    const days = body.days === undefined ? SUMMARY_DAYS : body.days;
+    const since = days === null ? 0 : Date.now() - days * 86_400_000;
+    const counts = await incidents.countWithin(body.lat, body.long, radius, { since });
+    return {
+      location: app.gazetteer.nearest(body.lat, body.long).name,
+      ...counts,
+      days,
+      radius,
+    };
   });
 }
