@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { alertRoutes } from '../alerts/alertRoutes';
 import { authRoutes } from '../auth/authRoutes';
 import { caseMapRoutes } from '../incidents/caseMapRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
@@ -25,6 +26,7 @@ export const apiPlugins: DomainPlugin[] = [
   placeRoutes,
   incidentRoutes,
   caseMapRoutes,
+  alertRoutes,
   postRoutes,
   threadRoutes,
   notificationRoutes,

@@ -24,7 +24,7 @@ export interface CountsByDisease extends CaseCounts {
 
 export type NewIncident = Omit<
   IncidentsTable,
-  'uuid' | 'created_at' | 'lat_cell' | 'cell' | 'counts'
+  'uuid' | 'created_at' | 'lat_cell' | 'cell' | 'counts' | 'point_kept'
 >;
 
 const DAY_MS = 86_400_000;
@@ -60,6 +60,7 @@ export class IncidentsRepository {
         lat_cell: latCell(incident.lat),
         cell,
         counts: earlier ? 0 : 1,
+        point_kept: 1,
         created_at: now,
       };
       await trx.insertInto('incidents').values(row).execute();

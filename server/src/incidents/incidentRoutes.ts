@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { incidentsRouteSchemas } from '@lumo/contract';
 
+import { alertForReport } from '../alerts/zoneAlerts';
 import { notFound } from '../http/ApiError';
 import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
 import { route } from '../http/route';
 import { PlacesRepository } from '../places/PlacesRepository';
-
 import { IncidentsRepository } from './IncidentsRepository';
+import type { IncidentsTable } from './IncidentsTable';
 
 const SUMMARY_DAYS = 30;
 
@@ -17,10 +18,11 @@ export function incidentRoutes(app: FastifyInstance): void {
 
   route(app, 'incident/create', incidentsRouteSchemas['incident/create'], async (body, ctx) => {
     const report = { disease: body.disease, type: body.type, connection: body.connection };
+    let stored: IncidentsTable;
     if ('user_location_uuid' in body) {
       const place = await places.find(ctx.user.uuid, body.user_location_uuid);
       if (!place) throw notFound('This neighbourhood');
-      await notFoundOnForeignKey('This neighbourhood', () =>
+      stored = await notFoundOnForeignKey('This neighbourhood', () =>
         incidents.create({
           user_uuid: ctx.user.uuid,
           lat: place.lat,
@@ -30,7 +32,7 @@ export function incidentRoutes(app: FastifyInstance): void {
         }),
       );
     } else {
-      await incidents.create({
+      stored = await incidents.create({
         user_uuid: ctx.user.uuid,
         lat: body.lat,
         long: body.long,
@@ -38,6 +40,10 @@ export function incidentRoutes(app: FastifyInstance): void {
         ...report,
       });
     }
+    // The report stands whatever becomes of the alerts it sets off.
+    await alertForReport(app, stored).catch((error: unknown) => {
+      app.log.error({ err: error }, 'zone alerts for a new report failed');
+    });
     return {};
   });
 

@@ -17,6 +17,11 @@ export const caseMap: Migration = {
       .alterTable('incidents')
       .addColumn('counts', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
+    // Cleared once a report is older than the retention: its point is then its cell's centre.
+    await db.schema
+      .alterTable('incidents')
+      .addColumn('point_kept', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
     // Rows from before this: only the earliest of each user, disease, cell and day counts.
     await sql`
       update incidents set counts = 0 where exists (
