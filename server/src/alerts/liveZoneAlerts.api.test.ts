@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import Pusher from 'pusher-js';
@@ -69,5 +70,50 @@ describe('a zone alert', () => {
     expect(heard).toMatchObject([
       { verb: 'zone-alert', message: '1 zika case reported near Home this week' },
     ]);
+  });
+
+  it('reaches the phone as a push in the owner’s language, opening the place', async () => {
+    const pushed: { to: string; body: string; data: { custom: unknown } }[] = [];
+    const gateway = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      req.on('end', () => {
+        pushed.push(JSON.parse(text) as (typeof pushed)[number]);
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+    const pushing = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k' });
+    try {
+      const owner = await signIn(pushing);
+      await call(pushing.app, 'user/change-language', { language: 'sin' }, owner.token);
+      await call(pushing.app, 'user/change-apn-token', { token: 'owner-phone' }, owner.token);
+      const spot = { lat: 7.2084, long: 79.8358 };
+      const place = await call<{ uuid: string }>(
+        pushing.app,
+        'user/location/create',
+        { name: 'Home', ...spot },
+        owner.token,
+      );
+      await call(
+        pushing.app,
+        'incident/create',
+        { ...spot, disease: 'dengue', type: 'suspected', connection: 'family' },
+        (await signIn(pushing)).token,
+      );
+      for (let i = 0; i < 200 && pushed.length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(pushed).toMatchObject([
+        {
+          to: 'owner-phone',
+          body: 'මෙම සතියේ Home අසල ඩෙංගු රෝගියෙකු 1ක් වාර්තා විය',
+          data: { custom: { type: 'zone-alert', place: { uuid: place.body.data.uuid } } },
+        },
+      ]);
+    } finally {
+      await pushing.close();
+      await new Promise((resolve) => gateway.close(resolve));
+    }
   });
 });
