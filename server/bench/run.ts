@@ -1,4 +1,5 @@
 import { clusterBench } from './cluster.bench';
+import { caseMapAndAlertsBench } from './caseMap.bench';
 import { incidentSummaryBench } from './incidentSummary.bench';
 import { rowsStoredBench } from './rowsStored.bench';
 import { serverLoadBench } from './serverLoad.bench';
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<void>][] = [
   ['incident summary', incidentSummaryBench],
   ['realtime delivery', socialBench],
   ['several workers and instances', clusterBench],
+  ['case map and zone alerts', caseMapAndAlertsBench],
 ];
 
 const only = process.argv[2];

@@ -51,6 +51,10 @@ export interface Settings {
   geocoderUrl: string;
   /** The smallest circle a case summary counts in, whatever radius is asked for. */
   summaryMinRadiusKm: number;
+  /** A map cell with fewer reports than this in a window shows only that it has fewer. */
+  smallCountThreshold: number;
+  /** Days after which a report keeps only its grid cell, not the point it was sent with. */
+  reportPointRetentionDays: number;
   /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
   /** Largest body of every other path: texts of a few thousand characters, never megabytes. */
@@ -192,6 +196,8 @@ export function loadSettings(env: Env = process.env): Settings {
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
     geocoderUrl: httpUrl(env, 'GEOCODER_URL'),
     summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
+    smallCountThreshold: number(env, 'SMALL_COUNT_THRESHOLD', 3, 1),
+    reportPointRetentionDays: number(env, 'REPORT_POINT_RETENTION_DAYS', 365, 1),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     auth: {

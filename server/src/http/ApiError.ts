@@ -62,6 +62,7 @@ const NOT_FOUND = {
   'This conversation': 'conversation_not_found',
   'This picture': 'picture_not_found',
   'This channel': 'channel_not_found',
+  'This report': 'report_not_found',
 } as const satisfies Record<string, ServerTextKey>;
 
 export type NotFoundThing = keyof typeof NOT_FOUND;

@@ -8,7 +8,7 @@ import { migrate } from '../db/migrate';
 import { alignedBlocks, IncidentsRepository } from './IncidentsRepository';
 
 describe('the radius count', () => {
-  it('reads block counts by their key, never the cases themselves', async () => {
+  it('seeks runs of cells in the grid index, never the whole table', async () => {
     const sqlite = new SQLite(':memory:');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     await migrate(db);
@@ -16,19 +16,19 @@ describe('the radius count', () => {
     const traced = new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),
       log: (event) => {
-        if (event.level !== 'query') return;
+        if (event.level !== 'query' || !/\bincidents\.cell\b/.test(event.query.sql)) return;
         const rows = sqlite
           .prepare(`explain query plan ${event.query.sql}`)
           .all(...event.query.parameters) as { detail: string }[];
         plans.push(rows.map((r) => r.detail).join(' | '));
       },
     });
-    await new IncidentsRepository(traced).countWithin(6.9, 79.8, 100);
+    await new IncidentsRepository(traced).countWithin(6.9, 79.8, 2);
     expect(plans).toHaveLength(1);
     expect(plans[0]).toMatch(
-      /SEARCH c USING (COVERING )?INDEX sqlite_autoindex_incident_cell_counts_1 \(level=\? AND block=\?\)/,
+      /SEARCH incidents USING COVERING INDEX incidents_grid \(cell>\? AND cell<\?\)/,
     );
-    expect(plans[0]).not.toMatch(/\bincidents\b/);
+    expect(plans[0]).not.toMatch(/SCAN incidents(?! USING)/);
     await db.destroy();
   });
 });

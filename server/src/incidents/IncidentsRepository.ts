@@ -1,8 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
+import type { Transaction } from 'kysely';
 
-import type { Db } from '../db/Database';
+import type { Disease } from '@lumo/contract';
+
+import type { Database, Db } from '../db/Database';
+import { lockKey } from '../db/lockKey';
+import { writeTogether } from '../db/writeTogether';
 import { cellOf, type KeyRange } from '../geo/gridCells';
 import { rangesNear } from '../geo/rangesNear';
 
@@ -14,86 +19,101 @@ export interface CaseCounts {
   suspected: number;
 }
 
-export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at' | 'lat_cell' | 'cell'>;
+export interface CountsByDisease extends CaseCounts {
+  diseases: Record<Disease, CaseCounts>;
+}
+
+export type NewIncident = Omit<
+  IncidentsTable,
+  'uuid' | 'created_at' | 'lat_cell' | 'cell' | 'counts' | 'point_kept'
+>;
+
+const DAY_MS = 86_400_000;
+const DISEASES: readonly Disease[] = ['dengue', 'zika', 'malaria'];
 
 export const latCell = (lat: number): number => Math.floor(lat * 100);
 
 export class IncidentsRepository {
   constructor(private readonly db: Db) {}
 
-  async create(incident: NewIncident): Promise<IncidentsTable> {
-    const row: IncidentsTable = {
-      uuid: randomUUID(),
-      ...incident,
-      lat_cell: latCell(incident.lat),
-      cell: cellOf(incident.lat, incident.long).key,
-      created_at: Date.now(),
-    };
-    await this.db.insertInto('incidents').values(row).execute();
-    return row;
+  /**
+   * Stores a report. Only a user's first report of a disease in a cell on a (UTC) day counts;
+   * the repeats are kept for the user's own list but add nothing to anyone's counts.
+   */
+  async create(incident: NewIncident, now = Date.now()): Promise<IncidentsTable> {
+    const cell = cellOf(incident.lat, incident.long).key;
+    const dayStart = Math.floor(now / DAY_MS) * DAY_MS;
+    return writeTogether(this.db, async (trx) => {
+      await lockKey(trx as Transaction<Database>, `incident:${incident.user_uuid}`);
+      const earlier = await trx
+        .selectFrom('incidents')
+        .select('uuid')
+        .where('user_uuid', '=', incident.user_uuid)
+        .where('created_at', '>=', dayStart)
+        .where('created_at', '<', dayStart + DAY_MS)
+        .where('disease', '=', incident.disease)
+        .where('cell', '=', cell)
+        .where('counts', '=', 1)
+        .executeTakeFirst();
+      const row: IncidentsTable = {
+        uuid: randomUUID(),
+        ...incident,
+        lat_cell: latCell(incident.lat),
+        cell,
+        counts: earlier ? 0 : 1,
+        point_kept: 1,
+        created_at: now,
+      };
+      await trx.insertInto('incidents').values(row).execute();
+      return row;
+    });
   }
 
   /**
    * Cases in the grid cells whose centres lie within `radiusKm` of a point. A case counts by its
    * cell alone, so no circle, however small or however placed, tells more of where it was than
-   * its cell. The runs of cell numbers are cut into aligned blocks, and each block's count is
-   * read from `incident_cell_counts`: a wide circle costs a few thousand lookups, whatever the
-   * number of cases under it.
+   * its cell. The runs of cell numbers are sought in the grid index, so only the cases under the
+   * circle are read; each counts once per reporter, disease, cell and day (`counts`), and only
+   * since `since`.
    */
   async countWithin(
     lat: number,
     long: number,
     radiusKm: number,
-    options: { fullScan?: boolean } = {},
-  ): Promise<CaseCounts> {
-    const counts: CaseCounts = { total: 0, confirmed: 0, suspected: 0 };
+    options: { fullScan?: boolean; since?: number } = {},
+  ): Promise<CountsByDisease> {
+    const zero = (): CaseCounts => ({ total: 0, confirmed: 0, suspected: 0 });
+    const counts: CountsByDisease = {
+      ...zero(),
+      diseases: { dengue: zero(), zika: zero(), malaria: zero() },
+    };
     const ranges = rangesNear(lat, long, radiusKm);
     if (ranges.length === 0) return counts;
-    const { rows } = options.fullScan
-      ? await this.scanCount(ranges)
-      : await sql<{ type: string; n: number | string }>`
-          with blocks (level, block) as (values ${blockValues(alignedBlocks(ranges))})
-          select c.type as type, sum(c.n) as n
-          from blocks cross join incident_cell_counts c
-          where c.level = blocks.level and c.block = blocks.block
-          group by c.type
-        `.execute(this.db);
-    for (const row of rows) {
-      const n = Number(row.n);
-      counts.total += n;
-      if (row.type === 'confirmed') counts.confirmed += n;
-      else if (row.type === 'suspected') counts.suspected += n;
-    }
-    return counts;
-  }
-
-  /** The bench's baseline: every case under the circle counted, kept off any index. */
-  private scanCount(ranges: readonly KeyRange[]) {
+    // The bench's baseline: the same query, kept off the index.
+    const from = options.fullScan ? sql`incidents not indexed` : sql`incidents`;
     const runs = sql.join(
       ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
     );
-    return sql<{ type: string; n: number | string }>`
+    const since = options.since ?? 0;
+    const { rows } = await sql<{ type: string; disease: string; n: number | string }>`
       with runs (lo, hi) as (values ${runs})
-      select incidents.type as type, count(*) as n
-      from runs cross join incidents not indexed
+      select incidents.type as type, incidents.disease as disease, count(*) as n
+      from runs cross join ${from}
       where incidents.cell between runs.lo and runs.hi
-      group by incidents.type
+        and incidents.counts = 1 and incidents.created_at >= ${since}
+      group by incidents.type, incidents.disease
     `.execute(this.db);
-  }
-}
-
-/**
- * The blocks as literal rows: thousands of bound values would pass the databases' limits, and
- * building the text directly costs a fraction of composing it piece by piece.
- */
-function blockValues(blocks: [number, number][]) {
-  const rows = blocks.map(([level, block]) => {
-    if (!Number.isSafeInteger(level) || !Number.isSafeInteger(block)) {
-      throw new Error(`not a cell block: ${level}, ${block}`);
+    for (const row of rows) {
+      const n = Number(row.n);
+      const disease = DISEASES.find((d) => d === row.disease);
+      for (const into of disease ? [counts, counts.diseases[disease]] : [counts]) {
+        into.total += n;
+        if (row.type === 'confirmed') into.confirmed += n;
+        else if (row.type === 'suspected') into.suspected += n;
+      }
     }
-    return `(${level}, cast(${block} as bigint))`;
-  });
-  return sql.raw(rows.join(', '));
+    return counts;
+  }
 }
 
 /**

@@ -15,7 +15,7 @@ afterAll(() => t.close());
 
 const CENTRE = { lat: 7.29, long: 80.63 };
 
-it('counts, at every radius, exactly the cases in the cells within it, as cases come and go', async () => {
+it('counts, at every radius, exactly the cases in the cells within it, as cases come and go, each reporter once a cell and day', async () => {
   const repo = new IncidentsRepository(t.app.db);
   const users = [];
   for (let i = 0; i < 3; i++) {
@@ -49,12 +49,17 @@ it('counts, at every radius, exactly the cases in the cells within it, as cases 
 
   for (const radius of [0.5, 2, 30, 100]) {
     const ranges = cellRangesWithin(CENTRE.lat, CENTRE.long, radius);
-    const inside = left.filter((c) => {
+    // A reporter's repeats of one disease in one cell on one day count once.
+    const counted = new Map<string, (typeof left)[number]>();
+    for (const c of left) {
       const key = cellOf(c.lat, c.long).key;
-      return ranges.some(([lo, hi]) => key >= lo && key <= hi);
-    });
+      if (!ranges.some(([lo, hi]) => key >= lo && key <= hi)) continue;
+      const once = `${c.user} ${key}`;
+      if (!counted.has(once)) counted.set(once, c);
+    }
+    const inside = [...counted.values()];
     const confirmed = inside.filter((c) => c.type === 'confirmed').length;
-    expect(await repo.countWithin(CENTRE.lat, CENTRE.long, radius), `${radius} km`).toEqual({
+    expect(await repo.countWithin(CENTRE.lat, CENTRE.long, radius), `${radius} km`).toMatchObject({
       total: inside.length,
       confirmed,
       suspected: inside.length - confirmed,

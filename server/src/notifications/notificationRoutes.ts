@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notificationsRouteSchemas as schemas } from '@lumo/contract';
 
+import { markZoneAlertsRead } from '../alerts/zoneAlertNotices';
 import { route } from '../http/route';
 
 import { notificationList } from './notificationRecords';
@@ -23,9 +24,11 @@ export function notificationRoutes(app: FastifyInstance): void {
     '/notification/mark-as-read',
     schemas['/notification/mark-as-read'],
     async (_body, { user }) => {
+      const now = Math.floor(Date.now() / 1000);
+      await markZoneAlertsRead(app.db, user.uuid, now);
       await app.db
         .updateTable('notifications')
-        .set({ read_at: Math.floor(Date.now() / 1000) })
+        .set({ read_at: now })
         .where('user_uuid', '=', user.uuid)
         .where('read_at', 'is', null)
         .execute();

@@ -66,6 +66,7 @@ export const en = {
   conversation_not_found: 'This conversation was not found.',
   picture_not_found: 'This picture was not found.',
   channel_not_found: 'This channel was not found.',
+  report_not_found: 'This report was not found.',
   own_post_report: 'You cannot report your own post.',
   self_block: 'You cannot block yourself.',
   conversation_not_answerable: 'This conversation cannot be answered.',

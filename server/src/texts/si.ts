@@ -63,6 +63,7 @@ export const si: ServerTexts = {
   conversation_not_found: 'මෙම සංවාදය සොයාගත නොහැකි විය.',
   picture_not_found: 'මෙම පින්තූරය සොයාගත නොහැකි විය.',
   channel_not_found: 'මෙම නාලිකාව සොයාගත නොහැකි විය.',
+  report_not_found: 'මෙම වාර්තාව සොයාගත නොහැකි විය.',
   own_post_report: 'ඔබට ඔබේම සටහන වාර්තා කළ නොහැක.',
   self_block: 'ඔබට ඔබවම අවහිර කළ නොහැක.',
   conversation_not_answerable: 'මෙම සංවාදයට පිළිතුරු දිය නොහැක.',

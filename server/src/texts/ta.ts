@@ -65,6 +65,7 @@ export const ta: ServerTexts = {
   conversation_not_found: 'இந்த உரையாடல் கிடைக்கவில்லை.',
   picture_not_found: 'இந்தப் படம் கிடைக்கவில்லை.',
   channel_not_found: 'இந்த அலைவரிசை கிடைக்கவில்லை.',
+  report_not_found: 'இந்த அறிக்கை கிடைக்கவில்லை.',
   own_post_report: 'உங்கள் சொந்தப் பதிவைப் புகாரளிக்க முடியாது.',
   self_block: 'உங்களை நீங்களே தடுக்க முடியாது.',
   conversation_not_answerable: 'இந்த உரையாடலுக்குப் பதிலளிக்க முடியாது.',

@@ -13,6 +13,7 @@ import { incidentGridCells } from './0015_incident_grid_cells';
 import { postGridCells } from './0016_post_grid_cells';
 import { emailCodeClients } from './0017_email_code_clients';
 import { incidentCellCounts } from './0018_incident_cell_counts';
+import { caseMap } from './0025_case_map';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '0016_post_grid_cells': postGridCells,
   '0017_email_code_clients': emailCodeClients,
   '0018_incident_cell_counts': incidentCellCounts,
+  '0025_case_map': caseMap,
 };
