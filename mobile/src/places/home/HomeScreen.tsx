@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { Analytics } from '../../core/Analytics';
@@ -29,6 +30,7 @@ function homeUser(user: DbUser | undefined): HomeUser {
 
 /** The user's own page: picture and name, and the tiles to the place and case features. */
 export function HomeScreen({ navigator }: SceneProps) {
+  const statusBarStrip = useStatusBarStrip();
   const [user, setUser] = useState(() => homeUser(SessionStore.data.user));
   const summarySearch = useSummarySearch(navigator);
   // Read from the stack itself: the hardware back button closes the page without telling us.
@@ -75,7 +77,8 @@ export function HomeScreen({ navigator }: SceneProps) {
   return (
     <View style={styles.screen}>
       <ScreenBackground />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No bar above this screen keeps the status bar's strip free: the list does. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: statusBarStrip }]}>
         <ProfileHeader
           user={user}
           onUpdateName={gotoUpdateUserName}
