@@ -1,10 +1,14 @@
 import { incidentSummaryBench } from './incidentSummary.bench';
 import { socialBench } from './social.bench';
+import { storeMergeBench } from './storeMerge.bench';
+import { webDeliveryBench } from './webDelivery.bench';
 
 // Each benchmark prints its result as a ratio against a baseline measured in the same run.
 const benches: [string, () => Promise<void>][] = [
   ['incident summary', incidentSummaryBench],
   ['posts, messages and realtime', socialBench],
+  ['web build delivery', webDeliveryBench],
+  ['app store merges', storeMergeBench],
 ];
 
 for (const [name, bench] of benches) {
