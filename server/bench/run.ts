@@ -1,5 +1,6 @@
 import { incidentSummaryBench } from './incidentSummary.bench';
 import { socialBench } from './social.bench';
+import { startScreenBench } from './startScreen.bench';
 import { storeMergeBench } from './storeMerge.bench';
 import { webDeliveryBench } from './webDelivery.bench';
 
@@ -8,6 +9,7 @@ const benches: [string, () => Promise<void>][] = [
   ['incident summary', incidentSummaryBench],
   ['posts, messages and realtime', socialBench],
   ['web build delivery', webDeliveryBench],
+  ['start screen in Chromium', startScreenBench],
   ['app store merges', storeMergeBench],
 ];
 
