@@ -224,7 +224,10 @@ for (const device of DEVICES) {
       assert.equal(await composer.inputValue(), half, 'the half-typed text is kept');
 
       // The chat's menu, a library's, asks for a back button the browser does not have.
-      await press(phone, page.getByTestId('options-menu').filter({ visible: true }));
+      await press(
+        phone,
+        page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }),
+      );
       // The menu's choices come last in the page, above every screen.
       await page.getByText(en.mute, { exact: true }).last().waitFor();
       quiet(phone);
