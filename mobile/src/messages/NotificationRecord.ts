@@ -13,7 +13,7 @@ export interface NotificationRecord {
   actor: NotificationActor;
   /** "liked", or another kind of activity such as a comment. */
   verb: string;
-  /** The post concerned. */
+  /** The post concerned; for a zone alert, the user's saved place. */
   object: NotificationObject;
   /** A stretch between asterisks is shown in bold. */
   message: string;
@@ -21,6 +21,13 @@ export interface NotificationRecord {
   read_at?: number | null;
   /** Set by the app: false on arrival, true once tapped. */
   clicked: boolean;
+}
+
+/** The verb of a notice about cases reported round one of the user's saved places. */
+export const ZONE_ALERT_VERB = 'zone-alert';
+
+export function isZoneAlert(notification: Pick<NotificationRecord, 'verb'>): boolean {
+  return notification.verb === ZONE_ALERT_VERB;
 }
 
 /** `data` of "/notification/list", and the `notifications` record of the sign-in reply. */
