@@ -64,7 +64,6 @@ jest.mock('../session/AuthService', () => ({
 jest.mock('../session/SessionStore', () => ({
   SessionStore: { data: { logged: true, user: { uuid: 'me' } }, getToken: () => 'tok' },
 }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../messages/requestThreadUpdate', () => ({ requestThreadUpdate: jest.fn() }));
 jest.mock('./catchUpMissedEvents', () => ({ catchUpMissedEvents: jest.fn() }));
 function mockScreenFor(key: TabKey) {

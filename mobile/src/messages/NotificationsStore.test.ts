@@ -4,8 +4,6 @@ import type { NotificationRecord } from './NotificationRecord';
 import { NotificationsActions } from './NotificationsActions';
 import { NotificationsStore } from './NotificationsStore';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 function note(uuid: string, createdAt: number): NotificationRecord {

@@ -41,6 +41,10 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
     super();
     this.listenToMany(SessionActions);
     this.attachDatabase();
+    ApiClient.connectSession({
+      token: () => this.getToken() ?? null,
+      unauthorised: () => SessionActions.logout(),
+    });
   }
 
   /**
