@@ -210,7 +210,7 @@ describe('MainTabs badges', () => {
       act(() =>
         (mockRealtime.options as RealtimeOptions | undefined)?.onNewNotification?.({
           uuid,
-          actor: { uuid: 'b', name: 'Ben' },
+          actor: { uuid: 'b', name: 'Ben', image: null },
           verb: 'liked',
           object: { uuid: 'p1' },
           message: '*Ben* liked your post',

@@ -1,27 +1,12 @@
-export interface NotificationActor {
-  uuid?: string;
-  name?: string;
-  image?: string;
-}
+import type { NotificationRecord as ServerNotification } from '@lumo/contract';
 
-export interface NotificationObject {
-  uuid: string;
-}
+export type { NotificationListData as ServerNotificationListData } from '@lumo/contract';
 
-export interface NotificationRecord {
-  uuid: string;
-  actor: NotificationActor;
-  /** "liked", or another kind of activity such as a comment. */
-  verb: string;
-  /** The post concerned. */
-  object: NotificationObject;
-  /** A stretch between asterisks is shown in bold. */
-  message: string;
-  created_at: number;
-  read_at?: number | null;
+/** A notification as the app keeps it: the server's record, and whether it has been tapped. */
+export type NotificationRecord = ServerNotification & {
   /** Set by the app: false on arrival, true once tapped. */
   clicked: boolean;
-}
+};
 
 /** `data` of "/notification/list", and the `notifications` record of the sign-in reply. */
 export interface NotificationListData {

@@ -9,7 +9,7 @@ jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 function note(uuid: string, createdAt: number): NotificationRecord {
   return {
     uuid,
-    actor: { image: 'https://img/a.png' },
+    actor: { uuid: 'ann', name: 'Ann', image: 'https://img/a.png' },
     verb: 'liked',
     object: { uuid: `post-${uuid}` },
     message: '*Ann* liked your post',
