@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { incidentsRouteSchemas } from '@lumo/contract';
-
 import { notFound } from '../http/ApiError';
 import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
 import { route } from '../http/route';
@@ -13,7 +11,7 @@ export function incidentRoutes(app: FastifyInstance): void {
   const incidents = new IncidentsRepository(app.db);
   const places = new PlacesRepository(app.db);
 
-  route(app, 'incident/create', incidentsRouteSchemas['incident/create'], async (body, ctx) => {
+  route(app, 'incident/create', async (body, ctx) => {
     const report = { disease: body.disease, type: body.type, connection: body.connection };
     if ('user_location_uuid' in body) {
       const place = await places.find(ctx.user.uuid, body.user_location_uuid);
@@ -39,7 +37,7 @@ export function incidentRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'incident/summary', incidentsRouteSchemas['incident/summary'], async (body, ctx) => {
+  route(app, 'incident/summary', async (body, ctx) => {
     const asked = body.radius ?? ctx.user.zone_radius ?? app.settings.defaultZoneRadiusKm;
     const radius = Math.max(asked, app.settings.summaryMinRadiusKm);
     const counts = await incidents.countWithin(body.lat, body.long, radius);
