@@ -1,7 +1,5 @@
 import type { NotificationRecord as ServerNotification } from '@lumo/contract';
 
-export type { NotificationListData as ServerNotificationListData } from '@lumo/contract';
-
 /** A notification as the app keeps it: the server's record, and whether it has been tapped. */
 export type NotificationRecord = ServerNotification & {
   /** Set by the app: false on arrival, true once tapped. */
