@@ -48,6 +48,7 @@ export default tseslint.config(
           project: ['mobile/tsconfig.json', 'server/tsconfig.json', 'contract/tsconfig.json'],
           // The web build's platform files stand for the pair, as in the web typecheck.
           extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+          noWarnOnMultipleProjects: true,
         }),
       ],
     },
