@@ -47,8 +47,10 @@ jest.mock('react-native-worklets', () =>
 jest.mock('react-native-reanimated', () =>
   jest.requireActual<object>('react-native-reanimated/mock'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<object>('react-native-safe-area-context/jest/mock'),
+// The package's mock is its default export; the app imports the hooks by name.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- registers the handler's own mocks
 require('react-native-gesture-handler/jestSetup');

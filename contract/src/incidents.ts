@@ -35,10 +35,18 @@ export const IncidentSummaryBody = Type.Object(
     lat: Latitude,
     long: Longitude,
     radius: Type.Optional(Type.Union([RadiusKm, Type.Null()])),
+    /** Counts since this many days ago; null counts all time. The app's default is 30. */
+    days: Type.Optional(Type.Union([Type.Literal(30), Type.Null()])),
   },
   { additionalProperties: false },
 );
 export type IncidentSummaryBody = Static<typeof IncidentSummaryBody>;
+
+export const CaseCounts = Type.Object({
+  total: Type.Integer({ minimum: 0 }),
+  confirmed: Type.Integer({ minimum: 0 }),
+  suspected: Type.Integer({ minimum: 0 }),
+});
 
 /** `location` empty or null means there is nothing to show. */
 export const IncidentSummaryData = Type.Object({
@@ -46,6 +54,14 @@ export const IncidentSummaryData = Type.Object({
   total: Type.Integer({ minimum: 0 }),
   confirmed: Type.Integer({ minimum: 0 }),
   suspected: Type.Integer({ minimum: 0 }),
+  /** The same counts by disease. */
+  diseases: Type.Optional(
+    Type.Object({ dengue: CaseCounts, zika: CaseCounts, malaria: CaseCounts }),
+  ),
+  /** The window counted: 30 for the last 30 days, null for all time. */
+  days: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
+  /** The radius counted in, kilometres. */
+  radius: Type.Optional(Type.Number()),
 });
 export type IncidentSummaryData = Static<typeof IncidentSummaryData>;
 

@@ -5,6 +5,7 @@ export * from './auth';
 export * from './account';
 export * from './places';
 export * from './incidents';
+export * from './caseMap';
 export * from './posts';
 export * from './threads';
 export * from './notifications';

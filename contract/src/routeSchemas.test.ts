@@ -95,6 +95,12 @@ const validBodies: { [P in ApiPath]: RouteBody<P> } & { 'pusher/auth': unknown }
     connection: 'family',
   },
   'incident/summary': { lat: 6.9, long: 79.8, radius: 2 },
+  'incident/map': { lat: 6.9, long: 79.8, zoom: 13, window: '7d', disease: 'dengue' },
+  'incident/mine': { limit: 20 },
+  'incident/withdraw': { uuid: 'i-1' },
+  'user/change-zone-radius': { zone_radius: 0.5 },
+  'incident/alert-settings': {},
+  'incident/alert-settings/update': { place_uuid: 'p-1', enabled: true, threshold: 3 },
   '/feed': { type: 'neighbourhood', limit: 25, loadType: null, lat: 6.9, long: 79.8 },
   'post/create': {
     post: 'Standing water #clean',

@@ -1,6 +1,7 @@
 import type { Static, TSchema } from 'typebox';
 import { accountRouteSchemas, type AccountRoutes } from './account';
 import { authRouteSchemas, type AuthRoutes } from './auth';
+import { caseMapRouteSchemas, type CaseMapRoutes } from './caseMap';
 import { incidentsRouteSchemas, type IncidentsRoutes } from './incidents';
 import { notificationsRouteSchemas, type NotificationsRoutes } from './notifications';
 import { placesRouteSchemas, type PlacesRoutes } from './places';
@@ -27,6 +28,7 @@ export interface ApiRoutes
     AccountRoutes,
     PlacesRoutes,
     IncidentsRoutes,
+    CaseMapRoutes,
     PostsRoutes,
     ThreadsRoutes,
     NotificationsRoutes {}
@@ -41,6 +43,7 @@ export const routeSchemas = {
   ...accountRouteSchemas,
   ...placesRouteSchemas,
   ...incidentsRouteSchemas,
+  ...caseMapRouteSchemas,
   ...postsRouteSchemas,
   ...threadsRouteSchemas,
   ...notificationsRouteSchemas,

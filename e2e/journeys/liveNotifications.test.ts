@@ -78,8 +78,9 @@ test('a neighbour’s like and comment reach the author’s open browser at once
       'the rows to lose their unread highlight once read',
     );
 
+    // A reload keeps the screen its address names: the notifications of the feed tab.
     await page.reload();
-    await mainTabs.waitForSelected(page, en.home);
+    await mainTabs.waitForSelected(page, en.feed);
     assert.equal(await mainTabs.badge(page, en.feed).count(), 0);
     await openNotifications(page);
     await waitOnScreen(

@@ -69,7 +69,8 @@ async function startServer(work, logFile) {
     PUSHER_PORT: '',
     PUSHER_SECURE_PORT: '',
     LOG_LEVEL: process.env.LOG_LEVEL || 'info',
-    // Every browser of every journey asks for its codes from the one loopback address.
+    // Every browser of every journey signs in and asks for its codes from the one loopback
+    // address, twice over for the journeys run at both sizes.
     CODE_CLIENT_SEND_LIMIT: '10000',
   };
   const out = createWriteStream(logFile, { flags: 'a' });

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 export interface SignInMail {
   file: string;
   code: string;
+  subject: string;
+  /** The plain text a person reads. */
+  text: string;
 }
 
 interface ParsedMail {
@@ -20,6 +23,32 @@ function parseHeaders(block: string): Map<string, string> {
       headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   return headers;
+}
+
+const ENCODED_WORD = /=\?([^?]+)\?([BbQq])\?([^?]*)\?=/g;
+
+function wordBytes(encoding: string, data: string): Buffer {
+  if (encoding.toUpperCase() === 'B') return Buffer.from(data, 'base64');
+  return Buffer.from(
+    data
+      .replace(/_/g, ' ')
+      .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+    'latin1',
+  );
+}
+
+/**
+ * A header as written: non-ASCII headers come as encoded words, and the bytes of neighbouring
+ * words are joined before decoding, since a character may be split between two of them.
+ */
+function decodeHeader(value: string): string {
+  return value
+    .replace(/(\?=)\s+(?==\?)/g, '$1')
+    .replace(/(?:=\?[^?]+\?[BbQq]\?[^?]*\?=)+/g, (run) =>
+      Buffer.concat(
+        [...run.matchAll(ENCODED_WORD)].map((word) => wordBytes(word[2] ?? 'B', word[3] ?? '')),
+      ).toString('utf8'),
+    );
 }
 
 function decodeBody(body: string, encoding: string | undefined): string {
@@ -92,7 +121,12 @@ export class Outbox {
       const code = /(?<!\d)\d{4}(?!\d)/.exec(mail.body)?.[0];
       if (!code)
         throw new Error(`The mail ${name} to ${email} holds no four-digit code:\n${mail.body}`);
-      return { file: name, code };
+      return {
+        file: name,
+        code,
+        subject: decodeHeader(mail.headers.get('subject') ?? ''),
+        text: mail.body,
+      };
     }
     return null;
   }

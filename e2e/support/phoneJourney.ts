@@ -1,45 +1,45 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DialogLog } from './DialogLog';
 import { journeyEnv } from './journeyEnv';
 import { RealtimeWatch } from './RealtimeWatch';
 import { RequestRecorder } from './RequestRecorder';
+import { saveScreen as saveViewportScreen } from './viewports';
+import type { JourneyViewport } from './viewports';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
-/** How the app is reached: a phone's touch screen, or a desktop browser with a mouse. */
-export interface DeviceProfile {
+/** A kind of screen a journey runs on: a touch phone, or a desktop browser driven by a mouse. */
+export interface Device {
+  name: JourneyViewport['name'];
+  /** How a test title names it. */
   label: string;
   viewport: { width: number; height: number };
-  deviceScaleFactor: number;
-  isMobile: boolean;
-  hasTouch: boolean;
+  touch: boolean;
 }
 
-export const PHONE: DeviceProfile = {
+/** The same thing under the name some journeys know it by. */
+export type DeviceProfile = Device;
+
+export const PHONE: Device = {
+  name: 'phone',
   label: '390 px touch',
   viewport: PHONE_VIEWPORT,
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
+  touch: true,
 };
-
-export const DESKTOP: DeviceProfile = {
+export const DESKTOP: Device = {
+  name: 'desktop',
   label: '1280 px mouse',
-  viewport: { width: 1280, height: 800 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
+  viewport: DESKTOP_VIEWPORT,
+  touch: false,
 };
 
-export interface OpenOptions {
-  device?: DeviceProfile;
-  /** Another server than the journey runner's, for journeys that start their own. */
-  baseUrl?: string;
-}
+/** Both devices, for journeys that must hold on each: `for (const device of DEVICES) test(...)`. */
+export const DEVICES: readonly Device[] = [PHONE, DESKTOP];
 
 export interface Phone {
   context: BrowserContext;
@@ -49,16 +49,63 @@ export interface Phone {
   realtime: RealtimeWatch;
   /** Errors the page threw: a journey fails on any, they are faults the user would meet. */
   pageErrors: Error[];
+  /** What the page printed as console errors, for journeys that check it stays quiet. */
+  consoleErrors: string[];
+  device: Device;
+  viewport: JourneyViewport;
+  /** Keeps a picture of the screen shown now among the run's artefacts, named per viewport. */
+  saveScreen(screen: string): Promise<string>;
 }
 
-/** A fresh phone-sized (or `device`) browser profile (nothing stored) with the app opened. */
-export async function openPhone(browser: Browser, options: OpenOptions = {}): Promise<Phone> {
-  const device = options.device ?? PHONE;
+/** A journey's size as the layout journeys name it, as a device the others know. */
+export function deviceOf(viewport: JourneyViewport): Device {
+  if (viewport.name === 'phone') return PHONE;
+  if (viewport.name === 'desktop') return DESKTOP;
+  return {
+    name: viewport.name,
+    label: `${viewport.width} px mouse`,
+    viewport: { width: viewport.width, height: viewport.height },
+    touch: viewport.touch,
+  };
+}
+
+function viewportOf(device: Device): JourneyViewport {
+  return { name: device.name, ...device.viewport, touch: device.touch };
+}
+
+/** Options, or just the size a layout journey runs at. */
+type OpenArgument = OpenOptions | JourneyViewport;
+
+function optionsOf(argument: OpenArgument): OpenOptions {
+  return 'width' in argument ? { device: deviceOf(argument) } : argument;
+}
+
+export interface OpenOptions {
+  /** The address to open, from the site's root ("/post/…"); the root by default. */
+  path?: string;
+  /** Another server than the journey runner's, for journeys that start their own. */
+  baseUrl?: string;
+  /** For `onPhone` and `openPhone`: a desktop instead of the phone. */
+  device?: Device;
+}
+
+/** A fresh phone-sized browser profile (nothing stored) with the app opened. */
+export async function openPhone(browser: Browser, argument: OpenArgument = {}): Promise<Phone> {
+  const options = optionsOf(argument);
+  return openDevice(browser, options.device ?? PHONE, options);
+}
+
+/** A fresh browser profile (nothing stored) of the given kind with the app opened. */
+export async function openDevice(
+  browser: Browser,
+  device: Device,
+  { path = '/', baseUrl = journeyEnv().baseUrl }: OpenOptions = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: device.viewport,
-    deviceScaleFactor: device.deviceScaleFactor,
-    isMobile: device.isMobile,
-    hasTouch: device.hasTouch,
+    deviceScaleFactor: device.touch ? 2 : 1,
+    isMobile: device.touch,
+    hasTouch: device.touch,
     locale: 'en-GB',
     // A phone whose owner lets the app use its location, standing in central Colombo.
     permissions: ['geolocation'],
@@ -73,9 +120,16 @@ export async function openPhone(browser: Browser, options: OpenOptions = {}): Pr
     requests: new RequestRecorder(page),
     realtime: new RealtimeWatch(page),
     pageErrors: [],
+    consoleErrors: [],
+    device,
+    viewport: viewportOf(device),
+    saveScreen: (screen) => saveViewportScreen(page, viewportOf(device), screen),
   };
   page.on('pageerror', (error) => phone.pageErrors.push(error));
-  await page.goto(`${options.baseUrl ?? journeyEnv().baseUrl}/`);
+  page.on('console', (message) => {
+    if (message.type() === 'error') phone.consoleErrors.push(message.text());
+  });
+  await page.goto(`${baseUrl}${path}`);
   return phone;
 }
 
@@ -96,9 +150,22 @@ export async function onPhone(
   browser: Browser,
   name: string,
   journey: (phone: Phone) => Promise<void>,
+  argument: OpenArgument = {},
+): Promise<void> {
+  const options = optionsOf(argument);
+  return onDevice(browser, options.device ?? PHONE, name, journey, options);
+}
+
+/** `onPhone` on any device; the screenshot of a failure is named after the device too. */
+export async function onDevice(
+  browser: Browser,
+  device: Device,
+  name: string,
+  journey: (phone: Phone) => Promise<void>,
   options: OpenOptions = {},
 ): Promise<void> {
-  const phone = await openPhone(browser, options);
+  const phone = await openDevice(browser, device, options);
+  if (device !== PHONE && !name.includes(device.label)) name = `${name} ${device.name}`;
   try {
     await journey(phone);
     if (phone.pageErrors.length > 0) {
@@ -121,4 +188,16 @@ export async function onPhone(
   } finally {
     await phone.context.close();
   }
+}
+
+/** Presses a control as the device's user does: a tap on a phone, a mouse click on a desktop. */
+export function press(phone: Pick<Phone, 'device'>, target: Locator): Promise<void> {
+  return phone.device.touch ? target.tap() : target.click();
+}
+
+/** Saves what the screen shows for a person to look at (an artefact of the run, not compared). */
+export async function saveScreen(phone: Pick<Phone, 'page' | 'device'>, label: string) {
+  const dir = journeyEnv().screenshotDir;
+  await mkdir(dir, { recursive: true });
+  await phone.page.screenshot({ path: join(dir, `${fileSafe(label)}-${phone.device.name}.png`) });
 }

@@ -10,7 +10,7 @@ import type { DeviceProfile } from './phoneJourney';
 
 /** A tap on a touch screen, a click with the mouse. */
 export async function press(locator: Locator, device: DeviceProfile): Promise<void> {
-  if (device.hasTouch) await locator.tap();
+  if (device.touch) await locator.tap();
   else await locator.click();
 }
 

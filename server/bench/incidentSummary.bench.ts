@@ -1,24 +1,10 @@
-import { randomUUID } from 'node:crypto';
-
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-
-import type { Database } from '../src/db/Database';
+import { createDb } from '../src/db/createDb';
 import { migrate } from '../src/db/migrate';
-import { cellOf } from '../src/geo/gridCells';
-import { IncidentsRepository, latCell } from '../src/incidents/IncidentsRepository';
+import { IncidentsRepository } from '../src/incidents/IncidentsRepository';
+
+import { AREA, benchData, random } from './benchData';
 
 const INCIDENTS = 1_000_000;
-// Spread over an island-sized area, so a 2 km circle holds a realistic handful of cases.
-const AREA = { minLat: 5.9, maxLat: 9.8, minLong: 79.7, maxLong: 81.9 };
-
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
 
 async function timeEach(
   queries: { lat: number; long: number }[],
@@ -29,46 +15,12 @@ async function timeEach(
   return Number(process.hrtime.bigint() - started) / 1e6 / queries.length;
 }
 
-/** The case summary at a million incidents: the indexed query against a full scan, same data. */
+/** The case summary at a million incidents on distinct points: block counts against a full scan. */
 export async function incidentSummaryBench(): Promise<void> {
-  const sqlite = new SQLite(':memory:');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const data = await benchData(INCIDENTS);
+  const { db } = createDb({ databaseUrl: '', sqlitePath: data.file });
   await migrate(db);
-  const userUuid = randomUUID();
-  sqlite
-    .prepare(
-      'insert into users (uuid, name, language, zone_radius, created_at) values (?, ?, ?, ?, ?)',
-    )
-    .run(userUuid, 'Bench', 'eng', 2, Date.now());
-
   const next = random(7);
-  const insert = sqlite.prepare(
-    'insert into incidents (uuid, user_uuid, lat, long, lat_cell, cell, disease, type, connection, created_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const loadStarted = Date.now();
-  sqlite.transaction(() => {
-    for (let i = 0; i < INCIDENTS; i++) {
-      const lat = AREA.minLat + next() * (AREA.maxLat - AREA.minLat);
-      const long = AREA.minLong + next() * (AREA.maxLong - AREA.minLong);
-      insert.run(
-        `i${i}`,
-        userUuid,
-        lat,
-        long,
-        latCell(lat),
-        cellOf(lat, long).key,
-        'dengue',
-        i % 3 === 0 ? 'confirmed' : 'suspected',
-        'family',
-        0,
-      );
-    }
-  })();
-  sqlite.exec('analyze');
-  console.log(
-    `incident summary: ${INCIDENTS.toLocaleString('en')} incidents loaded in ${Date.now() - loadStarted} ms`,
-  );
-
   const repo = new IncidentsRepository(db);
   const queries = Array.from({ length: 300 }, () => ({
     lat: AREA.minLat + 0.1 + next() * (AREA.maxLat - AREA.minLat - 0.2),

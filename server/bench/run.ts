@@ -1,13 +1,23 @@
+import { clusterBench } from './cluster.bench';
+import { caseMapAndAlertsBench } from './caseMap.bench';
 import { incidentSummaryBench } from './incidentSummary.bench';
+import { rowsStoredBench } from './rowsStored.bench';
+import { serverLoadBench } from './serverLoad.bench';
 import { socialBench } from './social.bench';
 
 // Each benchmark prints its result as a ratio against a baseline measured in the same run.
 const benches: [string, () => Promise<void>][] = [
+  ['server throughput, each path against its own /health', serverLoadBench],
+  ['rows stored: 10,000 against 1,000,000', rowsStoredBench],
   ['incident summary', incidentSummaryBench],
-  ['posts, messages and realtime', socialBench],
+  ['realtime delivery', socialBench],
+  ['several workers and instances', clusterBench],
+  ['case map and zone alerts', caseMapAndAlertsBench],
 ];
 
+const only = process.argv[2];
 for (const [name, bench] of benches) {
+  if (only && !name.includes(only)) continue;
   console.log(`\n== ${name}`);
   await bench();
 }

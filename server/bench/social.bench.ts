@@ -1,20 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { issueToken } from '../src/auth/SessionTokens';
-import { cellOf } from '../src/geo/gridCells';
 import { signChannel } from '../src/realtime/channelSignature';
 import { userChannel } from '../src/realtime/RealtimePublisher';
 import { TestSocket } from '../src/realtime/testSocket';
 import { createUser } from '../src/users/UsersRepository';
 import { makeApp, type TestApp } from '../test/helpers';
 
-import { loadRun } from './loadRun';
-
-const CONNECTIONS = 64;
-const SECONDS = 5;
-const POSTS = 2000;
 const LISTENERS = 1000;
 const DELIVERIES = 300;
 
@@ -29,31 +22,6 @@ async function newUsers(t: TestApp, n: number): Promise<{ uuid: string; token: s
     users.push({ uuid: user.uuid, token: await issueToken(t.app.db, user.uuid) });
   }
   return users;
-}
-
-async function seedPosts(t: TestApp, author: string): Promise<void> {
-  const now = Math.floor(Date.now() / 1000);
-  const rows = Array.from({ length: POSTS }, (_, i) => {
-    const cell = cellOf(7 + (i % 100) / 1000, 80 + (i % 100) / 1000);
-    return {
-      uuid: randomUUID(),
-      user_uuid: author,
-      type: 'community',
-      post: `Bench post ${i} #dengue`,
-      lat: cell.lat,
-      long: cell.long,
-      cell: cell.key,
-      location: 'Kandy',
-      address: 'Kandy, Sri Lanka',
-      place_name: null,
-      created_at: now - Math.floor(i / 3),
-    };
-  });
-  for (let i = 0; i < rows.length; i += 200)
-    await t.app.db
-      .insertInto('posts')
-      .values(rows.slice(i, i + 200))
-      .execute();
 }
 
 function post(port: number, path: string, token: string, body: unknown): Promise<number> {
@@ -79,57 +47,13 @@ function post(port: number, path: string, token: string, body: unknown): Promise
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 
-/** "/feed" and "thread/add-message" at 64 connections against a trivial route, then delivery latency. */
+/** Time from "thread/add-message" to the recipient's event, with many clients connected. */
 export async function socialBench(): Promise<void> {
   const t = await makeApp();
   try {
     await t.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (t.app.server.address() as AddressInfo).port;
-    const senders = await newUsers(t, CONNECTIONS);
-    const reader = senders[0] as { uuid: string; token: string };
-    await seedPosts(t, reader.uuid);
-    const target = (await newUsers(t, 1))[0] as { uuid: string };
-
-    const auth = (token: string) => ({ auth: `token ${token}` });
-    const trivial = await loadRun(port, { method: 'GET', path: '/health' }, CONNECTIONS, SECONDS);
-    const feed = await loadRun(
-      port,
-      {
-        method: 'POST',
-        path: '/api/feed',
-        headers: auth(reader.token),
-        body: () => JSON.stringify({ type: 'community', limit: 25 }),
-      },
-      CONNECTIONS,
-      SECONDS,
-    );
-    // Each connection writes as its own sender, all to one recipient: 64 conversations.
-    const messages = await Promise.all(
-      senders.map(async (sender) =>
-        loadRun(
-          port,
-          {
-            method: 'POST',
-            path: '/api/thread/add-message',
-            headers: auth(sender.token),
-            body: (i) => JSON.stringify({ participants: [target.uuid], message: `hello ${i}` }),
-          },
-          1,
-          SECONDS,
-        ),
-      ),
-    );
-    const messageRate = messages.reduce((sum, r) => sum + r.perSecond, 0);
-    const messageErrors = messages.reduce((sum, r) => sum + r.errors, 0);
-    console.log(
-      `trivial route (/health): ${trivial.perSecond.toFixed(0)} req/s (${trivial.errors} errors)`,
-    );
-    console.log(
-      `/feed (25 of ${POSTS} posts): ${feed.perSecond.toFixed(0)} req/s, ratio ${(feed.perSecond / trivial.perSecond).toFixed(3)} (${feed.errors} errors)`,
-    );
-    console.log(
-      `thread/add-message: ${messageRate.toFixed(0)} req/s, ratio ${(messageRate / trivial.perSecond).toFixed(3)} (${messageErrors} errors)`,
-    );
+    const senders = await newUsers(t, 2);
 
     const listeners = await newUsers(t, LISTENERS);
     const sockets: TestSocket[] = [];

@@ -1,5 +1,9 @@
+import cluster from 'node:cluster';
+
+import { sharedSecretWarning } from './cluster/clusterProblem';
 import { createDb } from './db/createDb';
 import { migrate } from './db/migrate';
+import { withStartupLock } from './db/withStartupLock';
 import { seedDemo } from './demo/seedDemo';
 import { buildApp, loggerOptions } from './http/buildApp';
 import { createMailer } from './mail/createMailer';
@@ -15,8 +19,10 @@ const { db, dialect } = createDb({
   ...settings,
   onConnectionLost: (error) => reportLostConnection(error),
 });
-await migrate(db);
-await ensureSystemUser(db, settings);
+await withStartupLock(db, dialect, async () => {
+  await migrate(db);
+  await ensureSystemUser(db, settings);
+});
 const mailer = createMailer({
   smtpUrl: settings.smtpUrl,
   outboxDir: settings.mailOutboxDir,
@@ -33,13 +39,19 @@ reportLostConnection = (error) => app.log.warn({ err: error }, 'database connect
 await ensureSystemUserPicture(db, settings, app.media);
 
 if (settings.demo) {
-  const seeded = await seedDemo(app);
+  const seeded = await withStartupLock(db, dialect, () => seedDemo(app));
   if (seeded) app.log.info('demo content added to the fresh database');
 }
 
 const address = await app.listen({ host: settings.host, port: settings.port });
+const secretWarning = sharedSecretWarning(settings, process.env);
+if (secretWarning !== null) app.log.warn(secretWarning);
+// Told once, however many workers share the port.
+const tellOperator = (text: string): void => {
+  if (!cluster.isWorker || cluster.worker?.id === 1) process.stdout.write(text);
+};
 // Plain lines for the person who just ran the server, ahead of the machine-readable log.
-process.stdout.write(
+tellOperator(
   `\nLumo is running. Open the app: ${settings.publicUrl || address}/\n` +
     (settings.smtpUrl
       ? 'Sign-in codes are sent by mail through SMTP_URL.\n\n'

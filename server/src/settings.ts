@@ -20,6 +20,15 @@ export interface ProviderSettings {
   };
 }
 
+/** The phone apps that may open this site's post addresses. */
+export interface AppLinkSettings {
+  /** iOS "<team id>.<bundle id>" values; none: no universal links. */
+  iosAppIds: string[];
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates; none: no verified app links. */
+  androidCertFingerprints: string[];
+}
+
 export interface Settings {
   host: string;
   port: number;
@@ -42,6 +51,10 @@ export interface Settings {
   geocoderUrl: string;
   /** The smallest circle a case summary counts in, whatever radius is asked for. */
   summaryMinRadiusKm: number;
+  /** A map cell with fewer reports than this in a window shows only that it has fewer. */
+  smallCountThreshold: number;
+  /** Days after which a report keeps only its grid cell, not the point it was sent with. */
+  reportPointRetentionDays: number;
   /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
   /** Largest body of every other path: texts of a few thousand characters, never megabytes. */
@@ -81,14 +94,36 @@ export interface Settings {
   };
   /** The push gateway; an empty `url` turns pushing off. */
   push: { url: string; key: string; timeoutMs: number };
+  /** Shared realtime fan-out and request limits between instances; empty keeps both in process. */
+  redisUrl: string;
+  /** Server processes `npm start` runs on one port. */
+  workers: number;
+  /** S3-compatible picture storage; an empty `bucket` keeps pictures in `mediaDir`. */
+  s3: S3Settings;
   /** Values handed to the web build as its runtime configuration. */
   web: {
     apiUrl: string;
+    /** Ends with "/"; empty means this server's own address. */
     siteUrl: string;
+    /** A folder with the operator's terms-and-conditions.html and privacy-policy.html. */
+    legalDir: string;
+    /** The phone apps the site lets open its post addresses. */
+    appLinks: AppLinkSettings;
     pushSenderId: string;
     googleApiKey: string;
     mapTileUrl: string;
   };
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** Empty means the provider's default for the region. */
+  endpoint: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Where clients fetch pictures from (a CDN or the bucket itself); empty serves them through us. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +165,13 @@ function httpUrl(env: Env, name: string): string {
   }
   return raw;
 }
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+const withTrailingSlash = (url: string): string => (url === '' ? '' : url.replace(/\/*$/, '/'));
 
 const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
 
@@ -154,6 +196,8 @@ export function loadSettings(env: Env = process.env): Settings {
     defaultZoneRadiusKm: number(env, 'DEFAULT_ZONE_RADIUS_KM', 2),
     geocoderUrl: httpUrl(env, 'GEOCODER_URL'),
     summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
+    smallCountThreshold: number(env, 'SMALL_COUNT_THRESHOLD', 3, 1),
+    reportPointRetentionDays: number(env, 'REPORT_POINT_RETENTION_DAYS', 365, 1),
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     auth: {
@@ -210,9 +254,26 @@ export function loadSettings(env: Env = process.env): Settings {
       key: text(env, 'PUSH_KEY', ''),
       timeoutMs: number(env, 'PUSH_TIMEOUT_MS', 5000, 1),
     },
+    redisUrl: text(env, 'REDIS_URL', ''),
+    workers: number(env, 'WORKERS', 1, 1),
+    s3: {
+      bucket: text(env, 'S3_BUCKET', ''),
+      endpoint: httpUrl(env, 'S3_ENDPOINT').replace(/\/+$/, ''),
+      region: text(env, 'S3_REGION', 'us-east-1'),
+      accessKeyId: text(env, 'S3_ACCESS_KEY_ID', ''),
+      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', ''),
+      publicUrl: httpUrl(env, 'S3_PUBLIC_URL').replace(/\/+$/, ''),
+    },
     web: {
       apiUrl: text(env, 'API_URL', ''),
-      siteUrl: text(env, 'SITE_URL', 'https://lumo.localhost/'),
+      // The app appends "post/<uuid>" and the legal page names straight to it.
+      siteUrl: withTrailingSlash(text(env, 'SITE_URL', '')),
+      legalDir: text(env, 'LEGAL_DIR', ''),
+      appLinks: {
+        iosAppIds: list(text(env, 'IOS_APP_IDS', '')),
+        androidPackage: text(env, 'ANDROID_PACKAGE', 'app.lumo.mobile'),
+        androidCertFingerprints: list(text(env, 'ANDROID_CERT_FINGERPRINTS', '')),
+      },
       pushSenderId: text(env, 'PUSH_SENDER_ID', ''),
       googleApiKey: text(env, 'GOOGLE_API_KEY', ''),
       mapTileUrl: text(env, 'MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

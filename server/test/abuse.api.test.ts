@@ -51,7 +51,22 @@ const validBodies: Record<string, { body: Record<string, unknown>; optional?: st
   'incident/create': {
     body: { lat: 1, long: 2, disease: 'dengue', type: 'suspected', connection: 'family' },
   },
-  'incident/summary': { body: { lat: 1, long: 2, radius: 2 }, optional: ['radius'] },
+  'incident/summary': {
+    body: { lat: 1, long: 2, radius: 2, days: 30 },
+    optional: ['radius', 'days'],
+  },
+  'incident/map': {
+    body: { lat: 1, long: 2, zoom: 12, window: '7d', disease: 'all' },
+    optional: ['window', 'disease'],
+  },
+  'incident/mine': { body: { limit: 10, before: 100 }, optional: ['limit', 'before'] },
+  'incident/withdraw': { body: { uuid: 'nope' } },
+  'user/change-zone-radius': { body: { zone_radius: 5 } },
+  'incident/alert-settings': { body: {} },
+  'incident/alert-settings/update': {
+    body: { place_uuid: 'PLACE', enabled: true, threshold: 3 },
+    optional: ['place_uuid', 'enabled', 'threshold'],
+  },
   'address-from-coords': { body: { lat: 1, long: 2 } },
   'user/location/list': { body: {} },
   'user/location/create': { body: { name: 'Home', lat: 1, long: 2 } },

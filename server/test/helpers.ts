@@ -66,7 +66,7 @@ export async function freshPostgres(): Promise<{ url: string; drop: () => Promis
  */
 export async function makeApp(
   env: Record<string, string> = {},
-  options: { logger?: AppDeps['logger'] } = {},
+  options: { logger?: AppDeps['logger']; onQuery?: (sql: string) => void } = {},
 ): Promise<TestApp> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-test-'));
   const pgDb = usingPostgres ? await freshPostgres() : null;
@@ -82,7 +82,7 @@ export async function makeApp(
     CODE_ADDRESS_SEND_FREE: '100000',
     ...env,
   });
-  const { db, dialect } = createDb(settings);
+  const { db, dialect } = createDb({ ...settings, onQuery: options.onQuery });
   await migrate(db);
   await ensureSystemUser(db, settings);
   const mail: MailMessage[] = [];

@@ -77,10 +77,15 @@ describe('what other users can learn of where a report or post was made', () => 
       { name: 'Home', ...SECOND },
       victim.token,
     );
-    const incident = { disease: 'dengue', type: 'suspected', connection: 'family' };
-    for (const where of [FIRST, { user_location_uuid: home.body.data.uuid }]) {
+    const incident = { type: 'suspected', connection: 'family' };
+    // Two diseases: one user's two reports of one disease in one cell on one day count once.
+    for (const [where, disease] of [
+      [FIRST, 'dengue'],
+      [{ user_location_uuid: home.body.data.uuid }, 'zika'],
+    ] as const) {
       expect(
-        (await call(t.app, 'incident/create', { ...where, ...incident }, victim.token)).status,
+        (await call(t.app, 'incident/create', { ...where, disease, ...incident }, victim.token))
+          .status,
       ).toBe(200);
     }
     posts = [];

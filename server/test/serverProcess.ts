@@ -9,6 +9,8 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 export interface ServerProcess {
   /** "http://127.0.0.1:PORT" */
   url: string;
+  /** The process started (with several workers, their primary). */
+  pid: number;
   /** Where the server writes its `.eml` files. */
   outboxDir: string;
   /** Whether the process is still running. */
@@ -22,10 +24,13 @@ export interface ServerProcess {
  * The real server (`src/main.ts`) as its own process on a free loopback port, so a test sees
  * what an operator would: a process that stays up, or one that died.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  entry = 'src/main.ts',
+): Promise<ServerProcess> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-server-'));
   const outboxDir = path.join(dataDir, 'outbox');
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -65,6 +70,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   });
   return {
     url,
+    pid: child.pid ?? 0,
     outboxDir,
     alive: () => child.exitCode === null && child.signalCode === null,
     errors: () => stderr,

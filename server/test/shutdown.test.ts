@@ -96,18 +96,32 @@ function openRequest(
   port: number,
   body: string,
 ): Promise<{ socket: Socket; reply: Promise<string> }> {
+  // The server's "100 Continue" says it has read the request's head, so the signal that follows
+  // surely finds the request in flight; on a busy machine a signal sent right after the write may
+  // reach the server first, and the request would then rightly be turned away as too late.
+  const CONTINUE = /^HTTP\/1\.1 100 Continue\r\n\r\n/;
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
       socket.write(
         `POST /api/auth/login/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, -1)}`,
+          `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
       );
       let text = '';
+      let started = false;
       const reply = new Promise<string>((done) => {
-        socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        socket.on('close', () => done(text));
+        socket.on('close', () => done(text.replace(CONTINUE, '')));
       });
-      resolve({ socket, reply });
+      socket.on('data', (chunk: Buffer) => {
+        text += chunk.toString('utf8');
+        if (!started && CONTINUE.test(text)) {
+          started = true;
+          socket.write(body.slice(0, -1));
+          resolve({ socket, reply });
+        }
+      });
+      socket.once('close', () => {
+        if (!started) resolve({ socket, reply });
+      });
     });
     socket.once('error', reject);
   });

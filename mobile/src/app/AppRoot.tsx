@@ -16,6 +16,7 @@ import { CrashHandler } from './CrashHandler';
 import { LoaderOverlay } from './LoaderOverlay';
 import { LoaderStore } from './LoaderStore';
 import { MainTabs } from './MainTabs';
+import { SceneHistory } from './SceneHistory';
 import type { SceneProps } from './Route';
 
 interface AppRootState {
@@ -64,6 +65,11 @@ export class AppRoot extends Component<SceneProps, AppRootState> {
   override shouldComponentUpdate(_props: SceneProps, next: AppRootState): boolean {
     // A new token or a changed user record must not re-create the signed-in screens.
     return next.session.logged !== this.state.session.logged || next.loading !== this.state.loading;
+  }
+
+  override componentDidUpdate(_props: SceneProps, before: AppRootState): void {
+    // Signing out leaves no screen behind to come back to: the next sign-in starts afresh.
+    if (before.session.logged && !this.state.session.logged) SceneHistory.showAddress('');
   }
 
   override componentWillUnmount(): void {

@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabKey } from './MainTabsScreen';
 
 export const HIGHLIGHT = '#008cd4';
 const PLAIN = '#8a8a8a';
+const BAR_HEIGHT = 52;
 
 export interface TabItem {
   key: TabKey;
@@ -33,8 +35,17 @@ function TabIcon({ icon, color }: { icon: TabItem['icon']; color: string }) {
 
 /** The bottom bar: icon and title per tab, the selected one highlighted with a line above it. */
 export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps) {
+  // Drawn edge to edge, the bar keeps its buttons clear of the home indicator or gesture strip.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, hidden && styles.hidden]} accessibilityRole="tablist">
+    <View
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + bottom, paddingBottom: bottom },
+        hidden && styles.hidden,
+      ]}
+      accessibilityRole="tablist"
+    >
       {tabs.map((tab) => {
         const active = tab.key === selected;
         const color = active ? HIGHLIGHT : PLAIN;
@@ -63,12 +74,12 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 52,
+    height: BAR_HEIGHT,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#d0d0d0',
   },
-  hidden: { height: 0, borderTopWidth: 0, overflow: 'hidden' },
+  hidden: { height: 0, paddingBottom: 0, borderTopWidth: 0, overflow: 'hidden' },
   tab: {
     flex: 1,
     alignItems: 'center',

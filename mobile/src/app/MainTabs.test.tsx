@@ -307,13 +307,16 @@ describe('MainTabs arrivals from outside', () => {
   });
 
   it.each([
-    ['lumo://post/abc', [['feed', 'abc']]],
-    ['lumo://post', []],
-  ])('follows the launching link %s by its fourth piece', async (url, calls) => {
+    ['lumo://post/abc', [['feed', 'abc']], 'Feed'],
+    ['https://lumo.example/post/abc?utm_source=x', [['feed', 'abc']], 'Feed'],
+    ['lumo://post', [], 'Home'],
+    ['https://lumo.example/?utm_source=x', [], 'Home'],
+    ['https://lumo.example/post', [], 'Home'],
+  ])('follows the launching link %s to the post it names', async (url, calls, tab) => {
     getInitialURL.mockResolvedValueOnce(url);
     await mount();
     expect(mockScreens.navigateToLink.mock.calls).toEqual(calls);
-    expect(selected()).toEqual(['Home']);
+    expect(selected()).toEqual([tab]);
   });
 
   it('asks for push permission once when mounted, and logs a request that fails', async () => {

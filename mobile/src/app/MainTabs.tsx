@@ -5,6 +5,7 @@ import { Animated, AppState, Image, Keyboard, StyleSheet, View } from 'react-nat
 import type { AppStateStatus, EmitterSubscription, NativeEventSubscription } from 'react-native';
 
 import { Analytics, errorMessage } from '../core/Analytics';
+import { Drafts } from '../core/Drafts';
 import { Strings } from '../core/Strings';
 import { CountBadge } from '../components/CountBadge';
 import type { BadgeAnimation } from '../components/CountBadge';
@@ -20,6 +21,8 @@ import { PushService } from '../platform/push/PushService';
 import { AuthService } from '../session/AuthService';
 import { SessionStore } from '../session/SessionStore';
 import { catchUpMissedEvents } from './catchUpMissedEvents';
+import { appAddressPath, parseAppAddress, postUuidOfLink } from './appAddress';
+import type { AppAddress } from './appAddress';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import { MainTabsContent } from './MainTabsContent';
@@ -27,6 +30,7 @@ import { openRealtimeChannel } from './MainTabsRealtime';
 import type { MainTabScreenHandle, NotifyDetails, TabKey } from './MainTabsScreen';
 import { nativeDriver } from './nativeDriver';
 import { SceneActivity } from './SceneActivity';
+import { SceneHistory } from './SceneHistory';
 import { warmUpPictures } from './warmUpPictures';
 
 export interface MainTabsProps {
@@ -56,11 +60,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The fourth "/"-separated piece of a launching address names the post to open. */
-export function postUuidOfLink(url: string | null): string | undefined {
-  const piece = url?.split('/')[3];
-  return piece ? piece : undefined;
-}
+const TAB_ADDRESSES: Record<TabKey, AppAddress> = {
+  settings: { tab: 'settings' },
+  feed: { tab: 'feed', page: 'neighbourhood' },
+  threads: { tab: 'threads' },
+};
 
 /** The first tab: the messages tab while a new user is being welcomed, else the home tab. */
 export function firstTab(): TabKey {
@@ -102,6 +106,7 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     this.shownNotifyCount = NotificationsStore.getUnreadNotificationCount();
     this.shownUnreadCount = PrivateMessagesStore.getPrivateMessagesUnreadCount();
     this.appState = AppState.currentState;
+    Drafts.setOwner(SessionStore.data.user?.uuid);
     this.state = {
       selectedTab: firstTab(),
       currentAppState: this.appState,
@@ -163,8 +168,15 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     );
   }
 
+  override componentDidUpdate(_props: MainTabsProps, before: MainTabsState): void {
+    if (before.selectedTab !== this.state.selectedTab) {
+      SceneHistory.showAddress(this.tabAddress(this.state.selectedTab));
+    }
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
+    Drafts.setOwner(undefined);
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
@@ -201,11 +213,40 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     return typeof value === 'number' ? value : PrivateMessagesStore.getPrivateMessagesUnreadCount();
   }
 
+  private tabAddress(key: TabKey): string {
+    return this.screens[key].current?.address?.() ?? appAddressPath(TAB_ADDRESSES[key]);
+  }
+
+  /** Shows a place an address names: its tab, and the scene over the tab's first screen. */
+  private readonly openAddress = (address: AppAddress): void => {
+    if (!this.mounted) return;
+    if (address.tab !== this.state.selectedTab) this.setState({ selectedTab: address.tab });
+    // The entry under a scene opened from an address shows the tab itself.
+    SceneHistory.showAddress(appAddressPath(TAB_ADDRESSES[address.tab]));
+    const screen = this.screens[address.tab].current;
+    if (screen?.openAddress) screen.openAddress(address);
+    else if (address.tab === 'feed' && address.post) screen?.navigateToLink?.(address.post);
+  };
+
   private followLaunchLink(): void {
+    const path = SceneHistory.startPath();
+    if (path !== undefined) {
+      // The browser's own address is the launching link, and every later one it goes to.
+      this.cleanups.push(
+        SceneHistory.openWith((later) => {
+          const address = parseAppAddress(later);
+          this.openAddress(address ?? TAB_ADDRESSES[firstTab()]);
+        }),
+      );
+      const address = parseAppAddress(path);
+      if (address) this.openAddress(address);
+      else SceneHistory.showAddress(this.tabAddress(this.state.selectedTab));
+      return;
+    }
     Linking.getInitialURL().then(
       (url) => {
         const uuid = postUuidOfLink(url);
-        if (uuid && this.mounted) this.screens.feed.current?.navigateToLink?.(uuid);
+        if (uuid) this.openAddress({ tab: 'feed', page: 'neighbourhood', post: uuid });
       },
       (error: unknown) =>
         Analytics.log('deep_link_getting_initial_url_err', { error: errorMessage(error) }),

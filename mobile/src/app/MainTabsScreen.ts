@@ -1,6 +1,7 @@
 import type { ComponentType, Ref } from 'react';
 
 import type { ThreadRecord } from '../messages/ThreadRecord';
+import type { AppAddress } from './appAddress';
 
 export type TabKey = 'settings' | 'feed' | 'threads';
 
@@ -21,6 +22,10 @@ export interface MainTabScreenHandle {
   goToTop(): void;
   /** Opens a post's details on this tab's stack (the feed tab). */
   navigateToLink?(uuid: string): void;
+  /** Shows the place an address names on this tab, over the tab's first screen. */
+  openAddress?(address: AppAddress): void;
+  /** The browser address of what the tab shows now; the tab's own address when absent. */
+  address?(): string | undefined;
 }
 
 export type MainTabScreen = ComponentType<MainTabScreenProps & { ref?: Ref<MainTabScreenHandle> }>;

@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertHost } from '../platform/AlertHost';
 import { MAX_COLUMN_WIDTH } from './maxColumnWidth';
 
-/** On a wide browser window the app keeps a phone-width column in the middle. */
+/**
+ * On a wide browser window the app keeps a phone-width column in the middle; its alerts are drawn
+ * in the column too.
+ */
 export function PhoneColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column} testID="app-column">
+        {children}
+        <AlertHost />
+      </View>
     </View>
   );
 }

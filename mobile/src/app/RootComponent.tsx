@@ -1,20 +1,27 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PhoneColumn } from './PhoneColumn';
+import { quietHostBackButton } from './quietHostBackButton';
 import { RootNavigator } from './RootNavigator';
+
+quietHostBackButton();
 
 /** The component the host starts as "Lumo". */
 export function RootComponent() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PhoneColumn>
-        {/* Above every navigator, so a sheet covers the tab bar and not only the tab that opened it. */}
-        <ActionSheetProvider>
-          <RootNavigator />
-        </ActionSheetProvider>
-      </PhoneColumn>
+      {/* Measures the device's notch, status bar and gesture strip, which the app draws under. */}
+      <SafeAreaProvider>
+        <PhoneColumn>
+          {/* Above every navigator, so a sheet covers the tab bar and not only the tab that opened it. */}
+          <ActionSheetProvider>
+            <RootNavigator />
+          </ActionSheetProvider>
+        </PhoneColumn>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

@@ -23,6 +23,11 @@ export interface RouteFields {
   modal?: boolean;
   navigationBarHidden?: boolean;
   navigationName?: string;
+  /**
+   * The browser address of the scene, without the leading "/"; a scene without one keeps the
+   * address of what it covers.
+   */
+  address?: string;
 }
 
 /** The property every scene receives: the stack it lives in. */

@@ -9,7 +9,12 @@ import { LoaderStore } from './LoaderStore';
 import { NavigatorRegistry } from './NavigatorRegistry';
 import type { Navigator, Route, RouteFields, SceneProps } from './Route';
 import { SceneNavigator } from './SceneNavigator';
+import { SceneHistory } from './SceneHistory';
 import { renderWithProviders } from './testing/renderWithProviders';
+
+jest.mock('./SceneHistory', () => ({
+  SceneHistory: { pushed: jest.fn(), popped: jest.fn(), attached: jest.fn(), released: jest.fn() },
+}));
 
 function Page({ label }: SceneProps & { label: string }) {
   return <Text>{label}</Text>;
@@ -233,5 +238,29 @@ describe('NavigatorRegistry', () => {
     expect(NavigatorRegistry.getNavigator('registry-test')?.navigator).toBe(second.current);
     expect(NavigatorRegistry.getNavigator('never-registered')).toBeUndefined();
     expect(NavigatorRegistry.findByName('never-registered')).toBe(-1);
+  });
+});
+
+describe('the address history', () => {
+  it('hears each push and pop, and where each stack is drawn', () => {
+    const history = jest.mocked(SceneHistory);
+    const outer = createRef<Navigator>();
+    const inner = createRef<Navigator>();
+    function InnerHost(_: SceneProps) {
+      return <SceneNavigator ref={inner} initialRoute={page('inner-1')} />;
+    }
+    const host: Route = { component: InnerHost, title: 'host', address: 'host' };
+    const view = renderWithProviders(<SceneNavigator ref={outer} initialRoute={page('outer-1')} />);
+    act(() => outer.current?.push(host));
+    flush();
+    expect(history.pushed).toHaveBeenLastCalledWith(outer.current, host);
+    expect(history.attached).toHaveBeenLastCalledWith(inner.current, host);
+
+    const innerStack = inner.current;
+    act(() => outer.current?.pop());
+    expect(history.popped).toHaveBeenLastCalledWith(outer.current, host);
+    flush();
+    expect(history.released).toHaveBeenLastCalledWith(innerStack);
+    view.unmount();
   });
 });

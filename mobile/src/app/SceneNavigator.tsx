@@ -8,10 +8,12 @@ import { LoaderActions } from './LoaderActions';
 import { NavigatorRegistry } from './NavigatorRegistry';
 import type { AnyRoute, Navigator, Route, SceneProps } from './Route';
 import { SceneActivity } from './SceneActivity';
+import { SceneHistory } from './SceneHistory';
+import { SceneHost } from './SceneHost';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
-import { statusBarStrip } from './statusBarStrip';
+import { useStatusBarStrip } from './useStatusBarStrip';
 
 export interface SceneNavigatorProps<P extends object> {
   initialRoute: Route<P>;
@@ -56,8 +58,10 @@ export function SceneNavigator<P extends object>({
   const [scenes, setScenes] = useState<Scene[]>(() => stack.scenes.slice());
   const [size, setSize] = useState(() => Dimensions.get('window'));
   const [topLayer] = useState(() => new TopLayer());
+  const statusBarStrip = useStatusBarStrip();
   stack.render = setScenes;
   stack.inView = useContext(SceneActivity);
+  const host = useContext(SceneHost);
 
   const ignoreRef = useRef(ignoreBackButton);
   ignoreRef.current = ignoreBackButton;
@@ -66,6 +70,7 @@ export function SceneNavigator<P extends object>({
 
   useEffect(() => {
     stack.mounted = true;
+    SceneHistory.attached(stack.navigator, host);
     const remove = BackHandlerStack.addHandler(() => {
       if (ignoreRef.current || stack.scenes.length <= 1 || !stack.inView()) return false;
       LoaderActions.stop();
@@ -75,8 +80,9 @@ export function SceneNavigator<P extends object>({
     return () => {
       stack.mounted = false;
       remove();
+      SceneHistory.released(stack.navigator);
     };
-  }, [stack, backOrder]);
+  }, [stack, backOrder, host]);
 
   if (initialRoute.navigationName) {
     NavigatorRegistry.setItem({ name: initialRoute.navigationName, navigator: stack.navigator });
@@ -118,7 +124,9 @@ export function SceneNavigator<P extends object>({
             aria-hidden={covered}
             importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           >
-            {showBar && statusBarStrip > 0 ? <View style={{ height: statusBarStrip }} /> : null}
+            {showBar && statusBarStrip > 0 ? (
+              <View style={{ height: statusBarStrip }} testID="status-bar-strip" />
+            ) : null}
             {showBar ? (
               <SceneNavigationBar
                 route={scene.route}
@@ -128,9 +136,11 @@ export function SceneNavigator<P extends object>({
             ) : null}
             <View style={styles.content}>
               <SceneActivity.Provider value={scene.active}>
-                <SceneTopLayer.Provider value={topLayer}>
-                  {renderScene(scene.route, stack.navigator)}
-                </SceneTopLayer.Provider>
+                <SceneHost.Provider value={scene.route}>
+                  <SceneTopLayer.Provider value={topLayer}>
+                    {renderScene(scene.route, stack.navigator)}
+                  </SceneTopLayer.Provider>
+                </SceneHost.Provider>
               </SceneActivity.Provider>
             </View>
           </Animated.View>
@@ -179,6 +189,7 @@ function createStack(initialRoute: AnyRoute): Stack {
         stack.scenes.push(scene);
         stack.render((shown) => [...shown, scene]);
         animate(scene.progress, 1);
+        SceneHistory.pushed(stack.navigator, scene.route);
       },
       pop() {
         if (stack.scenes.length <= 1) return;
@@ -189,6 +200,7 @@ function createStack(initialRoute: AnyRoute): Stack {
         animate(leaving.progress, 0, () => {
           if (stack.mounted) stack.render((shown) => shown.filter((s) => s !== leaving));
         });
+        SceneHistory.popped(stack.navigator, leaving.route);
       },
       popToTop() {
         while (stack.scenes.length > 1) stack.navigator.pop();

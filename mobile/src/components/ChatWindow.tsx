@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SceneNavigator } from '../app/SceneNavigator';
-import { statusBarStrip } from '../app/statusBarStrip';
+import { useStatusBarStrip } from '../app/useStatusBarStrip';
 import { Config } from '../core/Config';
 import { Strings } from '../core/Strings';
 import { ChatConversation } from '../messages/screens/ChatConversation';
@@ -40,6 +40,7 @@ type MenuId = 'Mute' | 'Delete';
 /** A conversation with one person: their name and picture in the bar, a menu to mute or delete. */
 export function ChatWindow({ msgInfo, isNewChat, onboard, goBack, ref }: ChatWindowProps) {
   const [muted, setMuted] = useState(msgInfo.muted === true);
+  const statusBarStrip = useStatusBarStrip();
   const [show, setShow] = useState(!isNewChat);
   const [threadUuid, setThreadUuid] = useState<string | undefined>(
     isNewChat ? undefined : msgInfo.uuid,

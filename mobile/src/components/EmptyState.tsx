@@ -1,5 +1,7 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
+
+import { useColumnSize } from '../app/useColumnSize';
 
 export interface EmptyStateProps {
   title: string;
@@ -8,7 +10,7 @@ export interface EmptyStateProps {
 
 /** Stands in for a list that has nothing to show: a picture and a line saying so, over the list. */
 export function EmptyState({ title, source }: EmptyStateProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   return (
     <View
       style={[styles.box, { width, height: Math.max(height - 240, 0) }]}

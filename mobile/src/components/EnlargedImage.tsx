@@ -1,13 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { addEscapeHandler } from '../platform/escapeKey';
 
 export interface EnlargedImageProps {
   image: { url: string };
   goBack: () => void;
 }
 
-/** A picture shown whole on a black screen, with a button that closes it. */
+/** A picture shown whole on a black screen, with a button (or, in a browser, Escape) that closes it. */
 export function EnlargedImage({ image, goBack }: EnlargedImageProps) {
+  const close = useRef(goBack);
+  close.current = goBack;
+  useEffect(
+    () =>
+      addEscapeHandler(() => {
+        close.current();
+        return true;
+      }),
+    [],
+  );
+
   return (
     <View style={styles.screen}>
       <Image

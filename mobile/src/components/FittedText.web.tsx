@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { useColumnSize } from '../app/useColumnSize';
 import { DEFAULT_MINIMUM_FONT_SCALE } from './FittedTextProps';
 import type { FittedTextProps } from './FittedTextProps';
 
@@ -53,7 +54,7 @@ export function FittedText({
   ...props
 }: FittedTextProps) {
   const node = useRef<HTMLElement | null>(null);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   const [fit, setFit] = useState({ scale: 1, children, fontSize, width });
 

@@ -7,6 +7,8 @@ import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSw
 
 import { Strings } from '../core/Strings';
 import { ListRow } from './ListRow';
+import { RowMenu } from './RowMenu';
+import { swipeActionFocus } from './swipeActionFocus';
 import type { ListItem, ListStyles, SubtitlePosition } from './ListRow';
 
 export type { ListItem, SubtitlePosition } from './ListRow';
@@ -52,6 +54,7 @@ function SwipeableRow<T extends ListItem>(props: {
       renderRightActions={() => (
         <Pressable
           accessibilityRole="button"
+          {...swipeActionFocus}
           onPress={() => onDelete?.(item)}
           style={styles.deleteButton}
         >
@@ -66,6 +69,14 @@ function SwipeableRow<T extends ListItem>(props: {
         styles={props.styles}
         mark={props.mark}
         selected={props.selected}
+        menu={
+          onDelete ? (
+            <RowMenu
+              choices={[{ id: 'delete', name: Strings.delete }]}
+              onChoose={() => onDelete(item)}
+            />
+          ) : undefined
+        }
         onPress={() => {
           // An opened row is closed by a tap rather than opened as a page.
           if (open.current) swipeable.current?.close();

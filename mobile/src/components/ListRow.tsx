@@ -30,6 +30,8 @@ export interface ListRowProps {
   selected?: boolean;
   styles: Partial<ListStyles>;
   onPress: () => void;
+  /** Drawn before the mark: the row's own menu, where a row has actions besides its press. */
+  menu?: ReactNode;
 }
 
 export function ListRow({
@@ -40,6 +42,7 @@ export function ListRow({
   selected,
   styles: custom,
   onPress,
+  menu,
 }: ListRowProps) {
   const hasSubtitle = item.subtitle !== undefined && item.subtitle !== '';
   const stacked = subtitlePosition !== 'right' && subtitlePosition !== 'none';
@@ -84,6 +87,7 @@ export function ListRow({
           ) : null}
         </>
       )}
+      {menu}
       <View style={styles.mark}>{mark}</View>
     </Pressable>
   );

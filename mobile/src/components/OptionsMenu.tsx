@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
+
+import { addEscapeHandler } from '../platform/escapeKey';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,6 +23,8 @@ export interface OptionsMenuProps<Id extends string, V> {
   icon: string;
   iconStyle?: StyleProp<TextStyle>;
   onPress: (id: Id, value: V) => void;
+  /** What a screen reader says for the trigger. */
+  label?: string;
 }
 
 /** A drop-down menu behind an icon; it needs the app's menu provider above it. */
@@ -29,11 +34,33 @@ export function OptionsMenu<Id extends string, V>({
   icon,
   iconStyle,
   onPress,
+  label = 'Options',
 }: OptionsMenuProps<Id, V>) {
+  const menu = useRef<Menu>(null);
+  const stopEscape = useRef<(() => void) | undefined>(undefined);
+  const releaseEscape = () => {
+    stopEscape.current?.();
+    stopEscape.current = undefined;
+  };
+  useEffect(() => releaseEscape, []);
+
   return (
-    <Menu onSelect={(id: Id) => onPress(id, value)}>
+    <Menu
+      ref={menu}
+      onSelect={(id: Id) => onPress(id, value)}
+      onOpen={() => {
+        releaseEscape();
+        stopEscape.current = addEscapeHandler(() => {
+          void menu.current?.close();
+          return true;
+        });
+      }}
+      onClose={releaseEscape}
+    >
       <MenuTrigger
-        customStyles={{ triggerTouchable: { accessibilityLabel: 'Options' } }}
+        customStyles={{
+          triggerTouchable: { accessibilityLabel: label, accessibilityRole: 'button' },
+        }}
         testID="options-menu"
       >
         <Ionicons name={icon as IconName} size={24} color="#008cd4" style={iconStyle} />
@@ -42,7 +69,9 @@ export function OptionsMenu<Id extends string, V>({
         {data.map((option, index) => (
           <View key={option.id}>
             <MenuOption value={option.id}>
-              <Text style={styles.option}>{option.name}</Text>
+              <Text style={styles.option} testID="menu-option">
+                {option.name}
+              </Text>
             </MenuOption>
             {index < data.length - 1 ? <View style={styles.separator} /> : null}
           </View>

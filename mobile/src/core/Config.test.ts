@@ -49,6 +49,15 @@ describe('Config.get', () => {
     expect(Config.get('PUSHER_KEY')).toBeUndefined();
   });
 
+  it.each([
+    ['https://lumo.example/api/', 'https://lumo.example/'],
+    ['https://lumo.example/lumo/api', 'https://lumo.example/lumo/'],
+    [undefined, undefined],
+  ])('takes the server of API_URL %s as the site when none is set', (api, site) => {
+    if (api) process.env.EXPO_PUBLIC_API_URL = api;
+    expect(Config.get('SITE_URL')).toBe(site);
+  });
+
   it('feeds AppConfig.endpoint from API_URL', () => {
     expect(AppConfig.endpoint).toBe('');
     served.current = { API_URL: 'https://served.example/api/' };

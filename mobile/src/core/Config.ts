@@ -49,12 +49,23 @@ function present(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * Without a site of its own the app's server is the site (it serves shared posts and the legal
+ * pages): the address of its API without the "api/" part.
+ */
+function serverSite(): string | undefined {
+  const api = Config.get('API_URL');
+  if (!api) return undefined;
+  return api.replace(/\/+$/, '').replace(/\/api$/, '') + '/';
+}
+
 export const Config = {
   /**
    * A configuration value: the one the serving host wrote into the page (web only) wins over the
    * one baked in at build time; an empty value counts as unset.
    */
   get(key: ConfigKey): string | undefined {
-    return present(servedConfig()[key]) ?? present(buildTime[key]());
+    const value = present(servedConfig()[key]) ?? present(buildTime[key]());
+    return value ?? (key === 'SITE_URL' ? serverSite() : undefined);
   },
 };

@@ -257,9 +257,10 @@ describe('comments', () => {
     await flushActions();
     expect(seen.at(-1)?.post?.comments.map((c) => c.uuid)).toEqual(['c1', 'c2']);
 
-    // A page that counts no comments any more drops them.
+    // A page asked for before the comments were written counts none, yet they stay, counted.
     await list('neighbourhood', post('p1', { comments_count: 0 }));
-    expect(shared('p1')?.comments).toEqual([]);
+    expect(shared('p1')?.comments.map((c) => c.uuid)).toEqual(['c1', 'c2']);
+    expect(shared('p1')?.comments_count).toBe(2);
   });
 
   it('puts a late comment on the post it was written on, not the one opened since', async () => {

@@ -227,10 +227,14 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
       (old?.mypost ?? false) || mypost,
     );
     // Feed pages carry a post's comment count but never its comments: the comments fetched with
-    // its details stay, or an open details screen would lose them with its next change.
+    // its details stay, or an open details screen would lose them with its next change. Nor does
+    // the count decide it: a page asked for before a comment was written still counts none, and
+    // the comment just sent would vanish. Only the post's own details replace its comments.
     const comments = held.get(post.uuid);
-    if (comments && record.comments.length === 0 && record.comments_count > 0)
+    if (comments && record.comments.length === 0) {
       record.comments = comments;
+      record.comments_count = Math.max(record.comments_count, comments.length);
+    }
     this.posts.push(record);
   }
 

@@ -1,12 +1,13 @@
-// react-native-web's Alert does nothing, so errors would never reach the user there.
-// The browser's own dialog has a single button whose label the page cannot set; it blocks until
-// pressed, so the button's action follows it.
+import { Strings } from '../core/Strings';
+import { alertQueue } from './alertQueue';
+
+// react-native-web's Alert does nothing, and the browser's own dialog cannot name its button, so
+// the page draws the alert itself (see AlertHost).
 export function showAlert(
   title: string,
   message: string,
-  _buttonText?: string,
+  buttonText?: string,
   onPress?: () => void,
 ): void {
-  window.alert(`${title}\n\n${message}`);
-  onPress?.();
+  alertQueue.add(title, message, [{ text: buttonText ?? Strings.ok, onPress }]);
 }

@@ -1,19 +1,12 @@
+import { Strings } from '../core/Strings';
 import type { ChoiceButton } from './ChoiceButton';
+import { alertQueue } from './alertQueue';
 
 /**
- * react-native-web's Alert does nothing, and the browser's dialogs cannot label their buttons: one
- * button becomes a notice; otherwise the page asks to confirm, OK standing for the last button that
- * does not back out (named in the question) and Cancel for the one that does.
+ * react-native-web's Alert does nothing, and the browser's confirm cannot name its buttons, so the
+ * page draws the alert with the caller's own buttons (see AlertHost).
  */
 export function showChoiceAlert(title: string, message: string, buttons: ChoiceButton[]): void {
-  const text = `${title}\n\n${message}`;
-  const cancel = buttons.find((button) => button.style === 'cancel');
-  const ahead = buttons.filter((button) => button !== cancel).at(-1);
-  if (buttons.length <= 1 || !ahead) {
-    window.alert(text);
-    buttons[0]?.onPress?.();
-    return;
-  }
-  if (window.confirm(`${text}\n\n(OK: ${ahead.text})`)) ahead.onPress?.();
-  else cancel?.onPress?.();
+  // As on the phones, an alert asked for with no buttons still has one to take it away.
+  alertQueue.add(title, message, buttons.length > 0 ? buttons : [{ text: Strings.ok }]);
 }

@@ -293,6 +293,8 @@ export const en = {
     'Some of the details you entered were not accepted. Please check them and try again.',
   send_new_code: 'Send a new code',
   new_code_sent: "We have emailed a new code to '{0}'.",
+  link_copied: 'Link copied',
+  copy_this_link: 'Copy this link',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -14,11 +14,12 @@ const DAY = 24 * HOUR;
 /** The longest anyone waits on a backstop: slowed, never shut out. */
 const LONGEST_WAIT = HOUR;
 
+/** `language`: the one the client's code was asked for in, null when it holds none. */
 export type CodeCheck =
   | { result: 'accepted'; language: string }
-  | { result: 'rejected' }
-  | { result: 'locked' }
-  | { result: 'wait'; seconds: number };
+  | { result: 'rejected'; language: string | null }
+  | { result: 'locked'; language: string | null }
+  | { result: 'wait'; seconds: number; language: string | null };
 
 export type CodeIssue =
   { code: string } | { refused: 'limit' } | { refused: 'wait'; seconds: number };
@@ -185,21 +186,22 @@ export class EmailCodes {
         client,
         since: now - this.auth.failureWindowMinutes * MINUTE,
       });
-      if (fromClient.n >= this.auth.failureCap) return { result: 'locked' };
-      // The first try of a code mailed after the client's last wrong one is never held up: it
-      // cost a mail, which the address's own backstop already spaces out.
       const current = await trx
         .selectFrom('email_codes')
-        .select('created_at')
+        .select(['created_at', 'language'])
         .where('email', '=', email)
         .where('client', '=', client)
         .executeTakeFirst();
+      const language = current?.language ?? null;
+      if (fromClient.n >= this.auth.failureCap) return { result: 'locked', language };
+      // The first try of a code mailed after the client's last wrong one is never held up: it
+      // cost a mail, which the address's own backstop already spaces out.
       const freshCode = current !== undefined && Number(current.created_at) > fromClient.last;
       if (fromClient.n > 0 && !freshCode) {
         const atAddress = await failures(trx, { email, since: now - DAY });
         const wait = growingWait(atAddress.n, this.auth.addressFailureFree, SECOND);
         if (now < fromClient.last + wait) {
-          return { result: 'wait', seconds: seconds(fromClient.last + wait - now) };
+          return { result: 'wait', seconds: seconds(fromClient.last + wait - now), language };
         }
       }
 
@@ -233,7 +235,7 @@ export class EmailCodes {
         .insertInto('email_code_events')
         .values({ email, client, kind: 'failure', at: now })
         .execute();
-      return { result: 'rejected' };
+      return { result: 'rejected', language };
     });
   }
 }

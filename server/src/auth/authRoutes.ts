@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from '../http/ApiError';
 import { publicRoute, route } from '../http/route';
+import { en } from '../texts/en';
+import { answerIn } from '../texts/requestLanguage';
+import { serverText } from '../texts/serverText';
 import {
   findOrCreateUser,
   findUserByEmail,
@@ -16,21 +19,15 @@ import { initialData, signInData } from './signInData';
 import type { ProviderIdentity } from './socialProviders';
 import { SocialProviders } from './socialProviders';
 
-export const WRONG_CODE_MESSAGE =
-  'The code is incorrect or has expired. Please check it or ask for a new one.';
-export const LOCKED_MESSAGE =
-  'Too many wrong codes were tried for this address. Please try again later.';
-export const WAIT_MESSAGE =
-  'Too many wrong codes were tried for this address. Please wait a moment and try again.';
-export const SEND_LIMIT_MESSAGE =
-  'Too many codes were asked for this address. Please try again later.';
+export const WRONG_CODE_MESSAGE = en.code_wrong;
+export const LOCKED_MESSAGE = en.code_locked;
+export const WAIT_MESSAGE = en.code_wait;
+export const SEND_LIMIT_MESSAGE = en.code_send_limit;
 
-function codeMail(code: string, minutes: number) {
+function codeMail(code: string, minutes: number, language: string) {
   return {
-    subject: 'Your Lumo sign-in code',
-    text:
-      `Your Lumo sign-in code is ${code}.\n\n` +
-      `It works once, for the next ${minutes} minutes. If you did not ask for it, you can ignore this e-mail.\n`,
+    subject: serverText(language, 'code_mail_subject'),
+    text: serverText(language, 'code_mail_body', { code, minutes }),
   };
 }
 
@@ -80,16 +77,19 @@ export function authRoutes(app: FastifyInstance): void {
       const issued = await codes.issue(email, clientKey(ctx.request.ip), body.language);
       if ('refused' in issued) {
         if (issued.refused === 'wait') ctx.reply.header('retry-after', String(issued.seconds));
-        throw new ApiError(429, SEND_LIMIT_MESSAGE);
+        throw new ApiError(429, 'code_send_limit');
       }
       const { code } = issued;
       try {
-        await app.mailer.send({ to: email, ...codeMail(code, settings.auth.codeTtlMinutes) });
+        await app.mailer.send({
+          to: email,
+          ...codeMail(code, settings.auth.codeTtlMinutes, body.language),
+        });
       } catch (error) {
         ctx.request.log.error({ err: error }, 'sign-in code mail failed');
-        throw new ApiError(503, 'The code could not be e-mailed. Please try again in a moment.');
+        throw new ApiError(503, 'code_mail_failed');
       }
-      ctx.message = 'We have emailed you a code.';
+      ctx.message = serverText(body.language, 'code_emailed');
       return {};
     },
     limit,
@@ -101,12 +101,13 @@ export function authRoutes(app: FastifyInstance): void {
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
       const checked = await codes.check(email, clientKey(ctx.request.ip), body.code.trim());
+      answerIn(ctx.request, checked.language);
       if (checked.result === 'wait') {
         ctx.reply.header('retry-after', String(checked.seconds));
-        throw new ApiError(429, WAIT_MESSAGE);
+        throw new ApiError(429, 'code_wait');
       }
-      if (checked.result === 'locked') throw new ApiError(429, LOCKED_MESSAGE);
-      if (checked.result === 'rejected') throw new ApiError(400, WRONG_CODE_MESSAGE);
+      if (checked.result === 'locked') throw new ApiError(429, 'code_locked');
+      if (checked.result === 'rejected') throw new ApiError(400, 'code_wrong');
       const { language } = checked;
       const user = await findOrCreateUser(
         app.db,

@@ -19,11 +19,11 @@ const LABEL: Record<Provider, string> = {
 };
 
 function notConfigured(provider: Provider): ApiError {
-  return new ApiError(503, `Signing in with ${LABEL[provider]} is not available on this server.`);
+  return new ApiError(503, 'provider_unavailable', null, { provider: LABEL[provider] });
 }
 
 function refused(provider: Provider): ApiError {
-  return new ApiError(400, `${LABEL[provider]} did not confirm this sign-in. Please try again.`);
+  return new ApiError(400, 'provider_refused', null, { provider: LABEL[provider] });
 }
 
 async function fetchJson(
@@ -35,7 +35,7 @@ async function fetchJson(
   try {
     response = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
   } catch {
-    throw new ApiError(502, `${LABEL[provider]} could not be reached. Please try again.`);
+    throw new ApiError(502, 'provider_unreachable', null, { provider: LABEL[provider] });
   }
   if (!response.ok) throw refused(provider);
   const body: unknown = await response.json().catch(() => null);
@@ -53,7 +53,7 @@ async function fetchForm(
   try {
     response = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
   } catch {
-    throw new ApiError(502, `${LABEL[provider]} could not be reached. Please try again.`);
+    throw new ApiError(502, 'provider_unreachable', null, { provider: LABEL[provider] });
   }
   if (!response.ok) throw refused(provider);
   return new URLSearchParams(await response.text().catch(() => ''));

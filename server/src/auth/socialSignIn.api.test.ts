@@ -185,9 +185,9 @@ describe('a provider that is not configured', () => {
     const t = await makeApp();
     try {
       for (const [path, body] of [
-        ['auth/login/facebook', { code: 'x', ...client }],
-        ['auth/login/google', { code: 'x', ...client }],
-        ['auth/login/twitter', { token: 'x', secret: 'y', ...client }],
+        ['auth/login/facebook', { code: 'x', ...client, language: 'eng' }],
+        ['auth/login/google', { code: 'x', ...client, language: 'eng' }],
+        ['auth/login/twitter', { token: 'x', secret: 'y', ...client, language: 'eng' }],
         ['auth/twitter/request-token', { callback: 'lumo://oauthredirect' }],
         ['auth/twitter/access-token', { token: 'x', secret: 'y', verifier: 'z' }],
       ] as const) {

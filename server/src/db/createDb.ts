@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import type { LogConfig } from 'kysely';
 import pg from 'pg';
 
 import type { Database, Db, DbDialect } from './Database';
+import { FairSqliteDialect } from './fairSqlite';
 
 export interface DbHandle {
   db: Db;
@@ -20,6 +22,8 @@ export interface DbOptions {
    * standard error when not given.
    */
   onConnectionLost?: (error: Error) => void;
+  /** Hears the text of every statement sent (tests and the bench count them per request). */
+  onQuery?: (sql: string) => void;
 }
 
 const reportToStderr = (error: Error): void => {
@@ -61,12 +65,48 @@ function resilientPool(url: string, onConnectionLost: (error: Error) => void): p
   return pool;
 }
 
+/** How many distinct statement texts stay prepared; lists of ids make a few texts per size. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * The connection with its statements kept prepared. Compiling a statement costs about as much as
+ * running a small one, and the queries are a fixed set of texts. Reuse is safe because the one
+ * connection runs one statement at a time and nothing here streams rows from a statement.
+ */
+function cachingStatements(sqlite: SQLite.Database) {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string): SQLite.Statement {
+      const found = prepared.get(text);
+      if (found) return found;
+      const statement = sqlite.prepare(text);
+      if (prepared.size >= STATEMENT_CACHE) {
+        prepared.delete(prepared.keys().next().value as string);
+      }
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+function queryLog(onQuery: DbOptions['onQuery']): LogConfig | undefined {
+  if (!onQuery) return undefined;
+  return (event) => onQuery(event.query.sql);
+}
+
 /** Opens PostgreSQL when a URL is given, otherwise SQLite at `sqlitePath` (":memory:" works). */
 export function createDb(options: DbOptions): DbHandle {
   if (options.databaseUrl) {
     const pool = resilientPool(options.databaseUrl, options.onConnectionLost ?? reportToStderr);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({
+        dialect: new PostgresDialect({ pool }),
+        log: queryLog(options.onQuery),
+      }),
       dialect: 'postgres',
     };
   }
@@ -79,7 +119,10 @@ export function createDb(options: DbOptions): DbHandle {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({
+      dialect: new FairSqliteDialect({ database: cachingStatements(sqlite) }),
+      log: queryLog(options.onQuery),
+    }),
     dialect: 'sqlite',
   };
 }

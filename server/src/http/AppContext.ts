@@ -2,7 +2,7 @@ import type { Db, DbDialect } from '../db/Database';
 import type { Gazetteer } from '../geo/Gazetteer';
 import type { DomainHooks, UserRow } from '../hooks/DomainHooks';
 import type { Mailer } from '../mail/Mailer';
-import type { MediaStore } from '../media/MediaStore';
+import type { PictureStore } from '../media/PictureStore';
 import type { Settings } from '../settings';
 
 /** What every plugin finds on the app instance. */
@@ -13,7 +13,7 @@ export interface AppServices {
   mailer: Mailer;
   hooks: DomainHooks;
   gazetteer: Gazetteer;
-  media: MediaStore;
+  media: PictureStore;
 }
 
 declare module 'fastify' {

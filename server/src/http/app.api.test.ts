@@ -188,7 +188,8 @@ describe('logs', () => {
       await call(logged.app, 'user/change-name', { name: 'Very Private Name' }, token);
       await call(logged.app, 'user/change-name', { name: 'x', bad: 'Private Field' }, token);
       const text = lines.join('\n');
-      expect(lines.length).toBeGreaterThan(4);
+      // One line per request: the two sign-in steps and the two changes.
+      expect(lines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(4);
       // The code stands alone; digits inside times and ports do not count.
       expect(text).not.toMatch(
         new RegExp(`(?<!\\d)${lastCode(logged, 'logged@example.com')}(?!\\d)`),

@@ -7,15 +7,19 @@ import type { Gazetteer } from '../geo/Gazetteer';
 import { sharedGazetteer } from '../geo/Gazetteer';
 import { DomainHooks } from '../hooks/DomainHooks';
 import type { Mailer } from '../mail/Mailer';
-import { MediaStore } from '../media/MediaStore';
+import { pictureStoreFor } from '../media/pictureStoreFor';
 import type { Settings } from '../settings';
+import { requestLanguage } from '../texts/requestLanguage';
+import { serverText } from '../texts/serverText';
 import { webPlugin } from '../web/webPlugin';
 
 import type {} from './AppContext';
-import { ApiError } from './ApiError';
+import { ApiError, notFound } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
+import { RequestLog } from './requestLog';
 import { exceedsJsonStructureBudget } from './jsonValueBudget';
+import { rateLimitStore } from './rateLimitStore';
 import { failureReply, successReply } from './replyEnvelope';
 
 export interface AppDeps {
@@ -43,6 +47,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     logger: deps.logger ?? false,
+    logController: new RequestLog(),
     trustProxy: settings.trustProxy,
     // Paths that take pictures raise it for themselves (see `route`).
     bodyLimit: settings.textBodyLimitBytes,
@@ -65,7 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('mailer', deps.mailer);
   app.decorate('hooks', deps.hooks ?? new DomainHooks());
   app.decorate('gazetteer', deps.gazetteer ?? sharedGazetteer());
-  app.decorate('media', new MediaStore(settings.mediaDir));
+  app.decorate('media', pictureStoreFor(settings));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionHash', null);
 
@@ -80,7 +85,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       return;
     }
     if (exceedsJsonStructureBudget(text)) {
-      done(new ApiError(413, 'The request holds too many fields or values.'), undefined);
+      done(new ApiError(413, 'request_too_many_values'), undefined);
       return;
     }
     void parseJson(request, text, done);
@@ -92,14 +97,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => {
-    reply
-      .status(404)
-      .send(failureReply(`There is no ${request.method} ${request.url.split('?')[0] ?? ''}.`));
+    reply.status(404).send(
+      failureReply(
+        serverText(requestLanguage(request), 'no_such_path', {
+          method: request.method,
+          path: request.url.split('?')[0] ?? '',
+        }),
+      ),
+    );
   });
 
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new ApiError(429, 'Too many requests. Please try again later.'),
+    ...rateLimitStore(app),
+    errorResponseBuilder: () => new ApiError(429, 'too_many_requests'),
   });
 
   app.get('/health', async () => {
@@ -109,7 +120,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
     const file = await app.media.read(request.params.name);
-    if (!file) throw new ApiError(404, 'This picture was not found.');
+    if (!file) throw notFound('This picture');
     return reply
       .header('Content-Type', file.contentType)
       .header('X-Content-Type-Options', 'nosniff')

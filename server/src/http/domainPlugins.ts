@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { alertRoutes } from '../alerts/alertRoutes';
 import { authRoutes } from '../auth/authRoutes';
+import { caseMapRoutes } from '../incidents/caseMapRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
 import { notificationRoutes } from '../notifications/notificationRoutes';
 import { placeRoutes } from '../places/placeRoutes';
@@ -23,6 +25,8 @@ export const apiPlugins: DomainPlugin[] = [
   blockRoutes,
   placeRoutes,
   incidentRoutes,
+  caseMapRoutes,
+  alertRoutes,
   postRoutes,
   threadRoutes,
   notificationRoutes,

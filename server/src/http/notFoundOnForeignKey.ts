@@ -1,5 +1,6 @@
 import { constraintViolation } from '../db/constraintViolation';
 
+import type { NotFoundThing } from './ApiError';
 import { notFound } from './ApiError';
 
 /**
@@ -7,7 +8,10 @@ import { notFound } from './ApiError';
  * row meanwhile, the database refuses the reference; the caller hears what it would have heard a
  * little later: that the row was not found.
  */
-export async function notFoundOnForeignKey<T>(what: string, write: () => Promise<T>): Promise<T> {
+export async function notFoundOnForeignKey<T>(
+  what: NotFoundThing,
+  write: () => Promise<T>,
+): Promise<T> {
   try {
     return await write();
   } catch (error) {

@@ -42,12 +42,19 @@ export function publicBaseUrl(request: FastifyRequest, settings: Settings): stri
   return `${request.protocol}://${listeningHost(request, settings)}`;
 }
 
-/** A stored "/media/..." path as a full address; full addresses and null pass through. */
+/**
+ * A stored "/media/..." path as a full address (in the bucket's public address space when pictures
+ * are served from there); full addresses and null pass through.
+ */
 export function mediaUrl(
   stored: string | null,
   request: FastifyRequest,
   settings: Settings,
 ): string | null {
   if (stored === null || !stored.startsWith('/')) return stored;
+  const { bucket, publicUrl } = settings.s3;
+  if (bucket && publicUrl && stored.startsWith('/media/')) {
+    return `${publicUrl}/${stored.slice('/media/'.length)}`;
+  }
   return `${publicBaseUrl(request, settings)}${stored}`;
 }

@@ -3,7 +3,6 @@ import type { TSchema } from 'typebox';
 
 import {
   ReplySchema,
-  VALIDATION_ERROR,
   routeSchemas,
   type ApiPath,
   type RouteBody,
@@ -12,7 +11,7 @@ import {
 
 import type { UserRow } from '../hooks/DomainHooks';
 
-import { ApiError } from './ApiError';
+import { ApiError, FieldRefusal } from './ApiError';
 import { authGuard } from './authGuard';
 import { nulCharacterField } from './nulCharacterField';
 import { routeBodyLimit } from './routeBodyLimit';
@@ -77,17 +76,13 @@ function register<P extends ApiPath, C extends PublicContext>(
       };
       if (guarded) {
         if (!request.user || request.sessionHash === null)
-          throw new ApiError(401, 'Please sign in.');
+          throw new ApiError(401, 'sign_in_required');
         ctx.user = request.user;
         ctx.sessionHash = request.sessionHash;
       }
       const nul = nulCharacterField(request.body);
       if (nul !== null) {
-        throw new ApiError(422, VALIDATION_ERROR, {
-          validations: {
-            [nul]: [`the ${nul.replace(/[_.]/g, ' ')} may not contain a NUL character.`],
-          },
-        });
+        throw new FieldRefusal(nul, 'validation_nul', { field: nul.replace(/[_.]/g, ' ') });
       }
       const data = await handler(request.body as RouteBody<P>, ctx as C);
       return successReply(data, ctx.message);

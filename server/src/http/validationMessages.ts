@@ -1,5 +1,9 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import type { ServerTextKey } from '../texts/en';
+import type { TextParams } from '../texts/serverText';
+import { serverText } from '../texts/serverText';
+
 function fieldOf(error: FastifySchemaValidationError): string {
   const params = error.params;
   const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
@@ -28,43 +32,44 @@ function label(field: string): string {
   return field.replace(/[_.]/g, ' ');
 }
 
-function textOf(error: FastifySchemaValidationError, field: string): string {
+function textOf(error: FastifySchemaValidationError, field: string): [ServerTextKey, TextParams] {
   const params = error.params;
-  const name = label(field);
+  const name = { field: label(field) };
+  const limit = { ...name, limit: String(params.limit) };
   switch (error.keyword) {
     case 'required':
-      return `the ${name} field is required.`;
+      return ['validation_required', name];
     case 'additionalProperties':
-      return `the ${name} field is not allowed.`;
+      return ['validation_not_allowed', name];
     case 'type':
       return field === 'body'
-        ? 'the request must be a JSON object.'
-        : `the ${name} must be of type ${String(params.type)}.`;
+        ? ['validation_json_object', {}]
+        : ['validation_type', { ...name, type: String(params.type) }];
     case 'format':
       return params.format === 'email'
-        ? `the ${name} must be a valid email address.`
-        : `the ${name} must be a valid ${String(params.format)}.`;
+        ? ['validation_email', name]
+        : ['validation_format', { ...name, format: String(params.format) }];
     case 'minLength':
       return Number(params.limit) === 1
-        ? `the ${name} field is required.`
-        : `the ${name} must be at least ${String(params.limit)} characters.`;
+        ? ['validation_required', name]
+        : ['validation_min_length', limit];
     case 'maxLength':
-      return `the ${name} may not be greater than ${String(params.limit)} characters.`;
+      return ['validation_max_length', limit];
     case 'minimum':
     case 'exclusiveMinimum':
-      return `the ${name} must be at least ${String(params.limit)}.`;
+      return ['validation_minimum', limit];
     case 'maximum':
     case 'exclusiveMaximum':
-      return `the ${name} may not be greater than ${String(params.limit)}.`;
+      return ['validation_maximum', limit];
     case 'pattern':
-      return `the ${name} format is invalid.`;
+      return ['validation_pattern', name];
     case 'const':
     case 'enum':
     case 'anyOf':
     case 'oneOf':
-      return `the selected ${name} is invalid.`;
+      return ['validation_selected', name];
     default:
-      return `the ${name} is invalid.`;
+      return ['validation_invalid', name];
   }
 }
 
@@ -119,12 +124,13 @@ function closestAlternatives(errors: readonly SchemaError[]): SchemaError[] {
 }
 
 /**
- * Turns schema errors into `validations`: field name to its texts, each field once, texts in the
- * order found, at most a few fields. The alternatives of a union report one text rather than one
- * per branch.
+ * Turns schema errors into `validations`: field name to its texts in `language`, each field once,
+ * texts in the order found, at most a few fields. The alternatives of a union report one text
+ * rather than one per branch. Field names stay as the body spells them, in any language.
  */
 export function validationMessages(
   errors: readonly FastifySchemaValidationError[],
+  language: unknown = 'eng',
 ): Record<string, string[]> {
   // A Map, since field names come from the client ("constructor", "__proto__", ...).
   const out = new Map<string, string[]>();
@@ -137,11 +143,13 @@ export function validationMessages(
     if (inUnion && error.keyword !== 'required' && error.keyword !== 'additionalProperties') {
       continue;
     }
-    const text = textOf(error, field);
+    const text = serverText(language, ...textOf(error, field));
     if (!list.includes(text)) list.push(text);
   }
   for (const [field, list] of out) {
-    if (list.length === 0) list.push(`the selected ${label(field)} is invalid.`);
+    if (list.length === 0) {
+      list.push(serverText(language, 'validation_selected', { field: label(field) }));
+    }
   }
   return Object.fromEntries(out);
 }

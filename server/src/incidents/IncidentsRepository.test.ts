@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../db/Database';
 import { migrate } from '../db/migrate';
 
-import { IncidentsRepository } from './IncidentsRepository';
+import { alignedBlocks, IncidentsRepository } from './IncidentsRepository';
 
 describe('the radius count', () => {
   it('seeks runs of cells in the grid index, never the whole table', async () => {
@@ -30,5 +30,32 @@ describe('the radius count', () => {
     );
     expect(plans[0]).not.toMatch(/SCAN incidents(?! USING)/);
     await db.destroy();
+  });
+});
+
+describe('aligned blocks', () => {
+  it.each([
+    ['one key', [[5, 5]], [[0, 5]]],
+    ['a whole coarser cell', [[64, 127]], [[2, 127]]],
+    [
+      'a run across block edges',
+      [[6, 73]],
+      [
+        [0, 6],
+        [0, 7],
+        [1, 15],
+        [1, 23],
+        [1, 31],
+        [1, 39],
+        [1, 47],
+        [1, 55],
+        [1, 63],
+        [1, 71],
+        [0, 72],
+        [0, 73],
+      ],
+    ],
+  ])('cuts %s into blocks that cover it exactly', (_name, ranges, blocks) => {
+    expect(alignedBlocks(ranges as [number, number][])).toEqual(blocks);
   });
 });

@@ -1,9 +1,15 @@
 import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
+import type { Transaction } from 'kysely';
 
-import type { Db } from '../db/Database';
-import { cellOf, cellRangesWithin } from '../geo/gridCells';
+import type { Disease } from '@lumo/contract';
+
+import type { Database, Db } from '../db/Database';
+import { lockKey } from '../db/lockKey';
+import { writeTogether } from '../db/writeTogether';
+import { cellOf, type KeyRange } from '../geo/gridCells';
+import { rangesNear } from '../geo/rangesNear';
 
 import type { IncidentsTable } from './IncidentsTable';
 
@@ -13,57 +19,117 @@ export interface CaseCounts {
   suspected: number;
 }
 
-export type NewIncident = Omit<IncidentsTable, 'uuid' | 'created_at' | 'lat_cell' | 'cell'>;
+export interface CountsByDisease extends CaseCounts {
+  diseases: Record<Disease, CaseCounts>;
+}
+
+export type NewIncident = Omit<
+  IncidentsTable,
+  'uuid' | 'created_at' | 'lat_cell' | 'cell' | 'counts' | 'point_kept'
+>;
+
+const DAY_MS = 86_400_000;
+const DISEASES: readonly Disease[] = ['dengue', 'zika', 'malaria'];
 
 export const latCell = (lat: number): number => Math.floor(lat * 100);
 
 export class IncidentsRepository {
   constructor(private readonly db: Db) {}
 
-  async create(incident: NewIncident): Promise<IncidentsTable> {
-    const row: IncidentsTable = {
-      uuid: randomUUID(),
-      ...incident,
-      lat_cell: latCell(incident.lat),
-      cell: cellOf(incident.lat, incident.long).key,
-      created_at: Date.now(),
-    };
-    await this.db.insertInto('incidents').values(row).execute();
-    return row;
+  /**
+   * Stores a report. Only a user's first report of a disease in a cell on a (UTC) day counts;
+   * the repeats are kept for the user's own list but add nothing to anyone's counts.
+   */
+  async create(incident: NewIncident, now = Date.now()): Promise<IncidentsTable> {
+    const cell = cellOf(incident.lat, incident.long).key;
+    const dayStart = Math.floor(now / DAY_MS) * DAY_MS;
+    return writeTogether(this.db, async (trx) => {
+      await lockKey(trx as Transaction<Database>, `incident:${incident.user_uuid}`);
+      const earlier = await trx
+        .selectFrom('incidents')
+        .select('uuid')
+        .where('user_uuid', '=', incident.user_uuid)
+        .where('created_at', '>=', dayStart)
+        .where('created_at', '<', dayStart + DAY_MS)
+        .where('disease', '=', incident.disease)
+        .where('cell', '=', cell)
+        .where('counts', '=', 1)
+        .executeTakeFirst();
+      const row: IncidentsTable = {
+        uuid: randomUUID(),
+        ...incident,
+        lat_cell: latCell(incident.lat),
+        cell,
+        counts: earlier ? 0 : 1,
+        point_kept: 1,
+        created_at: now,
+      };
+      await trx.insertInto('incidents').values(row).execute();
+      return row;
+    });
   }
 
   /**
    * Cases in the grid cells whose centres lie within `radiusKm` of a point. A case counts by its
    * cell alone, so no circle, however small or however placed, tells more of where it was than
-   * its cell. The runs of cell numbers are sought one by one in the index on (cell, type).
+   * its cell. The runs of cell numbers are sought in the grid index, so only the cases under the
+   * circle are read; each counts once per reporter, disease, cell and day (`counts`), and only
+   * since `since`.
    */
   async countWithin(
     lat: number,
     long: number,
     radiusKm: number,
-    options: { fullScan?: boolean } = {},
-  ): Promise<CaseCounts> {
-    const counts: CaseCounts = { total: 0, confirmed: 0, suspected: 0 };
-    const ranges = cellRangesWithin(lat, long, radiusKm);
+    options: { fullScan?: boolean; since?: number } = {},
+  ): Promise<CountsByDisease> {
+    const zero = (): CaseCounts => ({ total: 0, confirmed: 0, suspected: 0 });
+    const counts: CountsByDisease = {
+      ...zero(),
+      diseases: { dengue: zero(), zika: zero(), malaria: zero() },
+    };
+    const ranges = rangesNear(lat, long, radiusKm);
     if (ranges.length === 0) return counts;
     // The bench's baseline: the same query, kept off the index.
     const from = options.fullScan ? sql`incidents not indexed` : sql`incidents`;
     const runs = sql.join(
       ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
     );
-    const { rows } = await sql<{ type: string; n: number | string }>`
+    const since = options.since ?? 0;
+    const { rows } = await sql<{ type: string; disease: string; n: number | string }>`
       with runs (lo, hi) as (values ${runs})
-      select incidents.type as type, count(*) as n
+      select incidents.type as type, incidents.disease as disease, count(*) as n
       from runs cross join ${from}
       where incidents.cell between runs.lo and runs.hi
-      group by incidents.type
+        and incidents.counts = 1 and incidents.created_at >= ${since}
+      group by incidents.type, incidents.disease
     `.execute(this.db);
     for (const row of rows) {
       const n = Number(row.n);
-      counts.total += n;
-      if (row.type === 'confirmed') counts.confirmed += n;
-      else if (row.type === 'suspected') counts.suspected += n;
+      const disease = DISEASES.find((d) => d === row.disease);
+      for (const into of disease ? [counts, counts.diseases[disease]] : [counts]) {
+        into.total += n;
+        if (row.type === 'confirmed') into.confirmed += n;
+        else if (row.type === 'suspected') into.suspected += n;
+      }
     }
     return counts;
   }
+}
+
+/**
+ * Cuts runs of keys into blocks of 8^level keys that start on a multiple of their size, each named
+ * by its level and its last key: the shape `incident_cell_counts` keeps its counts in.
+ */
+export function alignedBlocks(ranges: readonly KeyRange[]): [number, number][] {
+  const blocks: [number, number][] = [];
+  for (const [from, hi] of ranges) {
+    let lo = from;
+    while (lo <= hi) {
+      let level = 0;
+      while (level < 9 && lo % 8 ** (level + 1) === 0 && lo + 8 ** (level + 1) - 1 <= hi) level++;
+      blocks.push([level, lo + 8 ** level - 1]);
+      lo += 8 ** level;
+    }
+  }
+  return blocks;
 }

@@ -8,6 +8,10 @@ export interface IncidentsTable {
   /** The report's grid cell (`cellOf`): all that a summary ever looks at. */
   cell: number;
   disease: string;
+  /** 1 while the point is as sent; 0 once only its cell's centre is kept. */
+  point_kept: number;
+  /** 1 for a user's first report of a disease in a cell on a day, 0 for its repeats. */
+  counts: number;
   type: string;
   connection: string;
   user_location_uuid: string | null;

@@ -46,6 +46,13 @@ describe('cases', () => {
       total: 3,
       confirmed: 1,
       suspected: 2,
+      diseases: {
+        dengue: { total: 2, confirmed: 1, suspected: 1 },
+        zika: { total: 1, confirmed: 0, suspected: 1 },
+        malaria: { total: 0, confirmed: 0, suspected: 0 },
+      },
+      days: 30,
+      radius: 2,
     });
     expect((await summary(0.5)).body.data).toMatchObject({ total: 1, confirmed: 0, suspected: 1 });
     expect((await summary(20)).body.data).toMatchObject({ total: 5, confirmed: 3, suspected: 2 });
@@ -108,6 +115,58 @@ describe('cases', () => {
       expect(await at(radius), `radius ${radius}`).toEqual(floor);
       expect(await at(radius, beside), `radius ${radius} beside it`).toEqual(floor);
     }
+  });
+
+  it('counts the last 30 days unless asked for all time, and a repeat once', async () => {
+    const spot = { lat: -20.3, long: 57.5 };
+    const at = (days?: number | null) =>
+      call(
+        t.app,
+        'incident/summary',
+        { ...spot, radius: 1, ...(days === undefined ? {} : { days }) },
+        token,
+      ).then((r) => r.body.data);
+    const repeater = await signIn(t);
+    for (let i = 0; i < 3; i++) {
+      await call(
+        t.app,
+        'incident/create',
+        { ...spot, disease: 'malaria', type: 'suspected', connection: 'family' },
+        repeater.token,
+      );
+    }
+    // An old report, moved back in time as if made 40 days ago.
+    await report(spot, 'confirmed');
+    await t.app.db
+      .updateTable('incidents')
+      .set({ created_at: Date.now() - 40 * 86_400_000 })
+      .where('user_uuid', '!=', repeater.user.uuid)
+      .where('disease', '=', 'dengue')
+      .where('lat', '=', spot.lat)
+      .execute();
+    expect(await at()).toMatchObject({
+      total: 1,
+      days: 30,
+      diseases: { malaria: { total: 1 }, dengue: { total: 0 } },
+    });
+    expect(await at(30)).toMatchObject({ total: 1, days: 30 });
+    expect(await at(null)).toMatchObject({
+      total: 2,
+      confirmed: 1,
+      days: null,
+      diseases: { malaria: { total: 1 }, dengue: { total: 1, confirmed: 1 } },
+    });
+  });
+
+  it('counts in the zone radius the user chose, and takes only the offered radii', async () => {
+    const chooser = await signIn(t);
+    const set = (zone_radius: unknown) =>
+      call(t.app, 'user/change-zone-radius', { zone_radius }, chooser.token);
+    for (const bad of [0.3, 3, 20, '5']) expect((await set(bad)).status).toBe(422);
+    expect((await set(10)).body.data).toEqual({ zone_radius: 10 });
+    const reply = await call(t.app, 'incident/summary', COLOMBO, chooser.token);
+    // 11 km north is still outside; everything within 10 km counts.
+    expect(reply.body.data).toMatchObject({ radius: 10, total: 4 });
   });
 
   it.each([[0], [-1], [101]])('refuses the radius %d', async (radius) => {

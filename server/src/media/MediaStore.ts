@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
+import type { PictureStore } from './PictureStore';
+
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 export const CONTENT_TYPES: Record<ImageKind, string> = {
@@ -11,11 +13,11 @@ export const CONTENT_TYPES: Record<ImageKind, string> = {
 };
 
 /** Names this store makes; anything else asked of it is refused before touching the disk. */
-const STORED_NAME =
+export const STORED_NAME =
   /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
 
 /** Pictures on disk under server-made names; addresses are "/media/<name>". */
-export class MediaStore {
+export class MediaStore implements PictureStore {
   constructor(readonly dir: string) {}
 
   async save(bytes: Buffer, kind: ImageKind): Promise<string> {

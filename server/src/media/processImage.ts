@@ -1,7 +1,8 @@
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 
-import { ApiError } from '../http/ApiError';
+import { FieldRefusal } from '../http/ApiError';
+import type { ServerTextKey } from '../texts/en';
 
 import type { ImageKind } from './MediaStore';
 
@@ -16,18 +17,18 @@ const KINDS: Record<string, ImageKind> = {
 
 const DATA_URL = /^data:([a-z0-9.+/-]+)?(;[a-z0-9=.+-]+)*;base64,/i;
 
-function refuse(text: string): never {
-  throw new ApiError(422, 'validation.error', { validations: { image: [text] } });
+function refuse(text: ServerTextKey): never {
+  throw new FieldRefusal('image', text);
 }
 
 /** The bytes of a base64 data URL (or of bare base64), or a validation failure. */
 export function decodeDataUrl(text: string): Buffer {
   const payload = text.replace(DATA_URL, '').replace(/\s+/g, '');
   if (payload === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(payload)) {
-    refuse('the image must be a base64 data URL.');
+    refuse('image_not_data_url');
   }
   if (Math.floor((payload.length * 3) / 4) > MAX_IMAGE_BYTES + 3) {
-    refuse('the image may not be larger than 10 MB.');
+    refuse('image_too_large');
   }
   return Buffer.from(payload, 'base64');
 }
@@ -48,10 +49,10 @@ export interface ProcessedImage {
  * over the caps is never decoded whole.
  */
 export async function processImage(bytes: Buffer, quarterTurns = 0): Promise<ProcessedImage> {
-  if (bytes.length > MAX_IMAGE_BYTES) refuse('the image may not be larger than 10 MB.');
+  if (bytes.length > MAX_IMAGE_BYTES) refuse('image_too_large');
   const type = await fileTypeFromBuffer(bytes);
   const kind = type ? KINDS[type.mime] : undefined;
-  if (!kind) refuse('the image must be a JPEG, PNG or WebP picture.');
+  if (!kind) refuse('image_kind');
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' });
     const { orientation = 1 } = await image.metadata();
@@ -68,7 +69,7 @@ export async function processImage(bytes: Buffer, quarterTurns = 0): Promise<Pro
     return { bytes: data, kind, width: info.width, height: info.height };
   } catch (error) {
     const message = error instanceof Error ? error.message : '';
-    if (/pixel limit/i.test(message)) refuse('the image may not be larger than 40 megapixels.');
-    refuse('the image could not be read.');
+    if (/pixel limit/i.test(message)) refuse('image_too_many_pixels');
+    refuse('image_unreadable');
   }
 }

@@ -9,6 +9,9 @@ import type { UserRow } from '../hooks/DomainHooks';
 import { mediaUrl } from '../http/publicBaseUrl';
 import { timePage } from '../posts/timePage';
 
+import { alertActor, withZoneAlerts } from '../alerts/zoneAlertList';
+import { unreadZoneAlertCount, zoneAlertRecord } from '../alerts/zoneAlertNotices';
+
 import { notificationText } from './notificationText';
 
 export async function unreadNotificationCount(
@@ -21,7 +24,7 @@ export async function unreadNotificationCount(
     .where('user_uuid', '=', userUuid)
     .where('read_at', 'is', null)
     .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return Number(row?.n ?? 0) + (await unreadZoneAlertCount(app.db, userUuid));
 }
 
 /** A page of the user's notifications, newest first, with the unread count. */
@@ -33,15 +36,20 @@ export async function notificationList(
   before?: number,
 ): Promise<NotificationListData> {
   const rows = await timePage(
-    {
+    withZoneAlerts(app.db, user.uuid, {
       older: (b, n) => noticeRows(app.db, user.uuid, { before: b }, n),
       at: (time) => noticeRows(app.db, user.uuid, { at: time }),
-    },
+    }),
     (row) => Number(row.created_at),
     limit,
     before,
   );
-  const notifications = rows.map((row) => toRecord(app, request, row, user.language));
+  const actor = await alertActor(app, request);
+  const notifications = rows.map((row) =>
+    'kind' in row
+      ? zoneAlertRecord(row, actor, user.language)
+      : toRecord(app, request, row, user.language),
+  );
   return { notifications, unread_count: await unreadNotificationCount(app, user.uuid) };
 }
 

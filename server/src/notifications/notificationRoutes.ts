@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { markZoneAlertsRead } from '../alerts/zoneAlertNotices';
 import { route } from '../http/route';
 
 import { notificationList } from './notificationRecords';
@@ -17,9 +18,11 @@ export function notificationRoutes(app: FastifyInstance): void {
   );
 
   route(app, '/notification/mark-as-read', async (_body, { user }) => {
+    const now = Math.floor(Date.now() / 1000);
+    await markZoneAlertsRead(app.db, user.uuid, now);
     await app.db
       .updateTable('notifications')
-      .set({ read_at: Math.floor(Date.now() / 1000) })
+      .set({ read_at: now })
       .where('user_uuid', '=', user.uuid)
       .where('read_at', 'is', null)
       .execute();

@@ -1,14 +1,9 @@
-const TEXTS: Record<string, Record<string, string>> = {
-  liked: {
-    eng: '{name} liked your post',
-    sin: '{name} ඔබේ පළ කිරීමට කැමැත්ත පළ කළා',
-    tam: '{name} உங்கள் பதிவை விரும்பினார்',
-  },
-  commented: {
-    eng: '{name} commented on your post',
-    sin: '{name} ඔබේ පළ කිරීමට අදහසක් පළ කළා',
-    tam: '{name} உங்கள் பதிவில் கருத்துத் தெரிவித்தார்',
-  },
+import type { ServerTextKey } from '../texts/en';
+import { serverText } from '../texts/serverText';
+
+const TEXTS: Record<string, ServerTextKey> = {
+  liked: 'notification_liked',
+  commented: 'notification_commented',
 };
 
 /**
@@ -16,8 +11,7 @@ const TEXTS: Record<string, Record<string, string>> = {
  * asterisks (shown in bold); asterisks in the name itself would break that, so they go.
  */
 export function notificationText(verb: string, actorName: string, language: string): string {
-  const texts = TEXTS[verb] ?? TEXTS.commented;
-  const template = texts?.[language] ?? texts?.eng ?? '{name}';
-  const name = actorName.replace(/\*/g, '').trim() || 'Someone';
-  return template.replace('{name}', `*${name}*`);
+  const key = TEXTS[verb] ?? 'notification_commented';
+  const name = actorName.replace(/\*/g, '').trim() || serverText(language, 'someone');
+  return serverText(language, key, { name: `*${name}*` });
 }

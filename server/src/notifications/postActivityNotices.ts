@@ -8,6 +8,7 @@ import type { UserRow } from '../hooks/DomainHooks';
 import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
 import { realtimeFor } from '../realtime/appRealtime';
+import { serverText } from '../texts/serverText';
 
 import { notificationText } from './notificationText';
 import { notificationRecord, unreadNotificationCount } from './notificationRecords';
@@ -84,7 +85,7 @@ export async function announcePostActivity(
   for (const token of tokens) {
     void push.send({
       token,
-      title: 'Lumo',
+      title: serverText(author.language, 'app_name'),
       body,
       badge,
       payload: { type: 'post-notification', post: { uuid: post.uuid } },

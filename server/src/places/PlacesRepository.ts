@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { SavedPlaceRecord } from '@lumo/contract';
 
 import type { Db } from '../db/Database';
+import { cellOf } from '../geo/gridCells';
 
 import type { UserLocationsTable } from './PlacesTable';
 
@@ -41,6 +42,7 @@ export class PlacesRepository {
       uuid: randomUUID(),
       user_uuid: userUuid,
       ...place,
+      cell: cellOf(place.lat, place.long).key,
       created_at: Date.now(),
     };
     await this.db.insertInto('user_locations').values(row).execute();
@@ -54,7 +56,7 @@ export class PlacesRepository {
   ): Promise<UserLocationsTable | undefined> {
     return this.db
       .updateTable('user_locations')
-      .set(place)
+      .set({ ...place, cell: cellOf(place.lat, place.long).key })
       .where('user_uuid', '=', userUuid)
       .where('uuid', '=', uuid)
       .returningAll()

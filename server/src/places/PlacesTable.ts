@@ -5,6 +5,8 @@ export interface UserLocationsTable {
   lat: number;
   long: number;
   address: string;
+  /** The place's grid cell (`cellOf`): how a new report finds the places round it. */
+  cell: number;
   created_at: number;
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { FeedBody } from '@lumo/contract';
 
 import type { Database } from '../db/Database';
-import { cellRangesWithin, type KeyRange } from '../geo/gridCells';
+import type { KeyRange } from '../geo/gridCells';
+import { rangesNear } from '../geo/rangesNear';
 import type { UserRow } from '../hooks/DomainHooks';
 
 import { postsWithAuthors, visibleTo, type PostRow } from './postRecords';
@@ -26,10 +27,22 @@ export interface FeedPage {
 /**
  * Posts whose grid cells have their centres within the radius of any centre. A post is in or out
  * by its cell alone, so moving the centre about tells nothing finer than the cell.
+ *
+ * The runs of cells lead the query (a cross join keeps SQLite from reordering it), so the cost
+ * follows the posts of the area: left to itself, a planner without statistics walks every post
+ * by time and keeps the few that are near.
  */
 function near(runs: KeyRange[]) {
+  const values = sql.join(
+    runs.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
+  );
   return (eb: ExpressionBuilder<Database, 'posts'>) =>
-    eb.or(runs.map(([lo, hi]) => eb.between('posts.cell', lo, hi)));
+    eb(
+      'posts.uuid',
+      'in',
+      sql<string>`(with runs (lo, hi) as (values ${values})
+        select p.uuid from runs cross join posts p where p.cell between runs.lo and runs.hi)`,
+    );
 }
 
 async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): Promise<FeedPage> {
@@ -45,7 +58,7 @@ async function commonFeed(app: FastifyInstance, user: UserRow, body: FeedBody): 
       centres.push({ lat: body.lat, long: body.long });
     }
   }
-  const runs = centres.flatMap((c) => cellRangesWithin(c.lat, c.long, user.zone_radius));
+  const runs = centres.flatMap((c) => rangesNear(c.lat, c.long, user.zone_radius));
   if (body.type === 'neighbourhood' && runs.length === 0) return { rows: [] };
   const inReach = runs.length > 0 ? near(runs) : undefined;
   const query = (bound: Bound, n?: number) => {

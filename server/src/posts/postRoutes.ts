@@ -180,7 +180,7 @@ export function postRoutes(app: FastifyInstance): void {
 
   route(app, 'post/report', async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
-    if (post.user_uuid === user.uuid) throw new ApiError(422, 'You cannot report your own post.');
+    if (post.user_uuid === user.uuid) throw new ApiError(422, 'own_post_report');
     const report = { reason: body.reason, comment: body.comment, created_at: nowSeconds() };
     await db
       .insertInto('post_reports')
@@ -196,7 +196,7 @@ export function postRoutes(app: FastifyInstance): void {
   });
 
   route(app, '/user/block/create', async (body, { user }) => {
-    if (body.block_user_uuid === user.uuid) throw new ApiError(422, 'You cannot block yourself.');
+    if (body.block_user_uuid === user.uuid) throw new ApiError(422, 'self_block');
     const target = await db
       .selectFrom('users')
       .select('uuid')

@@ -6,6 +6,7 @@ export type PushSettings = Settings['push'];
 /** What the app reads from a notification (`custom` on Android, `data.custom` on iOS). */
 export type PushPayload =
   | { type: 'post-notification'; post: { uuid: string } }
+  | { type: 'zone-alert'; place: { uuid: string } }
   | {
       type: 'thread';
       thread: { uuid: string } & Record<string, unknown>;

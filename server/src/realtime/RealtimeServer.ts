@@ -3,6 +3,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { isValidChannelName, verifyChannelAuth } from './channelSignature';
+import type { SharedGrants } from './SharedGrants';
 
 export interface RealtimeServerOptions {
   key: string;
@@ -36,6 +37,8 @@ interface Connection {
   channels: Map<string, string | undefined>;
   /** Private channels the server signed for this connection, by the session that asked. */
   grants: Map<string, string>;
+  /** Frames wait here behind a subscribe still asking the shared grants, to keep their order. */
+  backlog?: Promise<void>;
   idleTimer?: NodeJS.Timeout;
   pongTimer?: NodeJS.Timeout;
 }
@@ -80,6 +83,10 @@ export class RealtimeServer {
   private readonly maxSubscriptions: number;
   private readonly maxMessageBytes: number;
   private closing = false;
+  private shared: SharedGrants | null = null;
+  private onSharedFault: (error: unknown) => void = () => undefined;
+  /** Sessions ended lately, by when: a shared grant of theirs may outlive the news. */
+  private readonly endedSessions = new Map<string, number>();
   private readonly attached = new Map<
     Server,
     (req: IncomingMessage, socket: Duplex, head: Buffer) => void
@@ -139,22 +146,39 @@ export class RealtimeServer {
   }
 
   /**
-   * Records that `sessionKey` asked for a private channel on a connection, when the connection is
-   * one of this server's; a signature for anyone else's socket is not kept.
+   * Keeps grants in `store` from now on, for sockets held by any instance sharing it; a private
+   * subscribe then waits for the store.
    */
-  grant(socketId: string, channel: string, sessionKey: string): void {
+  shareGrants(store: SharedGrants, onFault: (error: unknown) => void): void {
+    this.shared = store;
+    this.onSharedFault = onFault;
+  }
+
+  /**
+   * Records that `sessionKey` asked for a private channel on a connection. Without shared grants
+   * it is kept only for a connection of this server's: a signature for anyone else's socket is not.
+   */
+  grant(socketId: string, channel: string, sessionKey: string): Promise<void> {
+    if (this.shared) return this.shared.put(socketId, channel, sessionKey);
     const connection = this.connections.get(socketId);
-    if (!connection) return;
+    if (!connection) return Promise.resolve();
     // A client asking over and over must not grow the map without end.
     if (!connection.grants.has(channel) && connection.grants.size >= this.maxSubscriptions) {
       const oldest = connection.grants.keys().next();
       if (!oldest.done) connection.grants.delete(oldest.value);
     }
     connection.grants.set(channel, sessionKey);
+    return Promise.resolve();
   }
 
   /** Ends every subscription and unused grant that `sessionKey` authorised. */
   endSession(sessionKey: string): void {
+    if (this.shared) {
+      this.forgetEndedSessions();
+      // Moved to the end, so the map stays in the order of the times it holds.
+      this.endedSessions.delete(sessionKey);
+      this.endedSessions.set(sessionKey, Date.now());
+    }
     for (const connection of this.connections.values()) {
       for (const [channel, session] of connection.grants) {
         if (session === sessionKey) connection.grants.delete(channel);
@@ -264,6 +288,27 @@ export class RealtimeServer {
 
   private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     this.armIdleTimer(connection);
+    const waiting = connection.backlog;
+    if (waiting) {
+      this.hold(
+        connection,
+        waiting.then(() => this.handle(connection, raw, isBinary)),
+      );
+      return;
+    }
+    const pending = this.handle(connection, raw, isBinary);
+    if (pending) this.hold(connection, pending);
+  }
+
+  private hold(connection: Connection, step: Promise<void>): void {
+    const tail: Promise<void> = step.finally(() => {
+      if (connection.backlog === tail) connection.backlog = undefined;
+    });
+    connection.backlog = tail;
+  }
+
+  /** Handles one frame; a promise when the answer waits on the shared grants. */
+  private handle(connection: Connection, raw: RawData, isBinary: boolean): Promise<void> | void {
     if (rawLength(raw) > this.maxMessageBytes) {
       this.sendError(
         connection,
@@ -284,8 +329,7 @@ export class RealtimeServer {
       case 'pusher:pong':
         return;
       case 'pusher:subscribe':
-        this.subscribe(connection, message.data);
-        return;
+        return this.subscribe(connection, message.data);
       case 'pusher:unsubscribe':
         this.unsubscribe(connection, channelOf(message.data));
         return;
@@ -298,7 +342,7 @@ export class RealtimeServer {
     }
   }
 
-  private subscribe(connection: Connection, data: unknown): void {
+  private subscribe(connection: Connection, data: unknown): Promise<void> | void {
     const channel = channelOf(data);
     if (channel === undefined || !isValidChannelName(channel)) {
       this.sendError(connection, 'Invalid channel name');
@@ -333,6 +377,7 @@ export class RealtimeServer {
         );
         return;
       }
+      if (this.shared) return this.takeSharedGrant(connection, channel, this.shared);
       session = connection.grants.get(channel);
       if (this.options.requireGrants && session === undefined) {
         this.subscriptionError(connection, channel, `No live session authorised ${channel}`);
@@ -340,6 +385,46 @@ export class RealtimeServer {
       }
       connection.grants.delete(channel);
     }
+    this.admit(connection, channel, session);
+  }
+
+  private async takeSharedGrant(
+    connection: Connection,
+    channel: string,
+    shared: SharedGrants,
+  ): Promise<void> {
+    let session: string | undefined;
+    try {
+      session = await shared.take(connection.socketId, channel);
+    } catch (error) {
+      this.onSharedFault(error);
+      this.subscriptionError(
+        connection,
+        channel,
+        `Could not check the authorisation of ${channel}: please subscribe again`,
+      );
+      return;
+    }
+    // The socket left while the store answered.
+    if (this.connections.get(connection.socketId) !== connection) return;
+    this.forgetEndedSessions();
+    const ended = session !== undefined && this.endedSessions.has(session);
+    if (ended || (this.options.requireGrants && session === undefined)) {
+      this.subscriptionError(connection, channel, `No live session authorised ${channel}`);
+      return;
+    }
+    this.admit(connection, channel, session);
+  }
+
+  private forgetEndedSessions(): void {
+    const before = Date.now() - (this.shared?.ttlMs ?? 0);
+    for (const [session, at] of this.endedSessions) {
+      if (at >= before) break;
+      this.endedSessions.delete(session);
+    }
+  }
+
+  private admit(connection: Connection, channel: string, session: string | undefined): void {
     connection.channels.set(channel, session);
     let subscribers = this.channels.get(channel);
     if (!subscribers) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type, { type Static } from 'typebox';
 import { isValidChannelName, isValidSocketId } from './channelSignature';
+import type { ChannelPublisher } from './ChannelPublisher';
 import type { RealtimeServer } from './RealtimeServer';
 import { verifyRequestSignature } from './requestSignature';
 
@@ -113,7 +114,12 @@ function checkEvent(event: {
  * The publishers' HTTP API (`/apps/{app_id}/events` and `/batch_events`), so the standard server
  * SDK can publish to the embedded endpoint exactly as it would to an external service.
  */
-export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) {
+export function eventsApiRoutes(
+  hub: RealtimeServer,
+  options: EventsApiOptions,
+  /** Where events go: this process's sockets, or every instance's through a shared fan-out. */
+  publisher: ChannelPublisher = hub,
+) {
   // eslint-disable-next-line @typescript-eslint/require-await -- Fastify plugins are async functions
   return async function eventsApi(app: FastifyInstance): Promise<void> {
     // The signature covers the exact bytes sent, so keep them beside the parsed value.
@@ -207,7 +213,12 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
       async (request, reply) => {
         const checked = checkEvent(request.body);
         if (!checked.ok) return reply.code(checked.status).send({ error: checked.reason });
-        hub.publish(checked.channels, request.body.name, request.body.data, request.body.socket_id);
+        await publisher.publish(
+          checked.channels,
+          request.body.name,
+          request.body.data,
+          request.body.socket_id,
+        );
         return reply.code(200).send({});
       },
     );
@@ -224,7 +235,7 @@ export function eventsApiRoutes(hub: RealtimeServer, options: EventsApiOptions) 
         const failed = checks.find((check) => !check.ok);
         if (failed && !failed.ok) return reply.code(failed.status).send({ error: failed.reason });
         for (const event of request.body.batch) {
-          hub.publish([event.channel], event.name, event.data, event.socket_id);
+          await publisher.publish([event.channel], event.name, event.data, event.socket_id);
         }
         return reply.code(200).send({ batch: request.body.batch.map(() => ({})) });
       },

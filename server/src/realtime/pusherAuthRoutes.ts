@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PusherAuthBody, type PusherAuthData } from '@lumo/contract';
 
-import { ApiError } from '../http/ApiError';
+import { ApiError, notFound } from '../http/ApiError';
 import { authGuard } from '../http/authGuard';
 
 import { signChannel } from './channelSignature';
@@ -19,24 +19,25 @@ export async function pusherAuthRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: PusherAuthBody }>(
     '/pusher/auth',
     { onRequest: authGuard, schema: { body: PusherAuthBody } },
-    (request): Promise<PusherAuthData> => {
+    async (request): Promise<PusherAuthData> => {
       const user = request.user;
-      if (!user) throw new ApiError(401, 'Please sign in.');
+      if (!user) throw new ApiError(401, 'sign_in_required');
       if (request.body.channel_name !== userChannel(user.uuid)) {
-        throw new ApiError(404, 'This channel was not found.');
+        throw notFound('This channel');
       }
       const { key, secret } = app.settings.realtime;
       // Tied to the asking session, so that its logout ends the subscription as well.
       if (request.sessionHash !== null) {
-        embeddedHub(app).grant(
+        // Recorded before the answer, so the subscribe it leads to finds it on any instance.
+        await embeddedHub(app).grant(
           request.body.socket_id,
           request.body.channel_name,
           request.sessionHash,
         );
       }
-      return Promise.resolve({
+      return {
         auth: signChannel(key, secret, request.body.socket_id, request.body.channel_name),
-      });
+      };
     },
   );
 }

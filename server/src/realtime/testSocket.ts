@@ -45,15 +45,17 @@ export class TestSocket {
     this.ws.send(JSON.stringify({ event, data }));
   }
 
-  /** The first frame of that event not yet taken, waiting up to `timeoutMs` for it. */
-  async next(event: string, timeoutMs = 2000): Promise<Frame> {
+  /** The first frame of that event (or any of those) not yet taken, waiting up to `timeoutMs`. */
+  async next(event: string | readonly string[], timeoutMs = 2000): Promise<Frame> {
+    const events: readonly string[] = typeof event === 'string' ? [event] : event;
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const index = this.frames.findIndex((frame) => frame.event === event);
+      const index = this.frames.findIndex((frame) => events.includes(frame.event));
       if (index >= 0) return this.frames.splice(index, 1)[0] as Frame;
-      if (this.closed) throw new Error(`closed (${this.closed.code}) while waiting for ${event}`);
+      if (this.closed)
+        throw new Error(`closed (${this.closed.code}) while waiting for ${events.join(' or ')}`);
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no ${event} within ${timeoutMs} ms`);
+      if (left <= 0) throw new Error(`no ${events.join(' or ')} within ${timeoutMs} ms`);
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, left);
         this.waiters.push(() => {

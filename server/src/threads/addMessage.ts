@@ -5,7 +5,8 @@ import type { Transaction } from 'kysely';
 
 import type { Database } from '../db/Database';
 import { lockKey } from '../db/lockKey';
-import { ApiError, notFound } from '../http/ApiError';
+import { ApiError, FieldRefusal, notFound } from '../http/ApiError';
+import { en } from '../texts/en';
 
 import { participantKey } from './threadQueries';
 import type { ThreadMessagesTable } from './ThreadsTables';
@@ -97,10 +98,9 @@ export async function appendMessage(
   return message;
 }
 
-export const NOT_ANSWERABLE_MESSAGE = 'This conversation cannot be answered.';
-export const BLOCKED_BY_RECIPIENT_MESSAGE = 'This user does not accept messages from you.';
-export const RECIPIENT_BLOCKED_MESSAGE =
-  'You have blocked this user. Unblock them in Settings to send them a message.';
+export const NOT_ANSWERABLE_MESSAGE = en.conversation_not_answerable;
+export const BLOCKED_BY_RECIPIENT_MESSAGE = en.blocked_by_recipient;
+export const RECIPIENT_BLOCKED_MESSAGE = en.recipient_blocked;
 
 /** A block stands between the two in either direction: neither may write to the other. */
 async function refuseBlocked(app: FastifyInstance, sender: string, others: string[]) {
@@ -115,9 +115,9 @@ async function refuseBlocked(app: FastifyInstance, sender: string, others: strin
     )
     .execute();
   if (blocks.some((block) => block.blocked_uuid === sender)) {
-    throw new ApiError(422, BLOCKED_BY_RECIPIENT_MESSAGE);
+    throw new ApiError(422, 'blocked_by_recipient');
   }
-  if (blocks.length > 0) throw new ApiError(422, RECIPIENT_BLOCKED_MESSAGE);
+  if (blocks.length > 0) throw new ApiError(422, 'recipient_blocked');
 }
 
 /**
@@ -132,13 +132,11 @@ export async function addMessage(
 ): Promise<AddedMessage> {
   const others = [...new Set(participants)].filter((uuid) => uuid !== sender);
   if (others.length === 0) {
-    throw new ApiError(422, 'validation.error', {
-      validations: { participants: ['choose someone to write to.'] },
-    });
+    throw new FieldRefusal('participants', 'participants_none');
   }
   const system = app.settings.lumoUserUuid;
   if (sender === system || others.includes(system)) {
-    throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    throw new ApiError(422, 'conversation_not_answerable');
   }
   const known = await app.db
     .selectFrom('users')
@@ -151,7 +149,7 @@ export async function addMessage(
   return app.db.transaction().execute(async (trx) => {
     const now = Math.floor(Date.now() / 1000);
     const thread = await findOrCreateThread(trx, [sender, ...others], now);
-    if (thread.type === 'broadcast') throw new ApiError(422, NOT_ANSWERABLE_MESSAGE);
+    if (thread.type === 'broadcast') throw new ApiError(422, 'conversation_not_answerable');
     await lockThread(trx, thread.uuid);
     const shown = await trx
       .selectFrom('thread_messages as m')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { timePage } from '../posts/timePage';
 
@@ -48,6 +49,43 @@ export function newestMessages(
     limit,
     before,
   );
+}
+
+/**
+ * The newest messages of each thread, as `newestMessages` pages them, in one statement: a list
+ * of threads costs the same few statements however many it holds. Within a thread the time never
+ * falls as the sequence grows, so the page is every message above the newest one that is older
+ * than the `limit`-th newest, and both are found by walking the (thread, seq) index from the top.
+ */
+export async function newestMessagesOf(
+  app: FastifyInstance,
+  views: readonly ThreadView[],
+  limit = MESSAGE_PAGE,
+): Promise<Map<string, ThreadMessagesTable[]>> {
+  const byThread = new Map(views.map((view) => [view.uuid, [] as ThreadMessagesTable[]]));
+  if (views.length === 0) return byThread;
+  const shown = sql.join(
+    views.map((view) => sql`(${view.uuid}, cast(${Number(view.cleared_seq ?? 0)} as bigint))`),
+  );
+  const { rows } = await sql<ThreadMessagesTable>`
+    with shown (thread_uuid, cleared) as (values ${shown}),
+    bounds as (
+      select s.thread_uuid, coalesce((
+        select y.seq from thread_messages y
+        where y.thread_uuid = s.thread_uuid and y.seq > s.cleared
+          and y.created_at < (
+            select x.created_at from thread_messages x
+            where x.thread_uuid = s.thread_uuid and x.seq > s.cleared
+            order by x.seq desc limit 1 offset ${sql.lit(limit - 1)})
+        order by y.seq desc limit 1), s.cleared) as low
+      from shown s
+    )
+    select m.* from bounds b
+    inner join thread_messages m on m.thread_uuid = b.thread_uuid and m.seq > b.low
+    order by m.thread_uuid, m.seq desc
+  `.execute(app.db);
+  for (const row of rows) byThread.get(row.thread_uuid)?.push(row);
+  return byThread;
 }
 
 /**

@@ -6,6 +6,8 @@ import type { MessageRecord, ThreadRecord } from '@lumo/contract';
 import type { Database } from '../db/Database';
 import { mediaUrl } from '../http/publicBaseUrl';
 
+import { newestMessagesOf } from './messagePages';
+
 import type { ThreadMessagesTable, ThreadParticipantsTable, ThreadsTable } from './ThreadsTables';
 
 /** A thread as one participant sees it. */
@@ -74,16 +76,27 @@ async function unreadFrom(app: FastifyInstance, view: ThreadView, viewer: string
   return row ? Number(row.seq) : -Infinity;
 }
 
-/** Builds the records the app keeps: participants without the viewer, messages newest first. */
-export async function threadRecords(
+/**
+ * Where the unread messages start, from the newest page of a thread alone: the page is the top of
+ * the thread, so the `unread_count` newest messages of others are its first ones, or reach below it.
+ */
+function unreadFromNewest(view: ThreadView, newest: ThreadMessagesTable[], viewer: string): number {
+  const unread = Number(view.unread_count);
+  if (unread <= 0) return Infinity;
+  const others = newest.filter((m) => m.user_uuid !== viewer);
+  return others.length >= unread
+    ? Number((others[unread - 1] as ThreadMessagesTable).seq)
+    : -Infinity;
+}
+
+type Person = { thread_uuid: string; uuid: string; name: string; image: string | null };
+
+function participantsOf(
   app: FastifyInstance,
-  request: FastifyRequest,
   viewer: string,
   views: ThreadView[],
-  messagesOf: (view: ThreadView) => Promise<ThreadMessagesTable[]>,
-): Promise<ThreadRecord[]> {
-  if (views.length === 0) return [];
-  const people = await app.db
+): Promise<Person[]> {
+  return app.db
     .selectFrom('thread_participants')
     .innerJoin('users', 'users.uuid', 'thread_participants.user_uuid')
     .select(['thread_participants.thread_uuid', 'users.uuid', 'users.name', 'users.image'])
@@ -95,45 +108,88 @@ export async function threadRecords(
     .where('thread_participants.user_uuid', '!=', viewer)
     .orderBy('users.name')
     .execute();
+}
 
+function toRecord(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  viewer: string,
+  view: ThreadView,
+  people: Person[],
+  messages: ThreadMessagesTable[],
+  unreadSeq: number,
+): ThreadRecord {
+  const readAt = numberOrNull(view.read_at);
+  const records: MessageRecord[] = messages.map((m) => {
+    const own = m.user_uuid === viewer;
+    const unread = !own && Number(m.seq) >= unreadSeq;
+    return {
+      uuid: m.uuid,
+      user_uuid: m.user_uuid,
+      message: m.message,
+      created_at: Number(m.created_at),
+      read_at: unread ? null : own ? Number(m.created_at) : (readAt ?? Number(m.created_at)),
+      expires_at: null,
+      ...(m.image === null ? {} : { image: mediaUrl(m.image, request, app.settings) }),
+    };
+  });
+  return {
+    uuid: view.uuid,
+    type: view.type,
+    participants: people
+      .filter((p) => p.thread_uuid === view.uuid)
+      .map((p) => ({
+        uuid: p.uuid,
+        name: p.name,
+        image: mediaUrl(p.image, request, app.settings),
+      })),
+    messages: records,
+    unread_count: Number(view.unread_count),
+    muted: Number(view.muted) === 1,
+    read_at: readAt,
+    created_at: Number(view.created_at),
+    updated_at: Number(view.updated_at),
+    clicked: false,
+  };
+}
+
+/** Builds the records the app keeps: participants without the viewer, messages newest first. */
+export async function threadRecords(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  viewer: string,
+  views: ThreadView[],
+  messagesOf: (view: ThreadView) => Promise<ThreadMessagesTable[]>,
+): Promise<ThreadRecord[]> {
+  if (views.length === 0) return [];
+  const people = await participantsOf(app, viewer, views);
   return Promise.all(
     views.map(async (view) => {
       const [messages, unreadSeq] = await Promise.all([
         messagesOf(view),
         unreadFrom(app, view, viewer),
       ]);
-      const readAt = numberOrNull(view.read_at);
-      const records: MessageRecord[] = messages.map((m) => {
-        const own = m.user_uuid === viewer;
-        const unread = !own && Number(m.seq) >= unreadSeq;
-        return {
-          uuid: m.uuid,
-          user_uuid: m.user_uuid,
-          message: m.message,
-          created_at: Number(m.created_at),
-          read_at: unread ? null : own ? Number(m.created_at) : (readAt ?? Number(m.created_at)),
-          expires_at: null,
-          ...(m.image === null ? {} : { image: mediaUrl(m.image, request, app.settings) }),
-        };
-      });
-      return {
-        uuid: view.uuid,
-        type: view.type,
-        participants: people
-          .filter((p) => p.thread_uuid === view.uuid)
-          .map((p) => ({
-            uuid: p.uuid,
-            name: p.name,
-            image: mediaUrl(p.image, request, app.settings),
-          })),
-        messages: records,
-        unread_count: Number(view.unread_count),
-        muted: Number(view.muted) === 1,
-        read_at: readAt,
-        created_at: Number(view.created_at),
-        updated_at: Number(view.updated_at),
-        clicked: false,
-      };
+      return toRecord(app, request, viewer, view, people, messages, unreadSeq);
     }),
   );
+}
+
+/** The records of a list of threads, each with its newest messages: a few statements in all. */
+export async function newestThreadRecords(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  viewer: string,
+  views: ThreadView[],
+  limit?: number,
+): Promise<ThreadRecord[]> {
+  if (views.length === 0) return [];
+  const [people, newest] = await Promise.all([
+    participantsOf(app, viewer, views),
+    newestMessagesOf(app, views, limit),
+  ]);
+  return views.map((view) => {
+    const messages = newest.get(view.uuid) ?? [];
+    const unreadSeq = unreadFromNewest(view, messages, viewer);
+    return toRecord(app, request, viewer, view, people, messages, unreadSeq);
+  });
 }

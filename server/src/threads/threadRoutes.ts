@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ThreadRecord } from '@lumo/contract';
 
-import { ApiError } from '../http/ApiError';
+import { FieldRefusal } from '../http/ApiError';
 import { route } from '../http/route';
 
 import { addMessage, lockThread } from './addMessage';
@@ -15,7 +15,13 @@ import {
   participantView,
   unreadThreadCount,
 } from './threadQueries';
-import { hasVisibleMessage, threadRecords, threadsOf, withoutBlockedPeople } from './threadRecords';
+import {
+  hasVisibleMessage,
+  newestThreadRecords,
+  threadRecords,
+  threadsOf,
+  withoutBlockedPeople,
+} from './threadRecords';
 
 const THREAD_PAGE = 15;
 const SEARCH_LIMIT = 50;
@@ -31,9 +37,7 @@ export function threadRoutes(app: FastifyInstance): void {
   app.hooks.addSignInExtras(async (user, request) => {
     const views = await listThreadViews(app, user.uuid, THREAD_PAGE);
     const [threads, count] = await Promise.all([
-      threadRecords(app, request, user.uuid, views, (view) =>
-        newestMessages(app, view, SIGN_IN_MESSAGES),
-      ),
+      newestThreadRecords(app, request, user.uuid, views, SIGN_IN_MESSAGES),
       unreadThreadCount(app, user.uuid),
     ]);
     return { threads, unread_thread_count: count };
@@ -45,7 +49,7 @@ export function threadRoutes(app: FastifyInstance): void {
     const views = await listThreadViews(app, user.uuid, limit, body.before, body.filter);
     const [threads, count] = await Promise.all([
       // A page of each conversation: a chat opened from a row starts from what the row holds.
-      threadRecords(app, request, user.uuid, views, (view) => newestMessages(app, view)),
+      newestThreadRecords(app, request, user.uuid, views),
       unreadThreadCount(app, user.uuid),
     ]);
     return { threads, unread_thread_count: count };
@@ -68,9 +72,7 @@ export function threadRoutes(app: FastifyInstance): void {
     if ('participants' in body) {
       const other = body.participants[0] ?? '';
       if (other === user.uuid) {
-        throw new ApiError(422, 'validation.error', {
-          validations: { participants: ['choose someone else.'] },
-        });
+        throw new FieldRefusal('participants', 'participants_self');
       }
       query = query.where('threads.participant_key', '=', participantKey([user.uuid, other]));
     } else {

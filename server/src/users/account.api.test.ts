@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 import { oversizedPictureDataUrl } from '../posts/postFixtures';
+import { ta } from '../texts/ta';
 
 interface User {
   uuid: string;
@@ -158,7 +159,8 @@ describe('profile pictures', () => {
       token,
     );
     expect(reply.status).toBe(422);
-    expect(JSON.stringify(reply.body.data)).toMatch(/40 megapixels/);
+    // The account has spoken Tamil since the language change above.
+    expect(reply.body.data).toEqual({ validations: { image: [ta.image_too_many_pixels] } });
   });
 
   it('serves only names it made', async () => {

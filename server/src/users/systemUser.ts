@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Db } from '../db/Database';
-import type { MediaStore } from '../media/MediaStore';
+import type { PictureStore } from '../media/PictureStore';
 import { REPO_ROOT } from '../settings';
 import type { Settings } from '../settings';
 
@@ -41,7 +41,7 @@ export async function ensureSystemUser(db: Db, settings: Settings): Promise<void
 export async function ensureSystemUserPicture(
   db: Db,
   settings: Settings,
-  media: MediaStore,
+  media: PictureStore,
 ): Promise<void> {
   const user = await db
     .selectFrom('users')

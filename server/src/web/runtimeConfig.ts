@@ -11,7 +11,8 @@ export function runtimeConfig(settings: Settings, baseUrl: string): Record<strin
     PUSHER_PORT: realtime.port || host.port || (host.protocol === 'https:' ? '443' : '80'),
     PUSHER_SECURE_PORT: realtime.securePort || host.port || '443',
     LUMO_USER_UUID: settings.lumoUserUuid,
-    SITE_URL: settings.web.siteUrl,
+    // Shared posts and the legal pages are this server's own unless a site is set.
+    SITE_URL: settings.web.siteUrl || `${baseUrl}/`,
     PUSH_SENDER_ID: settings.web.pushSenderId,
     GOOGLE_API_KEY: settings.web.googleApiKey,
     // Client ids and the providers' page addresses only: the secrets stay on the server.

@@ -61,7 +61,7 @@ describe('the web build', () => {
       PUSHER_HOST: '127.0.0.1',
       PUSHER_PORT: '8080',
       LUMO_USER_UUID: t.settings.lumoUserUuid,
-      SITE_URL: 'https://site.test/</script>',
+      SITE_URL: 'https://site.test/</script>/',
     });
   });
 
@@ -116,6 +116,87 @@ describe('the web build', () => {
       expect(reply.statusCode, url.slice(0, 40)).toBe(status);
       if (status === 200) expect(configOf(reply.body).API_URL).toMatch(/\/api\/$/);
       else expect(reply.json()).toMatchObject({ success: false });
+    }
+  });
+
+  it.each([
+    // Unset, the site is the server's own public address, never what a Host header claims.
+    ['', { host: 'forged.example' }, 'http://lumo.example:9000/'],
+    ['https://lumo.org/app', { host: 'forged.example' }, 'https://lumo.org/app/'],
+    ['https://lumo.org/', { host: 'forged.example' }, 'https://lumo.org/'],
+  ])('hands the app SITE_URL "%s" as an address that paths follow', async (site, headers, want) => {
+    const other = await makeApp({
+      WEB_DIR: dir,
+      SITE_URL: site,
+      PUBLIC_URL: 'http://lumo.example:9000',
+    });
+    try {
+      const page = await other.app.inject({ method: 'GET', url: '/', headers });
+      expect(configOf(page.body).SITE_URL).toBe(want);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('serves the terms and the privacy policy, placeholders unless the operator gives pages', async () => {
+    for (const [page, title] of [
+      ['terms-and-conditions', 'Terms of use'],
+      ['privacy-policy', 'Privacy policy'],
+    ]) {
+      const reply = await t.app.inject({ method: 'GET', url: `/${page}` });
+      expect([reply.statusCode, reply.headers['content-type']], page).toEqual([
+        200,
+        'text/html; charset=utf-8',
+      ]);
+      expect(reply.body).toContain(`<h1>${title}</h1>`);
+      expect(reply.body).not.toContain('__LUMO_CONFIG__');
+    }
+    const legal = await fs.mkdtemp(path.join(os.tmpdir(), 'lumo-legal-'));
+    await fs.writeFile(path.join(legal, 'privacy-policy.html'), '<h1>Our real policy</h1>');
+    const operated = await makeApp({ WEB_DIR: dir, LEGAL_DIR: legal });
+    try {
+      const own = await operated.app.inject({ method: 'GET', url: '/privacy-policy' });
+      expect(own.body).toBe('<h1>Our real policy</h1>');
+      const fallback = await operated.app.inject({ method: 'GET', url: '/terms-and-conditions' });
+      expect(fallback.body).toContain('<h1>Terms of use</h1>');
+    } finally {
+      await operated.close();
+      await fs.rm(legal, { recursive: true, force: true });
+    }
+  });
+
+  it('vouches for the phone apps that open post addresses only once they are configured', async () => {
+    const paths = ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json'];
+    for (const url of paths) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+    const linked = await makeApp({
+      WEB_DIR: dir,
+      IOS_APP_IDS: 'TEAM123.app.lumo.mobile',
+      ANDROID_CERT_FINGERPRINTS: 'AA:BB, CC:DD',
+    });
+    try {
+      const [apple, android] = await Promise.all(
+        paths.map((url) => linked.app.inject({ method: 'GET', url })),
+      );
+      expect(apple?.json()).toEqual({
+        applinks: {
+          apps: [],
+          details: [{ appIDs: ['TEAM123.app.lumo.mobile'], components: [{ '/': '/post/*' }] }],
+        },
+      });
+      expect(android?.json()).toEqual([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'app.lumo.mobile',
+            sha256_cert_fingerprints: ['AA:BB', 'CC:DD'],
+          },
+        },
+      ]);
+    } finally {
+      await linked.close();
     }
   });
 

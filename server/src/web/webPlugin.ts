@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError';
 import { publicBaseUrl } from '../http/publicBaseUrl';
 
+import { appLinks } from './appLinks';
+import { LEGAL_PAGES, legalPageHtml } from './legalPages';
 import { runtimeConfig } from './runtimeConfig';
 
 const TYPES: Record<string, string> = {
@@ -70,15 +72,24 @@ export function webPlugin(app: FastifyInstance): void {
     return sendIndex(request, reply);
   });
 
+  appLinks(app, app.settings.web.appLinks);
+
+  for (const page of LEGAL_PAGES) {
+    app.get(`/${page}`, async (_request, reply) => {
+      const html = await legalPageHtml(page, app.settings.web.legalDir);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    });
+  }
+
   app.get('/*', async (request, reply) => {
     let urlPath: string;
     try {
       urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\/{2,}/g, '/'));
     } catch {
-      throw new ApiError(404, 'There is no such page.');
+      throw new ApiError(404, 'no_such_page');
     }
     if (/^\/(api|media)(\/|$)/.test(urlPath)) {
-      throw new ApiError(404, `There is no GET ${urlPath}.`);
+      throw new ApiError(404, 'no_such_path', null, { method: 'GET', path: urlPath });
     }
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {
@@ -89,7 +100,8 @@ export function webPlugin(app: FastifyInstance): void {
       }
     }
     // A file-like address that is missing is a real 404; anything else is a screen of the app.
-    if (path.extname(urlPath) !== '') throw new ApiError(404, `There is no file ${urlPath}.`);
+    if (path.extname(urlPath) !== '')
+      throw new ApiError(404, 'no_such_file', null, { path: urlPath });
     return sendIndex(request, reply);
   });
 }

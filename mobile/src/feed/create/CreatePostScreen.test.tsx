@@ -8,6 +8,7 @@ import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { Connectivity } from '../../core/Connectivity';
+import { Drafts } from '../../core/Drafts';
 import {
   analyticsEvents,
   apiReply,
@@ -382,5 +383,29 @@ describe('cancelling the form', () => {
     act(() => expect(BackHandlerStack.press()).toBe(true));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('the half-written post', () => {
+  beforeEach(() => Drafts.setOwner('me'));
+  afterEach(() => Drafts.setOwner(undefined));
+
+  it('is in the form again when it is opened later, until it is published', async () => {
+    await openAtHome();
+    fireEvent.changeText(
+      screen.getByLabelText('Share something with your neighbourhood'),
+      'Water cut on Lake Road',
+    );
+    screen.unmount();
+
+    await openAtHome();
+    expect(screen.getByDisplayValue('Water cut on Lake Road')).toBeTruthy();
+    server.answerNext({ json: apiReply(postFixture('p-new')) });
+    fireEvent.press(screen.getByText('POST'));
+    await settle();
+    screen.unmount();
+
+    await openAtHome();
+    expect(screen.queryByDisplayValue('Water cut on Lake Road')).toBeNull();
   });
 });

@@ -63,6 +63,7 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
       waiting = false;
       if (progress.CREATE_COMPLETED) {
         Analytics.log('create_post_succ');
+        state.published();
         latest.current.goBack();
       } else {
         const failure = PostsStore.getCreateFailure();

@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 import { Strings } from '../../core/Strings';
+import { Drafts } from '../../core/Drafts';
+
+const TEXT_DRAFT = 'post';
 
 /** A place a post can be about; `id` is "current", "select" (a picked point) or a saved place. */
 export interface PostPlace {
@@ -64,7 +67,7 @@ export class PostDraft {
 
   constructor(hasConnection: boolean) {
     this.state = {
-      text: '',
+      text: Drafts.get(TEXT_DRAFT),
       item: unknownPlace(),
       currentLocation: unknownPlace(),
       images: [],
@@ -77,8 +80,14 @@ export class PostDraft {
 
   get = (): PostDraftState => this.state;
 
+  /** The post went out: its text is no longer a draft. */
+  published(): void {
+    Drafts.set(TEXT_DRAFT, '');
+  }
+
   update(patch: Partial<PostDraftState>): void {
     this.state = { ...this.state, ...patch };
+    if (patch.text !== undefined) Drafts.set(TEXT_DRAFT, patch.text);
     for (const listener of [...this.listeners]) listener();
   }
 

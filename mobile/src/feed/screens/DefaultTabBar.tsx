@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
+import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import { CountBadge } from '../../components/CountBadge';
 
 export interface TabBarPage {
@@ -20,6 +21,7 @@ export interface DefaultTabBarProps {
   onTabPress: (index: number) => void;
 }
 
+const BAR_HEIGHT = 55;
 const ICON_WIDTH = 55;
 const NARROW_WINDOW = 320;
 const SELECTED = '#008cd4';
@@ -34,8 +36,13 @@ export function DefaultTabBar({
   onTabPress,
 }: DefaultTabBarProps) {
   const narrow = columnWidth() <= NARROW_WINDOW;
+  // The feed has no navigation bar above this one, so this bar keeps the status bar's strip free.
+  const strip = useStatusBarStrip();
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + strip, paddingTop: strip }]}
+      testID="feed-tab-bar"
+    >
       {pages.map((page, i) => {
         const selected = i === index;
         const colour = selected ? SELECTED : IDLE;
@@ -72,7 +79,7 @@ export function DefaultTabBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 55,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: '#ffffff',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
 import type { MainTabScreenHandle, MainTabScreenProps } from '../../app/MainTabsScreen';
-import type { Route } from '../../app/Route';
+import type { Navigator, Route } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { FeedsTabViewMain, type FeedsTabViewMainProps } from './FeedsTabViewMain';
 
@@ -14,6 +14,7 @@ export function FeedsTab({
   ref,
 }: MainTabScreenProps & { ref?: Ref<MainTabScreenHandle> }) {
   const viewMain = useRef<FeedsTabViewMain>(null);
+  const nav = useRef<Navigator>(null);
   const report = useRef(notifyDetails);
   report.current = notifyDetails;
   const [route] = useState<Route<ViewMainProps>>(() => ({
@@ -28,9 +29,16 @@ export function FeedsTab({
     () => ({
       goToTop: () => viewMain.current?.goToFeedTop(),
       navigateToLink: (uuid: string) => viewMain.current?.navigateToLink(uuid),
+      openAddress: (address) => {
+        if (address.tab !== 'feed') return;
+        nav.current?.popToTop();
+        viewMain.current?.showPage(address.page);
+        if (address.post) viewMain.current?.navigateToLink(address.post);
+      },
+      address: () => nav.current?.getCurrentRoutes().at(-1)?.address ?? viewMain.current?.address(),
     }),
     [],
   );
 
-  return <SceneNavigator initialRoute={route} />;
+  return <SceneNavigator ref={nav} initialRoute={route} />;
 }

@@ -3,8 +3,10 @@ import type { ComponentType, ReactNode, Ref } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
+import { appAddressPath } from '../../app/appAddress';
 import type { NotifyDetails } from '../../app/MainTabsScreen';
 import type { Navigator, SceneProps } from '../../app/Route';
+import { SceneHistory } from '../../app/SceneHistory';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
@@ -121,6 +123,17 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
     feed.current?.navigateToPost(uuid);
   }
 
+  /** Shows a sub-tab as if it had been tapped, unless it shows already. */
+  showPage(name: SubTab): void {
+    const index = PAGES.indexOf(name);
+    if (name !== this.currentTab && index >= 0) this.changeTab(index);
+  }
+
+  /** The browser address of the sub-tab shown. */
+  address(): string {
+    return appAddressPath({ tab: 'feed', page: this.currentTab });
+  }
+
   private buildPages(): Record<SubTab, ReactNode> {
     const nav = this.props.navigator;
     return {
@@ -165,6 +178,10 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
     if (!name) return;
     this.currentTab = name;
     this.setState({ index });
+    // A sub-tab has an address while nothing covers it.
+    if (this.props.navigator.getCurrentRoutes().length <= 1) {
+      SceneHistory.showAddress(this.address());
+    }
     if (name === 'notifications') this.notifications.current?.markUnreadNotificationsAsRead(true);
     if (name === this.previousTab) {
       this.goToFeedTop();

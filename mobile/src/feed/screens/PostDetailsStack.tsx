@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { sceneAddress } from '../../app/appAddress';
 import type { Route, SceneProps } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Strings } from '../../core/Strings';
@@ -21,5 +22,10 @@ export function PostDetailsStack(props: PostDetailsProps & SceneProps) {
 
 /** The route that opens a post's details on a feed tab's stack. */
 export function postDetailsRoute(props: PostDetailsProps): Route<PostDetailsProps> {
-  return { component: PostDetailsStack, passProps: props, title: 'PostDetails' };
+  return {
+    component: PostDetailsStack,
+    passProps: props,
+    title: 'PostDetails',
+    address: sceneAddress.post(props.post.uuid),
+  };
 }

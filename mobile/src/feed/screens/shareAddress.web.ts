@@ -1,4 +1,6 @@
 import { Analytics, errorMessage } from '../../core/Analytics';
+import { Strings } from '../../core/Strings';
+import { showAlert } from '../../platform/showAlert';
 
 /** The browser's share sheet where there is one; otherwise the address is copied. */
 export function shareAddress(address: string): void {
@@ -17,12 +19,13 @@ export function shareAddress(address: string): void {
 
 function copy(address: string): void {
   const clipboard = window.navigator.clipboard as Clipboard | undefined;
+  // Without a clipboard the browser's own prompt is the one box that holds the address selected.
   if (!clipboard) {
-    window.prompt('Copy this link', address);
+    window.prompt(Strings.copy_this_link, address);
     return;
   }
   clipboard.writeText(address).then(
-    () => window.alert(`Link copied\n\n${address}`),
-    () => window.prompt('Copy this link', address),
+    () => showAlert(Strings.link_copied, address),
+    () => window.prompt(Strings.copy_this_link, address),
   );
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { CharacterCount } from '../../components/CharacterCount';
 import { Strings } from '../../core/Strings';
 import { TEXT_LIMITS } from '../../core/textLimits';
+import { sendOnEnter } from './sendOnEnter';
 
 export interface ChatComposerProps {
   text: string;
@@ -27,6 +28,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
           multiline
           autoCapitalize="sentences"
           underlineColorAndroid="transparent"
+          {...sendOnEnter(onSendMessage)}
         />
         <CharacterCount text={text} limit={TEXT_LIMITS.message} style={styles.count} />
       </View>

@@ -3,6 +3,8 @@ import { Alert, FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { ChatWindow } from '../../components/ChatWindow';
+import { Drafts } from '../../core/Drafts';
+import { en } from '../../strings/en';
 import { flushActions, installFetchDouble } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
 import { showAlert } from '../../platform/showAlert';
@@ -203,5 +205,44 @@ describe('deleting the conversation from its window', () => {
     expect(otherThread).not.toHaveBeenCalled();
     alerts.mock.lastCall?.[3]?.();
     expect(here).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the half-written message', () => {
+  afterEach(() => Drafts.setOwner(undefined));
+
+  it('is there again when the same conversation opens, and only for its writer', async () => {
+    Drafts.setOwner('me');
+    const first = renderWithProviders(
+      <ChatWindow
+        msgInfo={thread('t1', [msg('m1', 100)], { participants: [asha] })}
+        isNewChat={false}
+        onboard={false}
+        goBack={jest.fn()}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText(en.type_message_here), 'See you at the');
+    first.unmount();
+
+    open(thread('t1', [msg('m1', 100)], { participants: [asha] }));
+    await act(() => flushActions());
+    expect(screen.getByPlaceholderText(en.type_message_here).props.value).toBe('See you at the');
+    screen.unmount();
+
+    Drafts.setOwner('someone-else');
+    open(thread('t1', [msg('m1', 100)], { participants: [asha] }));
+    expect(screen.getByPlaceholderText(en.type_message_here).props.value).toBe('');
+  });
+
+  it('is forgotten once the message has gone out', async () => {
+    Drafts.setOwner('me');
+    open(thread('t1', [msg('m1', 100)], { participants: [asha] }));
+    await act(() => flushActions());
+    fireEvent.changeText(screen.getByPlaceholderText(en.type_message_here), 'On my way');
+    expect(Drafts.get('chat:t1')).toBe('On my way');
+    server.answerNext(ok(msg('m2', 200, { message: 'On my way' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await act(() => flushActions());
+    expect(Drafts.get('chat:t1')).toBe('');
   });
 });

@@ -11,6 +11,7 @@ import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
+import { Drafts } from '../../core/Drafts';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMessagesStore';
@@ -79,6 +80,8 @@ export class ChatConversation
 {
   private privateMessage: ThreadRecord;
   private privateMsgUuid: string | undefined;
+  /** Where the half-written message is kept, so a reload finds it again. */
+  private readonly draftKey: string;
   private readonly totalNoOfOrientationMsg: number;
   private loading = false;
   private mounted = false;
@@ -112,8 +115,12 @@ export class ChatConversation
       }
       this.privateMsgUuid = this.privateMessage.uuid;
     }
+    const person = props.msgInfo.participants[0];
+    this.draftKey = props.isNewChat
+      ? `chat-to:${person?.uuid ?? ''}`
+      : `chat:${props.msgInfo.uuid}`;
     this.state = {
-      text: '',
+      text: Drafts.get(this.draftKey),
       loader: false,
       messages: props.isNewChat ? [] : (this.privateMessage.messages ?? []),
       isNewChat: props.isNewChat,
@@ -137,6 +144,7 @@ export class ChatConversation
     // the reader back down on every later update, a page of earlier messages included.
     if (this.state.scrollToBottom && !before.scrollToBottom)
       this.setState({ scrollToBottom: false });
+    if (before.text !== this.state.text) Drafts.set(this.draftKey, this.state.text);
   }
 
   override componentWillUnmount(): void {

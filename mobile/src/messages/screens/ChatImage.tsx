@@ -1,12 +1,7 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useColumnSize } from '../../app/useColumnSize';
 
 export interface ChatImageProps {
   source: string;
@@ -17,7 +12,7 @@ type Shown = { state: 'loading' } | { state: 'loaded'; ratio: number } | { state
 
 /** A message's picture as wide as the bubble allows, keeping its proportions once it has loaded. */
 export function ChatImage({ source, onPress }: ChatImageProps) {
-  const width = useWindowDimensions().width - 85;
+  const width = useColumnSize().width - 85;
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
 
   if (shown.state === 'failed') return null;

@@ -5,6 +5,8 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { FittedText } from '../../components/FittedText';
+import { RowMenu } from '../../components/RowMenu';
+import { swipeActionFocus } from '../../components/swipeActionFocus';
 import { Config } from '../../core/Config';
 import { Strings } from '../../core/Strings';
 import type { ThreadRecord } from '../ThreadRecord';
@@ -41,6 +43,7 @@ function PrivateMessageRowView({
     <View style={[styles.actions, { width }]}>
       <Pressable
         accessibilityRole="button"
+        {...swipeActionFocus}
         onPress={() => {
           swipeable.current?.close();
           onMute(thread);
@@ -54,6 +57,7 @@ function PrivateMessageRowView({
       {deletable ? (
         <Pressable
           accessibilityRole="button"
+          {...swipeActionFocus}
           onPress={() => {
             swipeable.current?.close();
             onDelete(thread);
@@ -114,6 +118,13 @@ function PrivateMessageRowView({
             {thread.unread_count > 0 ? <ThreadUnreadBadge count={thread.unread_count} /> : null}
           </View>
         </View>
+        <RowMenu<'mute' | 'delete'>
+          choices={[
+            { id: 'mute', name: thread.muted ? Strings.unmute : Strings.mute },
+            ...(deletable ? [{ id: 'delete' as const, name: Strings.delete }] : []),
+          ]}
+          onChoose={(id) => (id === 'mute' ? onMute(thread) : onDelete(thread))}
+        />
       </Pressable>
     </ReanimatedSwipeable>
   );

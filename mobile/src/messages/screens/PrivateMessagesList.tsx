@@ -6,6 +6,7 @@ import noMessagesPicture from '../../../assets/images/messages-no-private-messag
 import { LoaderActions } from '../../app/LoaderActions';
 import type { TabKey } from '../../app/MainTabsScreen';
 import type { Navigator, SceneProps } from '../../app/Route';
+import { sceneAddress } from '../../app/appAddress';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { ChatWindow } from '../../components/ChatWindow';
 import type { ChatWindowHandle } from '../../components/ChatWindow';
@@ -35,6 +36,8 @@ export const LIST_ROUTE_NAME = 'PrivateMessagesList';
 export interface PrivateMessagesListHandle {
   /** Scrolls the list to its top, or the chat window open over it to its newest message. */
   goToListTop(): void;
+  /** Opens a thread's chat over the list. */
+  openThread(thread: ThreadRecord): void;
 }
 
 export interface PrivateMessagesListProps {
@@ -208,6 +211,7 @@ export function PrivateMessagesList({
             ref: chatWindow,
           },
           modal: true,
+          address: sceneAddress.thread(thread.uuid),
         });
       },
       mute: (thread: ThreadRecord) => {
@@ -221,7 +225,11 @@ export function PrivateMessagesList({
     };
   }, []);
 
-  useImperativeHandle(ref, () => ({ goToListTop: handlers.goToListTop }), [handlers]);
+  useImperativeHandle(
+    ref,
+    () => ({ goToListTop: handlers.goToListTop, openThread: handlers.openThread }),
+    [handlers],
+  );
 
   useEffect(() => {
     const own = fields.current;

@@ -1,13 +1,14 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref, RefObject } from 'react';
 
 import type { MainTabScreenHandle, MainTabScreenProps, TabKey } from '../../app/MainTabsScreen';
-import type { SceneProps } from '../../app/Route';
+import type { Navigator, SceneProps } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { ChatWindow } from '../../components/ChatWindow';
 import type { ChatWindowHandle } from '../../components/ChatWindow';
 import { Strings } from '../../core/Strings';
 import { isOnboardingList } from '../isOnboardingList';
+import { openThreadByUuid } from '../openThreadByUuid';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { ThreadRecord } from '../ThreadRecord';
 import { LIST_ROUTE_NAME, PrivateMessagesList } from './PrivateMessagesList';
@@ -49,6 +50,7 @@ export function PrivateMessagesTab({
   });
   const chatWindow = useRef<ChatWindowHandle>(null);
   const listRef = useRef<PrivateMessagesListHandle>(null);
+  const listNav = useRef<Navigator>(null);
   const selected = useRef(selectedTab);
   selected.current = selectedTab;
   const [listRoute] = useState(() => ({
@@ -59,6 +61,8 @@ export function PrivateMessagesTab({
   }));
 
   const inPlace = welcome ?? threadInfo;
+  const stopOpening = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopOpening.current(), []);
   useImperativeHandle(
     ref,
     () => ({
@@ -66,6 +70,14 @@ export function PrivateMessagesTab({
         if (inPlace) chatWindow.current?.goToBottomOfList();
         else listRef.current?.goToListTop();
       },
+      openAddress: (address) => {
+        stopOpening.current();
+        if (address.tab !== 'threads' || !address.thread || inPlace) return;
+        stopOpening.current = openThreadByUuid(address.thread, (thread) =>
+          listRef.current?.openThread(thread),
+        );
+      },
+      address: () => (inPlace ? undefined : listNav.current?.getCurrentRoutes().at(-1)?.address),
     }),
     [inPlace],
   );
@@ -99,5 +111,5 @@ export function PrivateMessagesTab({
       />
     );
   }
-  return <SceneNavigator key="list" initialRoute={listRoute} />;
+  return <SceneNavigator key="list" ref={listNav} initialRoute={listRoute} />;
 }

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { Analytics } from '../../core/Analytics';
-import { SettingsStack } from '../../session/settings/SettingsStack';
 import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
 import { homeDestinations } from './homeDestinations';
+import { neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
 import { ProfileHeader } from './ProfileHeader';
 import { ReportSearchTiles } from './ReportSearchTiles';
@@ -29,6 +30,7 @@ function homeUser(user: DbUser | undefined): HomeUser {
 
 /** The user's own page: picture and name, and the tiles to the place and case features. */
 export function HomeScreen({ navigator }: SceneProps) {
+  const statusBarStrip = useStatusBarStrip();
   const [user, setUser] = useState(() => homeUser(SessionStore.data.user));
   const summarySearch = useSummarySearch(navigator);
   // Read from the stack itself: the hardware back button closes the page without telling us.
@@ -40,7 +42,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoLocations = () => {
     Analytics.log('visit_neighbourhoods');
-    navigator.push({ component: homeDestinations.NeighbourhoodsScreen });
+    navigator.push(neighbourhoodsRoute());
   };
 
   const gotoReport = () => {
@@ -51,7 +53,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoSettings = () => {
     Analytics.log('visit_settings');
-    navigator.push({ component: SettingsStack, passProps: { goBack: () => navigator.pop() } });
+    navigator.push(settingsRoute(navigator));
   };
 
   const gotoUpdateUserName = () => {
@@ -75,7 +77,8 @@ export function HomeScreen({ navigator }: SceneProps) {
   return (
     <View style={styles.screen}>
       <ScreenBackground />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* No bar above this screen keeps the status bar's strip free: the list does. */}
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: statusBarStrip }]}>
         <ProfileHeader
           user={user}
           onUpdateName={gotoUpdateUserName}

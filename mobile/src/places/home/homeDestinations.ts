@@ -19,7 +19,7 @@ export interface SelectLocationProps {
 }
 
 export interface HomeDestinations {
-  NeighbourhoodsScreen: ComponentType<SceneProps>;
+  NeighbourhoodsScreen: ComponentType<SceneProps & { startCreating?: boolean }>;
   ReportIncidentScreen: ComponentType<{ goBack: () => void; mapPage: ReportMapPage } & SceneProps>;
   /** The map the report form picks a point on. */
   mapPage: ReportMapPage;

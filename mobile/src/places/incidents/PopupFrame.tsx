@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { nativeDriver } from '../../app/nativeDriver';
+import { useColumnSize } from '../../app/useColumnSize';
+import { addEscapeHandler } from '../../platform/escapeKey';
 
 export const LAYER_FADE_MS = 200;
 export const BOX_SLIDE_MS = 300;
@@ -47,7 +49,7 @@ export function PopupFrame({
 }: PopupFrameProps) {
   const layer = useRef(new Animated.Value(0)).current;
   const box = useRef(new Animated.Value(0)).current;
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const closing = useRef(false);
   const [belowHeight, setBelowHeight] = useState(0);
   const callbacks = useRef({ onClose, onload });
@@ -74,6 +76,14 @@ export function PopupFrame({
   useEffect(
     () =>
       BackHandlerStack.addHandler(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+  useEffect(
+    () =>
+      addEscapeHandler(() => {
         close();
         return true;
       }),

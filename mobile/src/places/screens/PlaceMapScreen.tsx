@@ -1,13 +1,14 @@
 import type { AddressFromCoordsData, ApiReply } from '@lumo/contract';
 import { useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { Dimensions, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { SceneActivity } from '../../app/SceneActivity';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useColumnSize } from '../../app/useColumnSize';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
@@ -59,6 +60,7 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     location ? regionAround(location.latitude, location.longitude) : mapStartRegion(),
   );
   const [frame, setFrame] = useState<MapFrame>(NO_FRAME);
+  const column = useColumnSize();
   const uuid = location?.uuid;
   const inView = useContext(SceneActivity);
 
@@ -192,7 +194,7 @@ export function PlaceMapScreen({ location, maponly = false, navigator, ref }: Pl
     setFrame({ x, y, width, height });
   };
 
-  const buttonsShown = frame.width > Dimensions.get('window').width / 2;
+  const buttonsShown = frame.width > column.width / 2;
 
   return (
     <View style={styles.page}>

@@ -33,6 +33,7 @@ export function openCreateNeighbourhood(navigator: Navigator): void {
           onPress: () => map.current?.createLocation(),
         },
         passProps: { ref: map, location: null },
+        address: 'places/new',
       });
     },
   });

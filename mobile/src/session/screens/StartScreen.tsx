@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { Animated, Image, Platform, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import lumoLogo from '../../../assets/images/lumo-logo.png';
 import lumoLogoText from '../../../assets/images/lumo-logo-text.png';
@@ -70,48 +71,51 @@ export class StartScreen extends Component<SceneProps, StartScreenState> {
     return (
       <View style={styles.screen}>
         <ScreenBackground />
-        <Animated.View style={[styles.content, { opacity: this.state.fade }]}>
-          <View style={styles.logoBox}>
-            <Image source={lumoLogo} style={styles.logo} accessibilityLabel={Strings.lumo} />
-            <Image source={lumoLogoText} style={styles.logoText} resizeMode="contain" />
-          </View>
-          <View style={styles.buttons}>
-            <SignInButton
-              label={Strings.login_with_facebook}
-              icon="facebook"
-              fill="#3b5998"
-              border="#274481"
-              onPress={() => void AuthService.loginWithFacebook()}
-            />
-            {/* Twitter sign-in uses the phone's own Twitter accounts, which only iOS offers. */}
-            {Platform.OS === 'ios' ? (
-              <SignInButton
-                label={Strings.login_with_twitter}
-                icon="twitter"
-                fill="#56ACED"
-                border="#09a3d2"
-                onPress={() => void AuthService.loginWithTwitter()}
-              />
-            ) : null}
-            <SignInButton
-              label={Strings.login_with_google}
-              icon="google-"
-              fill="#d1412b"
-              border="#b2250f"
-              onPress={() => void AuthService.loginWithGoogle()}
-            />
-            <SignInButton
-              label={Strings.login_with_email}
-              icon="mail"
-              fill="#67809F"
-              border="#6C7A89"
-              onPress={this._openEmailSignIn}
-            />
-            <View style={styles.disclaimer}>
-              <TermsDisclaimer />
+        {/* Drawn edge to edge: the logo and the buttons keep clear of the notch and gesture strip. */}
+        <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+          <Animated.View style={[styles.content, { opacity: this.state.fade }]}>
+            <View style={styles.logoBox}>
+              <Image source={lumoLogo} style={styles.logo} accessibilityLabel={Strings.lumo} />
+              <Image source={lumoLogoText} style={styles.logoText} resizeMode="contain" />
             </View>
-          </View>
-        </Animated.View>
+            <View style={styles.buttons}>
+              <SignInButton
+                label={Strings.login_with_facebook}
+                icon="facebook"
+                fill="#3b5998"
+                border="#274481"
+                onPress={() => void AuthService.loginWithFacebook()}
+              />
+              {/* Twitter sign-in uses the phone's own Twitter accounts, which only iOS offers. */}
+              {Platform.OS === 'ios' ? (
+                <SignInButton
+                  label={Strings.login_with_twitter}
+                  icon="twitter"
+                  fill="#56ACED"
+                  border="#09a3d2"
+                  onPress={() => void AuthService.loginWithTwitter()}
+                />
+              ) : null}
+              <SignInButton
+                label={Strings.login_with_google}
+                icon="google-"
+                fill="#d1412b"
+                border="#b2250f"
+                onPress={() => void AuthService.loginWithGoogle()}
+              />
+              <SignInButton
+                label={Strings.login_with_email}
+                icon="mail"
+                fill="#67809F"
+                border="#6C7A89"
+                onPress={this._openEmailSignIn}
+              />
+              <View style={styles.disclaimer}>
+                <TermsDisclaimer />
+              </View>
+            </View>
+          </Animated.View>
+        </SafeAreaView>
         <Pressable
           accessibilityRole="button"
           onPress={this._openLanguageChoice}

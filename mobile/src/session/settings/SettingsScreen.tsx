@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
@@ -45,8 +45,18 @@ function confirmLogout(): void {
   ]);
 }
 
+/** A settings page that has an address, so it can be opened straight away. */
+export type SettingsPage = 'language' | 'about';
+
+export interface SettingsScreenProps extends SceneProps {
+  /** Opens this page over the menu at once (the browser's address named it). */
+  startPage?: SettingsPage;
+}
+
+const PAGE_ITEMS: Record<SettingsPage, ItemId> = { language: 'lang', about: 'about' };
+
 /** The settings menu: language, about, feedback, blocked users and sign-out. */
-export function SettingsScreen({ navigator }: SceneProps) {
+export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
   const [language] = useState(currentLanguage);
   // Texts are fixed for the screen's life: a language change restarts the app anyway.
   const [items] = useState<SettingsItem[]>(() => [
@@ -65,6 +75,7 @@ export function SettingsScreen({ navigator }: SceneProps) {
           component: LanguageSettingsScreen,
           passProps: { language, goBack: () => navigator.pop() },
           title: Strings.language,
+          address: 'settings/language',
         });
         return;
       case 'blocked':
@@ -73,7 +84,7 @@ export function SettingsScreen({ navigator }: SceneProps) {
         return;
       case 'about':
         Analytics.log('go_about_from_settings');
-        navigator.push({ component: AboutScreen, title: item.title });
+        navigator.push({ component: AboutScreen, title: item.title, address: 'settings/about' });
         return;
       case 'feedback':
         openFeedback();
@@ -84,6 +95,17 @@ export function SettingsScreen({ navigator }: SceneProps) {
         return;
     }
   };
+
+  const opened = useRef(false);
+  const openStartPage = useRef(() => {
+    const item = startPage && items.find((candidate) => candidate.id === PAGE_ITEMS[startPage]);
+    if (item) onPress(item);
+  });
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    openStartPage.current();
+  }, []);
 
   return (
     <View style={styles.screen}>

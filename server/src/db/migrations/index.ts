@@ -12,6 +12,8 @@ import { sessionPushTokens } from './0014_session_push_tokens';
 import { incidentGridCells } from './0015_incident_grid_cells';
 import { postGridCells } from './0016_post_grid_cells';
 import { emailCodeClients } from './0017_email_code_clients';
+import { incidentCellCounts } from './0018_incident_cell_counts';
+import { caseMap } from './0025_case_map';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   '0015_incident_grid_cells': incidentGridCells,
   '0016_post_grid_cells': postGridCells,
   '0017_email_code_clients': emailCodeClients,
+  '0018_incident_cell_counts': incidentCellCounts,
+  '0025_case_map': caseMap,
 };

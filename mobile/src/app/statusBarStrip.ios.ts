@@ -1,2 +1,0 @@
-/** Height of the white strip an iOS navigator with a bar keeps for the status bar. */
-export const statusBarStrip = 20;

@@ -1,2 +1,0 @@
-/** Other platforms draw the status bar outside the app's window. */
-export const statusBarStrip = 0;
