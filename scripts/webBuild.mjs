@@ -4,6 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressWeb } from './precompressWeb.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
 export const webDir = join(mobile, 'dist');
@@ -45,7 +47,12 @@ export function webBuildIsFresh() {
 
 /** Returns after the build; exits the process when the build fails, since nothing can be served. */
 export function ensureWebBuild({ log = console.log } = {}) {
-  if (webBuildIsFresh()) return;
+  if (!webBuildIsFresh()) buildWeb(log);
+  // Also on a fresh build made by hand: only missing or stale copies are written.
+  precompressWeb(webDir);
+}
+
+function buildWeb(log) {
   log('Building the web app (mobile/dist)...');
   const result = spawnSync('npm', ['run', 'export:web', '-w', 'mobile'], {
     cwd: root,

@@ -4,6 +4,9 @@ import { incidentSummaryBench } from './incidentSummary.bench';
 import { rowsStoredBench } from './rowsStored.bench';
 import { serverLoadBench } from './serverLoad.bench';
 import { socialBench } from './social.bench';
+import { startScreenBench } from './startScreen.bench';
+import { storeMergeBench } from './storeMerge.bench';
+import { webDeliveryBench } from './webDelivery.bench';
 
 // Each benchmark prints its result as a ratio against a baseline measured in the same run.
 const benches: [string, () => Promise<void>][] = [
@@ -13,6 +16,9 @@ const benches: [string, () => Promise<void>][] = [
   ['realtime delivery', socialBench],
   ['several workers and instances', clusterBench],
   ['case map and zone alerts', caseMapAndAlertsBench],
+  ['web build delivery', webDeliveryBench],
+  ['start screen in Chromium', startScreenBench],
+  ['app store merges', storeMergeBench],
 ];
 
 const only = process.argv[2];

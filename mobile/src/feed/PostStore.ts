@@ -57,7 +57,8 @@ type Membership = Pick<StoredPost, 'saved' | 'mypost' | 'assoc_at'>;
  */
 export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress: PostProgress]> {
   readonly progress: PostProgress = createProgress(FLAGS);
-  private posts: StoredPost[] = PostsStore.getData();
+  /** Which posts are listed, as last looked up: read only, the copies are shared. */
+  private posts: StoredPost[] = PostsStore.sharedCopies();
   private postDetails: StoredPost | null = null;
   private commentFailure: ServerFailure | undefined;
   private readonly beforeSave = new Map<string, Membership>();
@@ -108,8 +109,9 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     this.refresh();
     const listed = this.listed(uuid);
     if (listed) {
-      // A listed post shows at once; the fetch goes on behind it without the busy overlay.
-      this.postDetails = listed;
+      // A listed post shows at once; the fetch goes on behind it without the busy overlay. The
+      // feed's copy is shared with the screens holding the list, so the held post is its own.
+      this.postDetails = cleanPost(listed);
       this.progress.LOADING = false;
     }
     this.notify();
@@ -327,7 +329,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   }
 
   private refresh(): void {
-    this.posts = PostsStore.getData();
+    this.posts = PostsStore.sharedCopies();
   }
 
   private listed(uuid: string): StoredPost | undefined {
@@ -366,7 +368,10 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
   }
 
   private writeThrough(record: StoredPost): void {
-    this.zinkPostStore(record.uuid, 'update', record);
+    // An edit made in place on the shared record still has to renew the copy the list hands out,
+    // also when the post was listed after this store last looked.
+    if (PostsStore.findById(record.uuid) === record) PostsStore.updatePostDetails(record);
+    else this.zinkPostStore(record.uuid, 'update', record);
   }
 
   private removeEverywhere(uuid: string): void {

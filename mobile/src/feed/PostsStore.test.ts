@@ -13,7 +13,7 @@ import { userFixture } from '../session/sessionFixtures';
 import { UserStore } from '../session/UserStore';
 import { postFixture as post } from './postFixtures';
 import { PostsActions, type FeedRequest } from './PostsActions';
-import { PostsStore, PostsStoreImpl } from './PostsStore';
+import { PostsStore, PostsStoreImpl, type StoredPost } from './PostsStore';
 
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
@@ -215,6 +215,31 @@ describe('merging pages into the one list', () => {
     });
     expect(PostsStore.findById('bare')?.comments).toEqual([]);
     expect(PostsStore.postExists('bare')).toBe(true);
+  });
+
+  it('gives listeners the same copy of an unchanged post with each page, and a new one once it changed', async () => {
+    let heard: StoredPost[] = [];
+    const stop = PostsStore.listen((posts) => (heard = posts));
+    await load(full('community'), [post('a', { created_at: 300 }), post('b', { created_at: 200 })]);
+    const copyOf = (uuid: string) => heard.find((p) => p.uuid === uuid);
+    const [a, b] = [copyOf('a'), copyOf('b')];
+    await load(full('community', false), [post('c', { created_at: 100 })]);
+    expect([copyOf('a'), copyOf('b')]).toEqual([a, b]);
+    expect(copyOf('a')).toBe(a);
+    // An edit made in place on the shared record, as likes and comments are.
+    const shared = PostsStore.findById('a');
+    if (!shared) throw new Error('post a is not listed');
+    shared.likes_count = 7;
+    PostsStore.updatePostDetails(shared);
+    await load(full('community', false), []);
+    expect(copyOf('a')).toMatchObject({ likes_count: 7 });
+    expect(copyOf('b')).toBe(b);
+    // A page bringing a post again replaces its record, and so its copy.
+    await load(full('community', false), [post('b', { created_at: 200, post: 'edited' })]);
+    expect(copyOf('b')).toMatchObject({ post: 'edited' });
+    stop();
+    expect(listed()).toEqual(['a common', 'b common', 'c common']);
+    expect(PostsStore.getData()[0]).not.toBe(copyOf('a'));
   });
 
   it('removes a post, or every post of an author', async () => {

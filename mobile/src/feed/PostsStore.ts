@@ -52,7 +52,16 @@ function pagingTime(type: string, post: IncomingPost): number {
 /** The posts of every feed, and the trending hashtags offered when a post is written. */
 export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsProgress]> {
   readonly progress: PostsProgress = createProgress(FLAGS);
+  /** Newest first. */
   private posts: StoredPost[] = [];
+  /** The first stored record of each uuid, so lookups and merges need not walk the list. */
+  private byUuid = new Map<string, StoredPost>();
+  /**
+   * The copy of each record that listeners share, made once and kept until the record changes: a
+   * page of posts must not copy every post already held. `getData` still hands out copies of its
+   * own.
+   */
+  private copies = new WeakMap<StoredPost, StoredPost>();
   private hashtags: Hashtag[] = [];
   private fresh = true;
   private createFailure: ServerFailure | undefined;
@@ -81,6 +90,18 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     return this.posts.map(cleanPost);
   }
 
+  /** The copies listeners are given, to be read, not changed: they are shared. */
+  sharedCopies(): StoredPost[] {
+    return this.posts.map((post) => {
+      let copy = this.copies.get(post);
+      if (!copy) {
+        copy = cleanPost(post);
+        this.copies.set(post, copy);
+      }
+      return copy;
+    });
+  }
+
   getLastLoadedPost(type: string): LastLoadedPost | null {
     const entry = this.edge(type);
     return entry ? { ...entry } : null;
@@ -88,28 +109,34 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
 
   /** The stored record itself, for in-place edits by the post store. */
   findById(uuid: string): StoredPost | null {
-    return this.posts.find((post) => post.uuid === uuid) ?? null;
+    return this.byUuid.get(uuid) ?? null;
   }
 
   postExists(uuid: string): boolean {
-    return this.posts.some((post) => post.uuid === uuid);
+    return this.byUuid.has(uuid);
   }
 
+  /** Takes a new record of a listed post, or the listed record itself after an in-place edit. */
   updatePostDetails(post: StoredPost): void {
-    const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
-    if (index >= 0) this.posts[index] = post;
+    const stored = this.byUuid.get(post.uuid);
+    if (!stored) return;
+    this.copies.delete(post);
+    if (stored !== post) {
+      this.posts[this.posts.indexOf(stored)] = post;
+      this.byUuid.set(post.uuid, post);
+    }
   }
 
   deletePost(uuid: string): void {
-    this.posts = this.posts.filter((post) => post.uuid !== uuid);
+    if (this.byUuid.has(uuid)) this.setList(this.posts.filter((post) => post.uuid !== uuid));
   }
 
   removePostsByUser(userUuid: string): void {
-    this.posts = this.posts.filter((post) => post.user_uuid !== userUuid);
+    this.setList(this.posts.filter((post) => post.user_uuid !== userUuid));
   }
 
   clearPosts(): void {
-    this.posts = [];
+    this.setList([]);
   }
 
   /** Replaces the trending hashtags, in memory first: a failed write keeps the new list shown. */
@@ -141,10 +168,10 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
     const mypost = type === MY_POSTS;
     // The first page of the run drops nothing, whatever its flag; merging it still keeps a post
     // published before it arrived from being listed twice.
-    const comments = this.heldComments();
+    const comments = this.heldComments(batch);
     if (this.fresh) this.fresh = false;
     else if (clear) this.dropPages(type);
-    for (const post of batch) this.merge(post, common, mypost, comments);
+    this.mergePage(batch, common, mypost, comments);
     this.moveEdge(type, batch);
     // Array.prototype.sort is stable, so posts of the same second keep their order.
     this.posts.sort((a, b) => b.created_at - a.created_at);
@@ -169,7 +196,9 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
 
   onCreateCompleted(post: IncomingPost): void {
     markStage(this.progress, 'CREATE', 'COMPLETED');
-    this.posts.unshift(toStoredPost(post, true, true));
+    const record = toStoredPost(post, true, true);
+    this.posts.unshift(record);
+    this.byUuid.set(record.uuid, record);
     this.notify();
   }
 
@@ -180,7 +209,13 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
   }
 
   private notify(): void {
-    this.trigger(this.getData(), this.progress);
+    this.trigger(this.sharedCopies(), this.progress);
+  }
+
+  private setList(posts: StoredPost[]): void {
+    this.posts = posts;
+    this.byUuid = new Map();
+    for (const post of posts) if (!this.byUuid.has(post.uuid)) this.byUuid.set(post.uuid, post);
   }
 
   private edge(type: string): LastLoadedPost | undefined {
@@ -192,50 +227,74 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
       const user = UserStore.getUser();
       if (user) {
         const me = user.uuid;
-        this.posts = this.posts.filter((p) => !(p.user_uuid === me && p.mypost && !p.common));
+        this.setList(this.posts.filter((p) => !(p.user_uuid === me && p.mypost && !p.common)));
       }
     } else {
-      for (const post of this.posts)
-        if (post.type === type && post.mypost && post.common) post.common = false;
-      this.posts = this.posts.filter((p) => !(p.type === type && p.common && !p.mypost));
+      for (const post of this.posts) {
+        if (post.type === type && post.mypost && post.common) {
+          post.common = false;
+          this.copies.delete(post);
+        }
+      }
+      this.setList(this.posts.filter((p) => !(p.type === type && p.common && !p.mypost)));
     }
     const entry = this.edge(type);
     if (entry) entry.created_at = null;
   }
 
-  /** The comments held per post, fetched with its details: a clearing page must not lose them. */
-  private heldComments(): Map<string, StoredPost['comments']> {
-    return new Map(
-      this.posts
-        .filter((post) => post.comments.length > 0)
-        .map((post) => [post.uuid, post.comments]),
-    );
+  /**
+   * The comments held for the page's posts, fetched with their details, taken before a clearing
+   * page drops anything: it must not lose them.
+   */
+  private heldComments(batch: readonly IncomingPost[]): Map<string, StoredPost['comments']> {
+    const held = new Map<string, StoredPost['comments']>();
+    for (const post of batch) {
+      const stored = this.byUuid.get(post.uuid);
+      if (stored && stored.comments.length > 0) held.set(post.uuid, stored.comments);
+    }
+    return held;
   }
 
-  private merge(
-    post: IncomingPost,
+  /**
+   * Each post of the page replaces its stored record and goes to the end, then the caller sorts:
+   * a post sent twice lands where its last copy stands, as if each replaced the one before.
+   */
+  private mergePage(
+    batch: readonly IncomingPost[],
     common: boolean,
     mypost: boolean,
     held: Map<string, StoredPost['comments']>,
   ): void {
-    const index = this.posts.findIndex((stored) => stored.uuid === post.uuid);
-    const old = index >= 0 ? this.posts[index] : undefined;
-    if (old) this.posts.splice(index, 1);
-    const record = toStoredPost(
-      post,
-      (old?.common ?? false) || common,
-      (old?.mypost ?? false) || mypost,
-    );
-    // Feed pages carry a post's comment count but never its comments: the comments fetched with
-    // its details stay, or an open details screen would lose them with its next change. Nor does
-    // the count decide it: a page asked for before a comment was written still counts none, and
-    // the comment just sent would vanish. Only the post's own details replace its comments.
-    const comments = held.get(post.uuid);
-    if (comments && record.comments.length === 0) {
-      record.comments = comments;
-      record.comments_count = Math.max(record.comments_count, comments.length);
+    const merged = new Map<string, StoredPost>();
+    let replaces = false;
+    for (const post of batch) {
+      const old = merged.get(post.uuid) ?? this.byUuid.get(post.uuid);
+      if (old && !merged.has(post.uuid)) replaces = true;
+      const record = toStoredPost(
+        post,
+        (old?.common ?? false) || common,
+        (old?.mypost ?? false) || mypost,
+      );
+      // Feed pages carry a post's comment count but never its comments: the comments fetched with
+      // its details stay, or an open details screen would lose them with its next change. Nor does
+      // the count decide it: a page asked for before a comment was written still counts none, and
+      // the comment just sent would vanish. Only the post's own details replace its comments.
+      const comments = held.get(post.uuid);
+      if (comments && record.comments.length === 0) {
+        record.comments = comments;
+        record.comments_count = Math.max(record.comments_count, comments.length);
+      }
+      merged.delete(post.uuid);
+      merged.set(post.uuid, record);
     }
-    this.posts.push(record);
+    if (replaces) {
+      this.setList([...this.posts.filter((p) => !merged.has(p.uuid)), ...merged.values()]);
+    } else {
+      for (const record of merged.values()) {
+        this.posts.push(record);
+        this.byUuid.set(record.uuid, record);
+      }
+    }
   }
 
   private moveEdge(type: string, batch: IncomingPost[]): void {

@@ -34,6 +34,11 @@ export class NotificationsStoreImpl extends Store<
   [notifications: NotificationRecord[], unreadCount: number, progress: NotificationsProgress]
 > {
   private notifications: NotificationRecord[] = [];
+  /**
+   * The copy of each record that listeners share, kept until the record changes: an update must
+   * not copy every notice held. `getData` still hands out copies of its own.
+   */
+  private copies = new WeakMap<NotificationRecord, NotificationRecord>();
   private unread_count = 0;
   readonly progress: NotificationsProgress = createProgress(FLAGS);
   /**
@@ -63,6 +68,17 @@ export class NotificationsStoreImpl extends Store<
 
   getData(): NotificationRecord[] {
     return this.notifications.map(cleanNotification);
+  }
+
+  private sharedCopies(): NotificationRecord[] {
+    return this.notifications.map((n) => {
+      let copy = this.copies.get(n);
+      if (!copy) {
+        copy = cleanNotification(n);
+        this.copies.set(n, copy);
+      }
+      return copy;
+    });
   }
 
   getUnreadNotificationCount(): number {
@@ -123,7 +139,10 @@ export class NotificationsStoreImpl extends Store<
 
   setNotificationMarkAsClickedById(uuid: string): void {
     const found = this.notifications.find((n) => n.uuid === uuid);
-    if (found) found.clicked = true;
+    if (found) {
+      found.clicked = true;
+      this.copies.delete(found);
+    }
     clearProgress(this.progress);
     this.notify();
   }
@@ -186,7 +205,7 @@ export class NotificationsStoreImpl extends Store<
   }
 
   private notify(): void {
-    this.trigger(this.getData(), this.unread_count, this.progress);
+    this.trigger(this.sharedCopies(), this.unread_count, this.progress);
   }
 }
 

@@ -451,6 +451,52 @@ describe('store hand-outs', () => {
     expect(PrivateMessagesStore.getPrivateMessages()[0]?.participants[0]?.name).toBe('Peer of t');
   });
 
+  it.each<[string, () => void, (t: ThreadRecord | undefined) => unknown, unknown]>([
+    ['a mute', () => PrivateMessagesStore.onMuteCompleted('a', true), (t) => t?.muted, true],
+    [
+      'a read mark',
+      () => PrivateMessagesStore.onMarkAsReadCompleted('a'),
+      (t) => t?.unread_count,
+      0,
+    ],
+    [
+      'older messages',
+      () => PrivateMessagesStore.onLoadMoreMessagesCompleted([msg('a0', 50)], 'a'),
+      (t) => t?.messages.map((m) => m.uuid),
+      ['a1', 'a0'],
+    ],
+    [
+      'a sent message',
+      () => PrivateMessagesStore.onSendMessageCompleted(msg('a2', 300), [{ uuid: 'a-peer' }]),
+      (t) => t?.messages.map((m) => m.uuid),
+      ['a2', 'a1'],
+    ],
+  ])(
+    'gives listeners the same copy of a thread until it changes, and %s shows in a new one',
+    (_name, change, read, expected) => {
+      let heard: ThreadRecord[] = [];
+      const stop = PrivateMessagesStore.listen((threads) => (heard = threads));
+      PrivateMessagesStore.setData(
+        [thread('a', [msg('a1', 200)], { unread_count: 1 }), thread('b', [msg('b1', 100)])],
+        false,
+      );
+      const copyOf = (uuid: string) => heard.find((t) => t.uuid === uuid);
+      const [a, b] = [copyOf('a'), copyOf('b')];
+      PrivateMessagesStore.onMuteCompleted('zzz', true);
+      expect(copyOf('a')).toBe(a);
+      change();
+      stop();
+      expect(read(copyOf('a'))).toEqual(expected);
+      expect(copyOf('a')).not.toBe(a);
+      expect(copyOf('b')).toBe(b);
+      expect(heard.map((t) => t.uuid)).toEqual(['a', 'b']);
+      // A copy of its own for whoever asks: changing it reaches no one else.
+      const own = PrivateMessagesStore.getData();
+      expect(own[1]).toEqual(b);
+      expect(own[1]).not.toBe(b);
+    },
+  );
+
   it('finds a conversation by its participants in any order', () => {
     const pair = thread('g', [msg('g1', 1)], { participants: [{ uuid: 'x' }, { uuid: 'y' }] });
     PrivateMessagesStore.setData([

@@ -61,7 +61,16 @@ function sameUuids(a: readonly string[], b: readonly string[]): boolean {
 export class PrivateMessagesStoreImpl extends Store<
   [threads: ThreadRecord[], progress: PrivateMessagesProgress]
 > {
+  /** Newest first. */
   private data: ThreadRecord[] = [];
+  /** The first stored thread of each uuid, so lookups and merges need not walk the list. */
+  private byUuid = new Map<string, ThreadRecord>();
+  /**
+   * The copy of each stored thread that listeners share, made once and kept until the store
+   * changes that thread: a page of 15 must not copy the 1,000 threads already held. `getData`
+   * still hands out copies of its own.
+   */
+  private copies = new WeakMap<ThreadRecord, ThreadRecord>();
   private searchData: ThreadRecord[] = [];
   private loadType: ThreadLoadType | '' = '';
   private noOfOrientationMsg = 0;
@@ -103,11 +112,16 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   getData(): ThreadRecord[] {
+    return this.listData(cleanThread);
+  }
+
+  /** The list to show, the search results once after a search reply. */
+  private listData(copy: (thread: ThreadRecord) => ThreadRecord): ThreadRecord[] {
     if (this.loadType === 'search') {
       this.loadType = '';
-      return this.searchData.map(cleanThread);
+      return this.searchData.map(copy);
     }
-    return this.data.map(cleanThread);
+    return this.data.map(copy);
   }
 
   /** The copy of one thread that is handed out: only its known fields, sharing nothing. */
@@ -120,7 +134,7 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   privateMessagefindById(uuid: string): ThreadRecord | undefined {
-    return this.data.find((thread) => thread.uuid === uuid);
+    return this.byUuid.get(uuid);
   }
 
   privateMessageFindByParticipants(
@@ -168,12 +182,22 @@ export class PrivateMessagesStoreImpl extends Store<
 
   setData(threads: readonly ThreadRecord[] | undefined, append = false): void {
     if (append) {
-      for (const incoming of threads ?? []) {
-        this.data = this.data.filter((thread) => thread.uuid !== incoming.uuid);
-        this.data.push(incoming);
+      // A thread sent twice lands where its last copy stands, as if each replaced the one before.
+      const incoming = new Map<string, ThreadRecord>();
+      for (const thread of threads ?? []) {
+        incoming.delete(thread.uuid);
+        incoming.set(thread.uuid, thread);
+      }
+      if ([...incoming.keys()].some((uuid) => this.byUuid.has(uuid))) {
+        this.setList([
+          ...this.data.filter((thread) => !incoming.has(thread.uuid)),
+          ...incoming.values(),
+        ]);
+      } else {
+        for (const thread of incoming.values()) this.add(thread);
       }
     } else {
-      this.data = [...(threads ?? [])];
+      this.setList([...(threads ?? [])]);
     }
     this.sortData();
     this.notify();
@@ -227,7 +251,7 @@ export class PrivateMessagesStoreImpl extends Store<
     const gone = this.data.filter((thread) => !keep(thread));
     if (gone.length === 0 && this.searchData.every(keep)) return;
     for (const thread of gone) if (thread.unread_count > 0) this.lowerUnreadCount();
-    this.data = this.data.filter(keep);
+    this.setList(this.data.filter(keep));
     this.searchData = this.searchData.filter(keep);
     // Once unblocked, the next message must fetch the whole thread, which the store no longer holds.
     const left = new Set(gone.map((thread) => thread.uuid));
@@ -242,7 +266,7 @@ export class PrivateMessagesStoreImpl extends Store<
   }
 
   clearAllPrivateMessages(): void {
-    this.data = [];
+    this.setList([]);
     this.searchData = [];
     this.apiLog = [];
     this.privateMesssagesUnreadCount = 0;
@@ -267,7 +291,7 @@ export class PrivateMessagesStoreImpl extends Store<
       this.notify();
       return;
     }
-    if (loadType === 'load' && isAppend !== true) this.data = [];
+    if (loadType === 'load' && isAppend !== true) this.setList([]);
     this.setData(data.threads, isAppend === true);
   }
 
@@ -288,12 +312,13 @@ export class PrivateMessagesStoreImpl extends Store<
       // The server answers with the thread holding just the new message; a bare message also fits.
       const sent = 'messages' in data ? data.messages[0] : data;
       if (sent) {
+        this.copies.delete(thread);
         thread.messages.unshift(sent);
         // The list pages on `updated_at`: it follows the newest message.
         thread.updated_at = Math.max(thread.updated_at ?? 0, sent.created_at);
       }
     } else if ('messages' in data) {
-      this.data.push(data);
+      this.add(data);
     } else {
       // A bare message for a thread the store no longer holds (the list was replaced meanwhile):
       // fetch the conversation, so the sent message is kept and the window showing it finds it.
@@ -323,8 +348,7 @@ export class PrivateMessagesStoreImpl extends Store<
       this.notify();
       return;
     }
-    const index = this.data.findIndex((thread) => thread.uuid === data.uuid);
-    const stored = this.data[index];
+    const stored = this.byUuid.get(data.uuid);
     if (stored) {
       const received = data.messages ?? [];
       // A reply to `after` that overlaps what is stored continues it. Replies can arrive out of
@@ -334,9 +358,10 @@ export class PrivateMessagesStoreImpl extends Store<
       if (after !== undefined && received.some((m) => storedUuids.has(m.uuid))) {
         data.messages = mergeMessages(received, stored.messages);
       }
-      this.data[index] = data;
+      this.data[this.data.indexOf(stored)] = data;
+      this.byUuid.set(data.uuid, data);
     } else {
-      this.data.push(data);
+      this.add(data);
     }
     const newest = data.messages?.[0];
     if (newest) {
@@ -357,6 +382,7 @@ export class PrivateMessagesStoreImpl extends Store<
     markStage(this.progress, 'LOADMORE_MESSAGES', 'COMPLETED');
     const thread = this.privateMessagefindById(uuid);
     if (messages.length > 0 && thread) {
+      this.copies.delete(thread);
       for (const message of messages) {
         thread.messages = thread.messages.filter((m) => m.uuid !== message.uuid);
         thread.messages.push(message);
@@ -376,6 +402,7 @@ export class PrivateMessagesStoreImpl extends Store<
     if (!thread || thread.unread_count !== 0) this.lowerUnreadCount();
     markStage(this.progress, 'MARK_AS_READ', 'COMPLETED');
     if (thread) {
+      this.copies.delete(thread);
       thread.unread_count = 0;
       const now = Math.round(Date.now() / 1000);
       for (const message of thread.messages) {
@@ -400,7 +427,7 @@ export class PrivateMessagesStoreImpl extends Store<
     markStage(this.progress, 'DELETE', 'COMPLETED');
     const thread = this.privateMessagefindById(uuid);
     if (thread && thread.unread_count > 0) this.lowerUnreadCount();
-    this.data = this.data.filter((t) => t.uuid !== uuid);
+    if (thread) this.setList(this.data.filter((t) => t.uuid !== uuid));
     this.searchData = this.searchData.filter((t) => t.uuid !== uuid);
     this.notify();
   }
@@ -416,7 +443,10 @@ export class PrivateMessagesStoreImpl extends Store<
   onMuteCompleted(uuid: string, muted: boolean): void {
     markStage(this.progress, 'MUTE', 'COMPLETED');
     const thread = this.privateMessagefindById(uuid);
-    if (thread) thread.muted = muted;
+    if (thread) {
+      this.copies.delete(thread);
+      thread.muted = muted;
+    }
     this.notify();
   }
 
@@ -434,13 +464,37 @@ export class PrivateMessagesStoreImpl extends Store<
     if (this.privateMesssagesUnreadCount > 0) this.privateMesssagesUnreadCount -= 1;
   }
 
+  /** The copy handed out for a thread, made anew only after the thread changed. */
+  private copyOf(thread: ThreadRecord): ThreadRecord {
+    let copy = this.copies.get(thread);
+    if (!copy) {
+      copy = cleanThread(thread);
+      this.copies.set(thread, copy);
+    }
+    return copy;
+  }
+
+  private setList(threads: ThreadRecord[]): void {
+    this.data = threads;
+    this.byUuid = new Map();
+    for (const thread of threads) if (!this.byUuid.has(thread.uuid)) this.add(thread, false);
+  }
+
+  private add(thread: ThreadRecord, listed = true): void {
+    if (listed) this.data.push(thread);
+    if (!this.byUuid.has(thread.uuid)) this.byUuid.set(thread.uuid, thread);
+  }
+
   private sortData(): void {
     // Array sort is stable, so threads with equal times keep their previous order.
     this.data.sort((a, b) => newestTime(b) - newestTime(a));
   }
 
   private notify(): void {
-    this.trigger(this.getData(), this.progress);
+    this.trigger(
+      this.listData((thread) => this.copyOf(thread)),
+      this.progress,
+    );
   }
 }
 

@@ -1,5 +1,5 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -8,6 +8,16 @@ import { publicBaseUrl } from '../http/publicBaseUrl';
 
 import { appLinks } from './appLinks';
 import { LEGAL_PAGES, legalPageHtml } from './legalPages';
+import { acceptedEncodings, type ContentEncoding } from './acceptedEncoding';
+import { cacheControlFor, httpDate, isNotModified, REVALIDATE } from './buildFileCaching';
+import {
+  contentTag,
+  GzipCache,
+  MIN_COMPRESSIBLE_BYTES,
+  readBuildFile,
+  readPrecompressed,
+  type BuildFile,
+} from './buildFiles';
 import { runtimeConfig } from './runtimeConfig';
 
 const TYPES: Record<string, string> = {
@@ -35,37 +45,72 @@ const MISSING_BUILD = `<!doctype html><html><head><meta charset="utf-8"><title>L
 <p>Build it with <code>npm run build:web -w mobile</code> (or start everything with <code>npm start</code>
 at the repository root), then reload this page. The API is served under <code>/api/</code>.</p></body></html>`;
 
-/** Errors of a name that cannot be a file of the build: it is simply not there. */
-const NO_SUCH_FILE = new Set(['ENOENT', 'EISDIR', 'ENOTDIR', 'ENAMETOOLONG', 'ELOOP']);
-
-async function readFileOrNull(file: string): Promise<Buffer | null> {
-  // The file system refuses a NUL in a name outright; no file of the build has one.
-  if (file.includes('\u0000')) return null;
-  try {
-    return await fs.readFile(file);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code !== undefined && NO_SUCH_FILE.has(code)) return null;
-    throw error;
-  }
-}
+/** Types worth compressing: text. Pictures and fonts are compressed in their own formats. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
 
 /** Serves the exported web app, its runtime configuration written into index.html. */
 export function webPlugin(app: FastifyInstance): void {
   const root = path.resolve(app.settings.webDir);
+  const gzipped = new GzipCache();
+  // The page carries this process's configuration: a page kept from before it started is stale
+  // even when index.html itself is older.
+  const startedAt = Date.now();
 
   /** The app's page with its configuration; every screen address is answered with it. */
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const html = await readFileOrNull(path.join(root, 'index.html'));
+    const html = await readBuildFile(path.join(root, 'index.html'));
     let body = MISSING_BUILD;
     if (html) {
       const config = runtimeConfig(app.settings, publicBaseUrl(request, app.settings));
       // "<" is escaped so no value can close the script element.
       const script = `<script>window.__LUMO_CONFIG__ = ${JSON.stringify(config).replace(/</g, '\\u003c')};</script>`;
-      const text = html.toString('utf8');
+      const text = html.bytes.toString('utf8');
       body = text.includes('</head>') ? text.replace('</head>', `${script}</head>`) : script + text;
     }
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(body);
+    const page: BuildFile = {
+      bytes: Buffer.from(body, 'utf8'),
+      mtimeMs: Math.max(html?.mtimeMs ?? 0, startedAt),
+    };
+    // Written for each host, so tagged by its own bytes; small enough to compress per reply.
+    return sendBytes(request, reply, page, {
+      type: 'text/html; charset=utf-8',
+      cacheControl: REVALIDATE,
+      etag: contentTag(page.bytes),
+      encode: ([best]) => {
+        if (best === undefined) return null;
+        const bytes =
+          best === 'br'
+            ? zlib.brotliCompressSync(page.bytes, {
+                params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+              })
+            : zlib.gzipSync(page.bytes);
+        return { encoding: best, bytes };
+      },
+    });
+  };
+
+  /** A file of the build, in the best stored encoding the client takes. */
+  const sendFile = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    source: BuildFile,
+  ) => {
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return sendBytes(request, reply, source, {
+      type,
+      cacheControl: cacheControlFor(path.basename(file)),
+      etag: `W/"${source.bytes.length.toString(36)}-${Math.floor(source.mtimeMs).toString(36)}"`,
+      encode: async (accepted) => {
+        for (const encoding of accepted) {
+          const bytes = await readPrecompressed(file, source, encoding);
+          if (bytes) return { encoding, bytes };
+        }
+        return accepted.includes('gzip')
+          ? { encoding: 'gzip', bytes: await gzipped.get(file, source) }
+          : null;
+      },
+    });
   };
 
   app.get('/', async (request, reply) => {
@@ -93,15 +138,49 @@ export function webPlugin(app: FastifyInstance): void {
     }
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {
-      const bytes = await readFileOrNull(file);
-      if (bytes) {
-        const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        return reply.type(type).header('X-Content-Type-Options', 'nosniff').send(bytes);
-      }
+      const source = await readBuildFile(file);
+      if (source) return sendFile(request, reply, file, source);
     }
     // A file-like address that is missing is a real 404; anything else is a screen of the app.
     if (path.extname(urlPath) !== '')
       throw new ApiError(404, 'no_such_file', null, { path: urlPath });
     return sendIndex(request, reply);
   });
+}
+
+interface Encoded {
+  encoding: ContentEncoding;
+  bytes: Buffer;
+}
+
+interface SendOptions {
+  type: string;
+  cacheControl: string;
+  /** The tag of the unencoded bytes; each encoding gets its own, as its bytes differ. */
+  etag: string;
+  /** The bytes in one of the encodings the client takes (best first), or null for none. */
+  encode: (accepted: ContentEncoding[]) => Encoded | null | Promise<Encoded | null>;
+}
+
+async function sendBytes(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  source: BuildFile,
+  options: SendOptions,
+): Promise<FastifyReply> {
+  const compressible =
+    COMPRESSIBLE.test(options.type) && source.bytes.length >= MIN_COMPRESSIBLE_BYTES;
+  const accepted = compressible ? acceptedEncodings(request.headers['accept-encoding']) : [];
+  const encoded = accepted.length > 0 ? await options.encode(accepted) : null;
+  const encoding = encoded?.encoding;
+  const etag = encoding ? options.etag.replace(/"$/, `-${encoding}"`) : options.etag;
+  reply
+    .header('Cache-Control', options.cacheControl)
+    .header('ETag', etag)
+    .header('Last-Modified', httpDate(source.mtimeMs))
+    .header('X-Content-Type-Options', 'nosniff');
+  if (compressible) reply.header('Vary', 'Accept-Encoding');
+  if (isNotModified(request, etag, source.mtimeMs)) return reply.code(304).send();
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply.type(options.type).send(encoded?.bytes ?? source.bytes);
 }
