@@ -17,9 +17,9 @@ console.log(
 );
 
 ensureWebBuild();
-// The server is this script's own child, with no npm in between: npm ends at once on SIGTERM
-// and leaves the server running, holding the port and its clients.
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+// The server (with WORKERS, their primary) is this script's own child, with no npm in between:
+// npm ends at once on SIGTERM and leaves the server running, holding the port and its clients.
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
 });

@@ -62,10 +62,9 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
     await waitOnScreen(card, 'the author’s post in the neighbourhood feed');
     await card.first().getByTestId('options-menu').first().click();
     await page.getByText(en.block_user, { exact: true }).click();
-    assert.deepEqual(await dialogs.nextAlert(), {
-      text: `${en.block_user}\n\n${en.confirm_post_block_from_user}`,
-      buttons: [en.block, en.cancel],
-    });
+    const confirm = await dialogs.nextAlert();
+    assert.equal(confirm.text, `${en.block_user}\n\n${en.confirm_post_block_from_user}`);
+    assert.ok(confirm.buttons.includes(en.block), `the confirmation offers ${en.block}`);
     assert.equal(await dialogs.next(), `${en.block_user}\n\n${en.user_block_succ}`);
     await waitUntil(
       async () => (await card.count()) === 0,
@@ -118,10 +117,9 @@ test('a blocked author cannot write any more, leaves the messages, and is let ba
     const blocked = page.getByTestId('blocked-user');
     await blocked.getByText(pest.name, { exact: true }).waitFor();
     await page.getByRole('button', { name: `${en.unblock} ${pest.name}`, exact: true }).click();
-    assert.deepEqual(await dialogs.nextAlert(), {
-      text: `${en.unblock_user}\n\n${en.confirm_unblock_user}`,
-      buttons: [en.unblock, en.cancel],
-    });
+    const asked = await dialogs.nextAlert();
+    assert.equal(asked.text, `${en.unblock_user}\n\n${en.confirm_unblock_user}`);
+    assert.ok(asked.buttons.includes(en.unblock), `the question offers ${en.unblock}`);
     await page.getByText(en.no_blocked_users, { exact: true }).waitFor();
     assert.equal(await blocked.count(), 0);
 

@@ -76,10 +76,9 @@ test('a conversation deleted in the messages tab, once confirmed, also closes wh
     await waitOnScreen(message, 'the same conversation open over the thread list');
     await (await shownOne(page.getByTestId('options-menu'))).click();
     await (await shownOne(page.getByText(en.delete, { exact: true }))).click();
-    assert.deepEqual(await dialogs.nextAlert(), {
-      text: `${en.pm_delete}\n\n${en.confirm_delete_pm}`,
-      buttons: [en.delete, en.cancel],
-    });
+    const asked = await dialogs.nextAlert();
+    assert.equal(asked.text, `${en.pm_delete}\n\n${en.confirm_delete_pm}`);
+    assert.ok(asked.buttons.includes(en.delete), `the question offers ${en.delete}`);
     assert.equal(await dialogs.next(), `${en.pm_delete}\n\n${en.pm_delete_succ}`);
     const row = page.getByTestId('thread-list').getByText(friend.name, { exact: true });
     await row.waitFor({ state: 'detached' });

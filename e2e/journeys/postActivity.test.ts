@@ -64,7 +64,13 @@ atBothSizes(
         const neighbourhoodPrompt = page
           .getByRole('button', { name: en.post_to_neighbourhood })
           .first();
-        await waitOnScreen(neighbourhoodPrompt, 'the neighbourhood feed to slide away', false);
+        // A loaded machine (all journeys run at once) may take a while over the slide.
+        await waitOnScreen(
+          neighbourhoodPrompt,
+          'the neighbourhood feed to slide away',
+          false,
+          30_000,
+        );
         await waitOnScreen(copies, 'My Posts to list the new post');
 
         await api.like(neighbour, post.uuid);

@@ -223,10 +223,11 @@ for (const device of DEVICES) {
       assert.equal(pathOf(page), `/messages/${opening.uuid}`);
       assert.equal(await composer.inputValue(), half, 'the half-typed text is kept');
 
-      // The chat's menu, a library's, asks for a back button the browser does not have. The rows
-      // of the list kept beneath the chat have menus of their own, named apart from it.
-      const chatMenu = page.getByRole('button', { name: 'Options', exact: true });
-      await press(phone, chatMenu.filter({ visible: true }));
+      // The chat's menu, a library's, asks for a back button the browser does not have.
+      await press(
+        phone,
+        page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }),
+      );
       // The menu's choices come last in the page, above every screen.
       await page.getByText(en.mute, { exact: true }).last().waitFor();
       quiet(phone);

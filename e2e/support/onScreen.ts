@@ -23,8 +23,13 @@ async function anyOnScreen(locator: Locator): Promise<boolean> {
  * Waits until one of the elements stands in the app's column (or, with `shown` false, none does):
  * the sub-tab pages lie side by side, so an element can be present but beside the screen.
  */
-export function waitOnScreen(locator: Locator, what: string, shown = true): Promise<void> {
-  return waitUntil(async () => (await anyOnScreen(locator)) === shown, what);
+export function waitOnScreen(
+  locator: Locator,
+  what: string,
+  shown = true,
+  timeoutMs?: number,
+): Promise<void> {
+  return waitUntil(async () => (await anyOnScreen(locator)) === shown, what, timeoutMs);
 }
 
 /** Whether the element is drawn whole inside the app's column (and so not cut off or lost). */

@@ -1,15 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, forwardRef, useImperativeHandle } from 'react';
 import type { RefObject } from 'react';
-import { AppState, Image, StyleSheet, Text } from 'react-native';
+import { Alert, AppState, Image, StyleSheet, Text } from 'react-native';
 import type { AppStateStatus, ImageStyle, StyleProp } from 'react-native';
 
 import { CountBadge } from '../components/CountBadge';
+import { Connectivity } from '../core/Connectivity';
+import { Strings } from '../core/Strings';
 import { analyticsEvents, flushActions, resetAnalytics } from '../core/testing';
 import { NotificationsActions } from '../messages/NotificationsActions';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
+import type { NotificationRecord } from '../messages/NotificationRecord';
+import { IncidentActions } from '../places/incidents/IncidentActions';
+import { LocationsStore } from '../places/LocationsStore';
+import { placeFixture } from '../places/placeFixtures';
 import type { PushNotification } from '../platform/push/PushNotification';
 import { BackHandlerStack } from './BackHandlerStack';
 import { MainTabs } from './MainTabs';
@@ -108,6 +114,20 @@ const { requestThreadUpdate } = jest.requireMock<{ requestThreadUpdate: jest.Moc
 const { catchUpMissedEvents } = jest.requireMock<{ catchUpMissedEvents: jest.Mock }>(
   './catchUpMissedEvents',
 );
+
+function notice(uuid: string, verb: string, object: string): NotificationRecord {
+  const actor = { uuid: 'lumo', name: 'Lumo', image: null };
+  return {
+    uuid,
+    actor,
+    verb,
+    object: { uuid: object },
+    message: '',
+    created_at: 1,
+    read_at: null,
+    clicked: false,
+  };
+}
 
 let appStateHandler: (state: AppStateStatus) => void = () => undefined;
 
@@ -274,6 +294,56 @@ describe('MainTabs arrivals from outside', () => {
     expect(selected()).toEqual(['Feed']);
     expect(mockScreens.navigateToLink.mock.calls).toEqual([['feed', 'p1']]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the summary of the saved place of a tapped zone alert on the home tab', async () => {
+    const load = jest.spyOn(NotificationsActions, 'load').mockImplementation(() => undefined);
+    const summary = jest
+      .spyOn(IncidentActions, 'incidentSummary')
+      .mockImplementation(() => undefined);
+    jest.spyOn(Connectivity, 'isConnected').mockReturnValue(true);
+    const place = placeFixture({ lat: 6.93, long: 79.85 });
+    LocationsStore.setData([place]);
+    NotificationsStore.setData({
+      notifications: [
+        notice('z1', 'zone-alert', place.uuid),
+        notice('z2', 'zone-alert', 'elsewhere'),
+        notice('n1', 'liked', place.uuid),
+      ],
+      unread_count: 3,
+    });
+    await mount();
+    fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+
+    push({ type: 'zone-alert', place: { uuid: place.uuid } }, false);
+    expect(load).toHaveBeenCalledWith({ clear: true, limit: 20, loadType: null });
+    expect(summary).not.toHaveBeenCalled();
+    expect(selected()).toEqual(['Feed']);
+
+    push({ type: 'zone-alert', place: { uuid: place.uuid } }, true);
+    expect(selected()).toEqual(['Home']);
+    expect(mockScreens.goToTop).toHaveBeenCalledWith('settings');
+    expect(summary.mock.calls).toEqual([[{ lat: 6.93, long: 79.85 }]]);
+    expect(NotificationsStore.getData().map((n) => [n.uuid, n.clicked])).toEqual([
+      ['z1', true],
+      ['z2', false],
+      ['n1', false],
+    ]);
+    expect(mockScreens.navigateToLink).not.toHaveBeenCalled();
+  });
+
+  it('says so when a tapped zone alert names a place no longer saved', async () => {
+    const summary = jest
+      .spyOn(IncidentActions, 'incidentSummary')
+      .mockImplementation(() => undefined);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    LocationsStore.setData([]);
+    await mount();
+    push({ type: 'zone-alert', place: { uuid: 'gone' } }, true);
+    expect(summary).not.toHaveBeenCalled();
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Oops..', Strings.zone_alert_place_gone],
+    ]);
   });
 
   it('subscribes for the signed-in user and stops hearing events once unmounted', async () => {

@@ -10,12 +10,14 @@ import { Strings } from '../core/Strings';
 import { CountBadge } from '../components/CountBadge';
 import type { BadgeAnimation } from '../components/CountBadge';
 import { isOnboardingList } from '../messages/isOnboardingList';
+import { isZoneAlert } from '../messages/NotificationRecord';
 import { NotificationsActions } from '../messages/NotificationsActions';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import type { PrivateMessagesProgress } from '../messages/PrivateMessagesStore';
 import { requestThreadUpdate } from '../messages/requestThreadUpdate';
 import type { ThreadRecord } from '../messages/ThreadRecord';
+import { openPlaceSummary, setHomeScreenOpener } from '../places/openPlaceSummary';
 import type { PushNotification } from '../platform/push/PushNotification';
 import { PushService } from '../platform/push/PushService';
 import { AuthService } from '../session/AuthService';
@@ -121,6 +123,7 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.openRealtime();
+    this.cleanups.push(setHomeScreenOpener(this.showHomeScreen));
     this.cleanups.push(PushService.configure(this.onNotification));
     PushService.requestPermission().catch((error: unknown) =>
       Analytics.log('push_permission_err', { error: errorMessage(error) }),
@@ -267,6 +270,20 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
       if (isRecord(post) && typeof post.uuid === 'string') {
         this.screens.feed.current?.navigateToLink?.(post.uuid);
       }
+    } else if (payload.type === 'zone-alert') {
+      if (!notification.userInteraction) {
+        NotificationsActions.load({ clear: true, limit: 20, loadType: null });
+        return;
+      }
+      const place = payload.place;
+      if (!isRecord(place) || typeof place.uuid !== 'string') return;
+      // The push names the place, not the notice: its rows in the list are the ones now seen.
+      for (const row of NotificationsStore.getData()) {
+        if (isZoneAlert(row) && row.object.uuid === place.uuid && !row.clicked) {
+          NotificationsStore.setNotificationMarkAsClickedById(row.uuid);
+        }
+      }
+      openPlaceSummary(place.uuid);
     } else if (payload.type === 'thread') {
       const thread = payload.thread;
       if (!isRecord(thread) || typeof thread.uuid !== 'string') return;
@@ -280,6 +297,13 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
         this.setState({ selectedTab: 'threads', threadInfo });
       }
     }
+  };
+
+  /** The home tab with its first screen on top, where the case summary popup is shown. */
+  private readonly showHomeScreen = (): void => {
+    if (!this.mounted) return;
+    if (this.state.selectedTab !== 'settings') this.setState({ selectedTab: 'settings' });
+    this.screens.settings.current?.goToTop();
   };
 
   private readonly onAppState = (next: AppStateStatus): void => {

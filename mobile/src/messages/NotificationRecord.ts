@@ -6,6 +6,13 @@ export type NotificationRecord = ServerNotification & {
   clicked: boolean;
 };
 
+/** The verb of a notice about cases reported round one of the user's saved places. */
+export const ZONE_ALERT_VERB = 'zone-alert';
+
+export function isZoneAlert(notification: Pick<NotificationRecord, 'verb'>): boolean {
+  return notification.verb === ZONE_ALERT_VERB;
+}
+
 /** `data` of "/notification/list", and the `notifications` record of the sign-in reply. */
 export interface NotificationListData {
   notifications: NotificationRecord[];

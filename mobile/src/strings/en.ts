@@ -254,6 +254,8 @@ export const en = {
   search_reported_cases_message_partIII: 'REPORT',
   search_reported_cases_message_partIV: 'WITHIN',
   retrive_incident_summry_err: 'Error occured while retrieving the incident summary',
+  zone_alert_place_gone:
+    'This place is no longer among your saved places, so its case summary cannot be shown.',
   facebook_authenticate_err: 'Error occurred while authenticating using Facebook.',
   twitter_authenticate_err: 'Error occurred while authenticating using Twitter.',
   google_authenticate_err: 'Error occurred while authenticating using Google.',

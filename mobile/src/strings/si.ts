@@ -246,6 +246,8 @@ export const si: StringTable = {
   search_reported_cases_message_partIII: 'වාර්තාව',
   search_reported_cases_message_partIV: 'ඇතුළත',
   retrive_incident_summry_err: 'සිද්ධි සාරාංශය ලබා ගැනීමේදී දෝෂයක් ඇති විය',
+  zone_alert_place_gone:
+    'මෙම ස්ථානය තවදුරටත් ඔබ සුරැකි ස්ථාන අතර නොමැති බැවින් එහි රෝගී වාර්තා සාරාංශය පෙන්විය නොහැක.',
   facebook_authenticate_err: 'Facebook භාවිතයෙන් සත්‍යාපනය කිරීමේදී දෝෂයක් ඇති විය.',
   twitter_authenticate_err: 'Twitter භාවිතයෙන් සත්‍යාපනය කිරීමේදී දෝෂයක් ඇති විය.',
   google_authenticate_err: 'Google භාවිතයෙන් සත්‍යාපනය කිරීමේදී දෝෂයක් ඇති විය.',

@@ -255,6 +255,8 @@ export const ta: StringTable = {
   search_reported_cases_message_partIII: 'அறிக்கை',
   search_reported_cases_message_partIV: 'சுற்றளவில்',
   retrive_incident_summry_err: 'சம்பவச் சுருக்கத்தைப் பெறும்போது பிழை ஏற்பட்டது',
+  zone_alert_place_gone:
+    'இந்த இடம் இனி உங்கள் சேமித்த இடங்களில் இல்லை, எனவே அதன் நோயாளர் சுருக்கத்தைக் காட்ட முடியாது.',
   facebook_authenticate_err: 'Facebook மூலம் அங்கீகரிக்கும்போது பிழை ஏற்பட்டது.',
   twitter_authenticate_err: 'Twitter மூலம் அங்கீகரிக்கும்போது பிழை ஏற்பட்டது.',
   google_authenticate_err: 'Google மூலம் அங்கீகரிக்கும்போது பிழை ஏற்பட்டது.',

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { messageSpans } from './messageSpans';
 import { postTime } from '../../feed/screens/postTime';
@@ -15,9 +16,18 @@ function isUnseen(notification: NotificationRecord): boolean {
   return !notification.read_at && !notification.clicked;
 }
 
+type VerbIcon = 'heart-outline' | 'chatbubbles-outline' | 'warning-outline';
+
+function verbIcon(notification: NotificationRecord): { name: VerbIcon; id: string } {
+  if (isZoneAlert(notification)) return { name: 'warning-outline', id: 'zone-alert' };
+  if (notification.verb === 'liked') return { name: 'heart-outline', id: 'liked' };
+  return { name: 'chatbubbles-outline', id: 'other' };
+}
+
 function NotificationRowView({ notification, onPress }: NotificationRowProps) {
   const unseen = isUnseen(notification);
   const image = notification.actor.image;
+  const icon = verbIcon(notification);
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,12 +52,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
           ))}
         </Text>
         <View style={styles.meta}>
-          <Ionicons
-            name={notification.verb === 'liked' ? 'heart-outline' : 'chatbubbles-outline'}
-            size={15}
-            color="#7f8c8d"
-            testID={`verb-${notification.verb === 'liked' ? 'liked' : 'other'}`}
-          />
+          <Ionicons name={icon.name} size={15} color="#7f8c8d" testID={`verb-${icon.id}`} />
           <Text style={styles.time}>{postTime(notification.created_at)}</Text>
         </View>
       </View>

@@ -18,6 +18,9 @@ import type { NotificationRecord } from '../NotificationRecord';
 import { NotificationsStore } from '../NotificationsStore';
 import { showAlert } from '../../platform/showAlert';
 import { postFixture } from '../../feed/postFixtures';
+import { LocationsStore } from '../../places/LocationsStore';
+import { setHomeScreenOpener } from '../../places/openPlaceSummary';
+import { placeFixture } from '../../places/placeFixtures';
 import type { PostDetailsProps } from '../../feed/screens/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
 
@@ -282,5 +285,70 @@ describe('the notifications list', () => {
     routes = 1;
     act(() => ref.current?.goToTop());
     expect(stack.popToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a zone alert in the notifications list', () => {
+  const home = { lat: 6.93, long: 79.85 };
+  const place = placeFixture({ name: 'Home', ...home });
+  const alert = notification(1, {
+    uuid: 'z1',
+    verb: 'zone-alert',
+    object: { uuid: place.uuid },
+    message: '3 dengue cases reported near Home this week',
+  });
+  const summaryCalls = () => server.calls.filter((c) => c.path === 'incident/summary');
+  let showHome: jest.Mock;
+  let detach: () => void;
+
+  beforeEach(() => {
+    showHome = jest.fn();
+    detach = setHomeScreenOpener(showHome);
+    server.answerPath('/notification/list', {
+      json: apiReply({ notifications: [alert, notification(2)], unread_count: 0 }),
+    });
+    server.answerPath('incident/summary', {
+      json: apiReply({ location: 'Home', total: 3, confirmed: 1, suspected: 2 }),
+    });
+  });
+  afterEach(() => {
+    detach();
+    LocationsStore.setData([]);
+  });
+
+  it('shows its text with the alert icon, and a tap asks for the summary of that place', async () => {
+    LocationsStore.setData([placeFixture(), place]);
+    const { stack } = open();
+    await settle();
+    expect(screen.getByText('3 dengue cases reported near Home this week')).toBeTruthy();
+    expect(screen.getByTestId('verb-zone-alert')).toBeTruthy();
+    expect(screen.getByTestId('verb-liked')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('notification-z1'));
+    await settle();
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(showHome).toHaveBeenCalledTimes(1);
+    expect(summaryCalls().map((c) => c.body)).toEqual([expect.objectContaining(home)]);
+    expect(screen.getByTestId('notification-z1').props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('says the place is gone when it is no longer saved, and asks for nothing', async () => {
+    LocationsStore.setData([placeFixture()]);
+    const { stack } = open();
+    await settle();
+    fireEvent.press(screen.getByTestId('notification-z1'));
+    await settle();
+    expect(alerts.mock.calls).toEqual([
+      [
+        'Oops..',
+        'This place is no longer among your saved places, so its case summary cannot be shown.',
+      ],
+    ]);
+    expect(summaryCalls()).toEqual([]);
+    expect(showHome).not.toHaveBeenCalled();
+    expect(stack.push).not.toHaveBeenCalled();
   });
 });

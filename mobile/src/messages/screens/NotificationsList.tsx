@@ -15,11 +15,13 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { NotificationsActions } from '../NotificationsActions';
 import { NotificationsStore } from '../NotificationsStore';
 import { enlargedImageRoute } from '../../feed/screens/feedRoutes';
 import { postDetailsRoute } from '../../feed/screens/PostDetailsStack';
+import { openPlaceSummary } from '../../places/openPlaceSummary';
 import { NotificationRow } from './NotificationRow';
 
 export interface NotificationsListHandle {
@@ -188,7 +190,9 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
   const onRowPress = useCallback((notification: NotificationRecord) => {
     Analytics.log('tap_notification_in_notification_list');
     NotificationsStore.setNotificationMarkAsClickedById(notification.uuid);
-    openPost(props.current.nav, notification.object.uuid);
+    // A zone alert is about a saved place, not a post: its summary is what the user wants.
+    if (isZoneAlert(notification)) openPlaceSummary(notification.object.uuid);
+    else openPost(props.current.nav, notification.object.uuid);
   }, []);
 
   const empty = dataSource.length === 0;

@@ -16,6 +16,7 @@ import { UserActions } from '../../session/UserActions';
 import { CurrentLocationStore } from '../CurrentLocationStore';
 import { LocationService } from '../LocationService';
 import { LocationsStore } from '../LocationsStore';
+import { openPlaceSummary } from '../openPlaceSummary';
 import { placeFixture } from '../placeFixtures';
 import { HomeTab } from './HomeTab';
 import { pickProfilePicture } from './pickProfilePicture';
@@ -173,6 +174,20 @@ describe('case summary search', () => {
     expect(eventNames()).toContain('visit_search_incidents');
     expect(screen.getByText(/Kollupitiya/)).toBeTruthy();
     expect(screen.getByText(/2\.5/)).toBeTruthy();
+  });
+
+  it('shows the counts of a saved place whose summary a zone alert asked for', async () => {
+    const place = placeFixture({ name: 'Home', lat: 6.95, long: 79.87 });
+    LocationsStore.setData([placeFixture(), place]);
+    await renderHome();
+    fetchDouble.answerNext(ok({ location: 'Kollupitiya', total: 3, confirmed: 1, suspected: 2 }));
+    act(() => openPlaceSummary(place.uuid));
+    await advance(400);
+
+    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 2.5 }]);
+    expect(screen.getByText(/Kollupitiya/)).toBeTruthy();
+    expect(screen.getByText(Strings.single_case_may_be_reported_by_users)).toBeTruthy();
+    expect(sheets).toEqual([]);
   });
 
   it('shows and sends the radius the user set, not its stored single-precision digits', async () => {

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { en } from '../../mobile/src/strings/en';
+import { journeyEnv } from '../support/journeyEnv';
+import { LumoApi } from '../support/LumoApi';
+import { mainTabs } from '../support/mainTabs';
+import { Outbox } from '../support/Outbox';
+import { waitOnScreen } from '../support/onScreen';
+import { onPhone } from '../support/phoneJourney';
+import { sharedBrowser } from '../support/sharedBrowser';
+import { signInSteps } from '../support/signInSteps';
+import { uniqueEmail } from '../support/uniqueEmail';
+
+const browser = sharedBrowser();
+// Far from the places of the other journeys, which share the server and its case counts.
+const KANDY = { lat: 7.2906, long: 80.6337 };
+
+test('a zone alert about a saved place opens the case summary round that place', async () => {
+  const { baseUrl, outboxDir } = journeyEnv();
+  const outbox = new Outbox(outboxDir);
+  const api = new LumoApi(baseUrl);
+  const email = uniqueEmail('resident');
+  const resident = await api.signIn(email, outbox, 'Kumari Senanayake');
+  await api.markAllRead(resident);
+  await api.savePlace(resident, 'Peradeniya home', KANDY.lat, KANDY.long);
+  const neighbour = await api.signIn(uniqueEmail('neighbour'), outbox, 'Ruwan Dissanayake');
+  const reported = await api.call(
+    'incident/create',
+    { ...KANDY, disease: 'dengue', type: 'confirmed', connection: 'friend' },
+    neighbour.token,
+  );
+  assert.equal(reported.success, true, reported.message);
+
+  await onPhone(browser(), 'zone alert summary', async ({ page, dialogs, requests }) => {
+    await signInSteps.signIn(page, outbox, email);
+    await mainTabs.waitForSelected(page, en.home);
+    await mainTabs.tab(page, en.feed).click();
+    await page.getByRole('button', { name: new RegExp(`^${en.notifications}`) }).click();
+    const alert = page.getByText(/dengue cases? reported near Peradeniya home this week/);
+    await waitOnScreen(alert, 'the zone alert among the notifications');
+
+    await alert.click();
+    await mainTabs.waitForSelected(page, en.home);
+    await waitOnScreen(
+      page.getByText(en.single_case_may_be_reported_by_users, { exact: true }),
+      'the case summary popup',
+    );
+    const asked = requests.to('incident/summary').at(-1)?.body as
+      { lat: number; long: number } | undefined;
+    assert.ok(asked, 'the summary was asked for');
+    assert.ok(Math.abs(asked.lat - KANDY.lat) < 1e-5 && Math.abs(asked.long - KANDY.long) < 1e-5);
+    assert.equal(requests.to('post/details').length, 0);
+    assert.deepEqual(dialogs.unread(), []);
+  });
+});
