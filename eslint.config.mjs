@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   {
@@ -32,6 +34,25 @@ export default tseslint.config(
       ],
       '@typescript-eslint/ban-ts-comment': 'error',
     },
+  },
+  {
+    // A cycle makes load order decide what a module sees; the transport, the stores and the
+    // session must stay layered, so a cycle anywhere in the app or the server fails the lint.
+    files: ['mobile/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['mobile/tsconfig.json', 'server/tsconfig.json', 'contract/tsconfig.json'],
+          // The web build's platform files stand for the pair, as in the web typecheck.
+          extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],

@@ -71,3 +71,29 @@ jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   return { __esModule: true, default: View, MapView: View };
 });
+
+// --- core: quiet console -------------------------------------------------------------------
+// Lines that only the test environment produces: Jest's transform leaves the gesture library's
+// own callbacks unmarked as worklets, the notifications module takes Jest for Expo Go, the list
+// renders its later cells on its own timer after a test's act() has ended, and the network
+// watch writes its diagnostic lines for a device's log. Tests that check a diagnostic line spy on
+// the console themselves; any other line still shows.
+const QUIET: Partial<Record<'log' | 'warn' | 'error', readonly string[]>> = {
+  log: ['Connectivity:: '],
+  warn: ['expo-notifications: Android Push notifications'],
+  error: [
+    '[react-native-gesture-handler] Some of the callbacks in the gesture are worklets',
+    'An update to VirtualizedList inside a test was not wrapped in act(',
+  ],
+};
+for (const level of ['log', 'warn', 'error'] as const) {
+  const write = console[level].bind(console);
+  const prefixes = QUIET[level] ?? [];
+  console[level] = (...args: unknown[]) => {
+    const [first, subject] = args;
+    // React passes its warnings as a format string with the component's name beside it.
+    const text = typeof first === 'string' ? first.replace('%s', String(subject)) : '';
+    if (prefixes.some((prefix) => text.startsWith(prefix))) return;
+    write(...args);
+  };
+}

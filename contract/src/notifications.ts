@@ -9,7 +9,7 @@ export const NotificationRecord = Type.Object({
   actor: PersonRecord,
   /** "liked", "commented", ... */
   verb: Type.String(),
-  /** The post concerned. */
+  /** The post concerned; for a zone alert, the user's saved place. */
   object: Type.Object({ uuid: Uuid }),
   /** Text to show; a stretch between asterisks is shown in bold. */
   message: Type.String(),

@@ -77,11 +77,7 @@ atBothSizes(
 
         // The friend sees that the whole burst was read, not just its first message.
         await waitUntil(async () => {
-          const thread = await api.call<{ unread_count: number } | null>(
-            'thread/details',
-            { uuid: opening.uuid },
-            me.token,
-          );
+          const thread = await api.call('thread/details', { uuid: opening.uuid }, me.token);
           return thread.data?.unread_count === 0;
         }, 'the whole burst to be marked as read');
         assert.equal(await mainTabs.badge(page, en.messages).count(), 0);

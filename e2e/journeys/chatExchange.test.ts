@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 
-import type { ThreadRecord } from '@lumo/contract';
-
 import { en } from '../../mobile/src/strings/en';
 import { journeyEnv } from '../support/journeyEnv';
 import { LumoApi } from '../support/LumoApi';
@@ -66,11 +64,7 @@ atBothSizes(
           .getByText('Yes, this morning. He found larvae in two tanks.', { exact: true })
           .waitFor();
         assert.equal(await composer.inputValue(), '', 'the composer is emptied once sent');
-        const seen = await api.call<ThreadRecord | null>(
-          'thread/details',
-          { uuid: opening.uuid },
-          friend.token,
-        );
+        const seen = await api.call('thread/details', { uuid: opening.uuid }, friend.token);
         assert.ok(
           seen.data?.messages.some(
             (message) => message.message === 'Yes, this morning. He found larvae in two tanks.',

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 
-import type { SavedPlaceRecord } from '@lumo/contract';
-
 import { en } from '../../mobile/src/strings/en';
 import { journeyEnv } from '../support/journeyEnv';
 import { LumoApi } from '../support/LumoApi';
@@ -60,7 +58,7 @@ atBothSizes('a neighbourhood found by name on the map is saved and listed', asyn
       assert.equal(sent?.name, 'Temple of the Tooth');
       // Kandy's centre, to about a hundred metres.
       assert.ok(sent && Math.abs(sent.lat - 7.2906) < 1e-3 && Math.abs(sent.long - 80.6337) < 1e-3);
-      const saved = await api.call<SavedPlaceRecord[]>('user/location/list', {}, mapper.token);
+      const saved = await api.call('user/location/list', {}, mapper.token);
       assert.deepEqual(
         saved.data.map(({ name, address }) => ({ name, address })),
         [{ name: 'Temple of the Tooth', address: 'Kandy, Sri Lanka' }],

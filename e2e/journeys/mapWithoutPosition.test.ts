@@ -3,8 +3,6 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { SavedPlaceRecord } from '@lumo/contract';
-
 import { en } from '../../mobile/src/strings/en';
 import type { DialogLog } from '../support/DialogLog';
 import { journeyEnv } from '../support/journeyEnv';
@@ -72,7 +70,7 @@ test('a map that gets no position starts near home, follows pans and finds place
     // Near Colombo, where the map starts without a position, and moved from there by the pan.
     assert.ok(Math.abs(sent.lat - COLOMBO.lat) < 0.2 && Math.abs(sent.long - COLOMBO.long) < 0.2);
     assert.ok(sent.lat - COLOMBO.lat > 0.005, `moved north from Colombo: ${sent.lat}`);
-    const saved = await api.call<SavedPlaceRecord[]>('user/location/list', {}, user.token);
+    const saved = await api.call('user/location/list', {}, user.token);
     assert.match(saved.data[0]?.address ?? '', /, Sri Lanka$/);
 
     // The search finds a place by a later word of its name, the nearest first, and says when it

@@ -114,7 +114,7 @@ test(`a neighbourhood is deleted with the mouse alone (desktop ${DESKTOP.width}x
       });
       await page.getByText(en.no_neighbourhood_message_partI, { exact: true }).waitFor();
       assert.equal(requests.to('user/location/delete').length, 1);
-      const left = await api.call<unknown[]>('user/location/list', {}, user.token);
+      const left = await api.call('user/location/list', {}, user.token);
       assert.deepEqual(left.data, []);
       assert.deepEqual(dialogs.unread(), []);
     },
@@ -182,11 +182,7 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
         'Yes, from 8 to 12.\nBring the clinic card.',
       );
       await waitUntil(async () => (await composer.inputValue()) === '', 'the composer emptied');
-      const details = await api.call<{ messages: { message: string }[] }>(
-        'thread/details',
-        { uuid: opening.uuid },
-        friend.token,
-      );
+      const details = await api.call('thread/details', { uuid: opening.uuid }, friend.token);
       assert.ok(
         details.data?.messages.some(
           (m) => m.message === 'Yes, from 8 to 12.\nBring the clinic card.',

@@ -89,11 +89,7 @@ test('a new user who is written to while the welcome plays in finds the message 
       'the conversation to be marked as read',
       15_000,
     );
-    const seen = await api.call<{ unread_count: number } | null>(
-      'thread/details',
-      { uuid: sent.uuid },
-      reply.data.session.token,
-    );
+    const seen = await api.call('thread/details', { uuid: sent.uuid }, reply.data.session.token);
     assert.equal(seen.data?.unread_count, 0, 'the server keeps the conversation as read');
     assert.deepEqual(dialogs.unread(), []);
   });

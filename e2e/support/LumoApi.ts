@@ -1,10 +1,13 @@
 import type {
   AddMessageData,
+  ApiPath,
   ApiReply,
+  RouteBody,
+  RouteData,
   CommentRecord,
+  EmptyData,
   PostRecord,
   SavedPlaceRecord,
-  SignInData,
   ThreadRecord,
 } from '@lumo/contract';
 
@@ -48,7 +51,12 @@ const DEVICE = {
 export class LumoApi {
   constructor(private readonly baseUrl: string) {}
 
-  async call<D>(path: string, body: object, token?: string): Promise<ApiReply<D>> {
+  /** One request, typed by the contract's route map like the app's own calls. */
+  async call<P extends ApiPath>(
+    path: P,
+    body: RouteBody<P>,
+    token?: string,
+  ): Promise<ApiReply<RouteData<P>>> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
@@ -66,11 +74,15 @@ export class LumoApi {
     } catch {
       throw new Error(`${path} answered ${response.status} with no JSON: ${text.slice(0, 300)}`);
     }
-    return reply as ApiReply<D>;
+    return reply as ApiReply<RouteData<P>>;
   }
 
-  private async expectSuccess<D>(path: string, body: object, token?: string): Promise<D> {
-    const reply = await this.call<D>(path, body, token);
+  private async expectSuccess<P extends ApiPath>(
+    path: P,
+    body: RouteBody<P>,
+    token?: string,
+  ): Promise<RouteData<P>> {
+    const reply = await this.call(path, body, token);
     if (!reply.success) {
       throw new Error(`${path} was refused: ${reply.message} ${JSON.stringify(reply.data)}`);
     }
@@ -87,7 +99,7 @@ export class LumoApi {
       language: 'eng',
     });
     const mail = await outbox.waitForCode(email, { notFile: before?.file });
-    const data = await this.expectSuccess<SignInData>('auth/login/email-code', {
+    const data = await this.expectSuccess('auth/login/email-code', {
       email,
       code: mail.code,
       device: DEVICE,
@@ -118,7 +130,7 @@ export class LumoApi {
   }
 
   addMessage(from: ApiUser, toUuid: string, message: string): Promise<AddMessageData> {
-    return this.expectSuccess<AddMessageData>(
+    return this.expectSuccess(
       'thread/add-message',
       { participants: [toUuid], message },
       from.token,
@@ -126,31 +138,23 @@ export class LumoApi {
   }
 
   savePlace(user: ApiUser, name: string, lat: number, long: number): Promise<SavedPlaceRecord> {
-    return this.expectSuccess<SavedPlaceRecord>(
-      'user/location/create',
-      { name, lat, long },
-      user.token,
-    );
+    return this.expectSuccess('user/location/create', { name, lat, long }, user.token);
   }
 
   /** A neighbourhood post of the user's, placed at the point given. */
   createPost(user: ApiUser, text: string, lat: number, long: number): Promise<PostRecord> {
-    return this.expectSuccess<PostRecord>(
+    return this.expectSuccess(
       'post/create',
       { post: text, type: 'neighbourhood', images: [], lat, long },
       user.token,
     );
   }
 
-  like(user: ApiUser, postUuid: string): Promise<PostRecord> {
-    return this.expectSuccess<PostRecord>('post/like', { uuid: postUuid }, user.token);
+  like(user: ApiUser, postUuid: string): Promise<EmptyData> {
+    return this.expectSuccess('post/like', { uuid: postUuid }, user.token);
   }
 
   comment(user: ApiUser, postUuid: string, comment: string): Promise<CommentRecord> {
-    return this.expectSuccess<CommentRecord>(
-      'post/comment/create',
-      { post_uuid: postUuid, comment },
-      user.token,
-    );
+    return this.expectSuccess('post/comment/create', { post_uuid: postUuid, comment }, user.token);
   }
 }

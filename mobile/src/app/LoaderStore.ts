@@ -7,7 +7,8 @@ class LoaderStoreImpl extends Store<[loading: boolean]> {
 
   constructor() {
     super();
-    this.listenToMany(LoaderActions);
+    this.on(LoaderActions.start, this.start.bind(this));
+    this.on(LoaderActions.stop, this.stop.bind(this));
   }
 
   start(): void {

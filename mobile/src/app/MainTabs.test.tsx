@@ -70,7 +70,6 @@ jest.mock('../session/AuthService', () => ({
 jest.mock('../session/SessionStore', () => ({
   SessionStore: { data: { logged: true, user: { uuid: 'me' } }, getToken: () => 'tok' },
 }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../messages/requestThreadUpdate', () => ({ requestThreadUpdate: jest.fn() }));
 jest.mock('./catchUpMissedEvents', () => ({ catchUpMissedEvents: jest.fn() }));
 function mockScreenFor(key: TabKey) {
@@ -117,7 +116,7 @@ const { catchUpMissedEvents } = jest.requireMock<{ catchUpMissedEvents: jest.Moc
 );
 
 function notice(uuid: string, verb: string, object: string): NotificationRecord {
-  const actor = { uuid: 'lumo', name: 'Lumo' };
+  const actor = { uuid: 'lumo', name: 'Lumo', image: null };
   return {
     uuid,
     actor,
@@ -125,6 +124,7 @@ function notice(uuid: string, verb: string, object: string): NotificationRecord 
     object: { uuid: object },
     message: '',
     created_at: 1,
+    read_at: null,
     clicked: false,
   };
 }
@@ -230,7 +230,7 @@ describe('MainTabs badges', () => {
       act(() =>
         (mockRealtime.options as RealtimeOptions | undefined)?.onNewNotification?.({
           uuid,
-          actor: { uuid: 'b', name: 'Ben' },
+          actor: { uuid: 'b', name: 'Ben', image: null },
           verb: 'liked',
           object: { uuid: 'p1' },
           message: '*Ben* liked your post',

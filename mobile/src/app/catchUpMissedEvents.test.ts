@@ -8,7 +8,6 @@ const mockSession = { token: 'tok-1' as string | undefined };
 jest.mock('../session/SessionStore', () => ({
   SessionStore: { getToken: () => mockSession.token },
 }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 let server: FetchDouble;

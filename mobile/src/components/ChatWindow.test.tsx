@@ -13,8 +13,6 @@ import type { ThreadRecord } from '../messages/ThreadRecord';
 import { showAlert } from '../platform/showAlert';
 import { ChatWindow } from './ChatWindow';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));

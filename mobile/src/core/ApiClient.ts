@@ -1,51 +1,33 @@
-import type { ApiReply, ApiRoutes } from '@lumo/contract';
+import type { ApiPath, ApiReply, RouteBody, RouteData } from '@lumo/contract';
 
-import type * as SessionActionsModule from '../session/SessionActions';
-import type * as SessionStoreModule from '../session/SessionStore';
 import { setNetworkActivity } from '../platform/networkActivity';
 import { AppConfig } from './AppConfig';
 import { ErrorAlerts } from './ErrorAlerts';
 
-type KnownPath = Extract<keyof ApiRoutes, string>;
-
-/** The request body of a path the contract knows; any record for the others. */
-export type RouteBody<P extends string> = P extends KnownPath
-  ? ApiRoutes[P] extends { body: infer B }
-    ? B
-    : object
-  : object;
-
-/** The reply `data` of a path the contract knows. */
-export type RouteData<P extends string> = P extends KnownPath
-  ? ApiRoutes[P] extends { data: infer D }
-    ? D
-    : unknown
-  : unknown;
-
 // Fixed English on purpose: shown the same whatever the display language.
 export const SERVER_ERROR_TEXT = 'Error occured while processing request. Please try again.';
 
-// The session modules import the actions that call this client, so they are loaded on first use
-// (a static import would close a cycle; Jest's transform has no dynamic import()).
-function sessionStore(): typeof SessionStoreModule.SessionStore {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../session/SessionStore') as typeof SessionStoreModule).SessionStore;
+/** What the transport needs of whoever holds the session; the session registers it at start-up. */
+export interface SessionLink {
+  /** The current session's token, or null when nobody is signed in. */
+  token(): string | null;
+  /** The server refused the current session's token. */
+  unauthorised(): void;
 }
 
-function sessionActions(): typeof SessionActionsModule.SessionActions {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../session/SessionActions') as typeof SessionActionsModule).SessionActions;
-}
+const NO_SESSION: SessionLink = { token: () => null, unauthorised: () => {} };
+let sessionLink: SessionLink = NO_SESSION;
 
-function currentToken(): string | null {
-  return sessionStore().getToken() ?? null;
+/** Registers the session that the client signs requests for; `null` forgets it. */
+function connectSession(link: SessionLink | null): void {
+  sessionLink = link ?? NO_SESSION;
 }
 
 function signOutIfStillCurrent(sentToken: string | null): void {
   // A request without a session, or one from a session that has already ended, ends nothing:
   // signing out again would post "logout" without a session and meet another 401, forever.
-  if (sentToken === null || currentToken() !== sentToken) return;
-  sessionActions().logout();
+  if (sentToken === null || sessionLink.token() !== sentToken) return;
+  sessionLink.unauthorised();
 }
 
 // Any JSON object is handed over as the reply (a missing `success` reads as a refusal); only a
@@ -54,7 +36,7 @@ function isReply(value: unknown): value is ApiReply<unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-async function call<P extends string>(
+async function call<P extends ApiPath>(
   path: P,
   body: RouteBody<P>,
   withoutAuth = false,
@@ -64,7 +46,7 @@ async function call<P extends string>(
     'Content-Type': 'application/json',
     'App-Version': AppConfig.version,
   };
-  const token = withoutAuth ? null : currentToken();
+  const token = withoutAuth ? null : sessionLink.token();
   if (!withoutAuth) headers.auth = `token ${String(token)}`;
 
   setNetworkActivity(true);
@@ -98,4 +80,4 @@ async function call<P extends string>(
 }
 
 /** The one way to the server: a JSON POST to `API_URL` + path, answered with the reply envelope. */
-export const ApiClient = { call };
+export const ApiClient = { call, connectSession };

@@ -1,3 +1,5 @@
+import type { ReportReason as ReportReasonId } from '@lumo/contract';
+
 import { Config } from './Config';
 
 export interface Choice {
@@ -12,7 +14,7 @@ export interface LanguageChoice {
 
 /** A reason for reporting a post; `title` and `description` are string keys. */
 export interface ReportReason {
-  readonly id: string;
+  readonly id: ReportReasonId;
   readonly title: string;
   readonly description?: string;
 }

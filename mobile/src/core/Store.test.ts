@@ -14,30 +14,29 @@ class TestStore extends Store<[event: string]> {
 
   constructor() {
     super();
-    this.listenToMany(TestActions);
+    this.on(TestActions.load, this.onLoad.bind(this));
+    this.on(TestActions.load.started, this.onLoadStarted.bind(this));
+    this.on(TestActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(TestActions.rename, this.onRename.bind(this));
   }
 
   onLoad(page: number) {
     this.heard.push(`onLoad ${page}`);
   }
-  // `onLoad` exists, so this plain name must never be used for the action.
-  load() {
-    this.heard.push('load (wrong)');
-  }
   onLoadStarted(page: number) {
     this.heard.push(`onLoadStarted ${page}`);
   }
-  loadCompleted(data: string) {
-    this.heard.push(`loadCompleted ${data}`);
+  onLoadCompleted(data: string) {
+    this.heard.push(`onLoadCompleted ${data}`);
   }
-  rename(name: string) {
+  onRename(name: string) {
     this.heard.push(`rename ${name}`);
     this.trigger(`renamed ${name}`);
   }
 }
 
 describe('stores', () => {
-  it('hear onX, or else X, for actions and their children; an action without a handler is not heard', async () => {
+  it('hear the actions and children they bind, with their arguments, and nothing else', async () => {
     const store = new TestStore();
     TestActions.load(2);
     TestActions.load.started(2);
@@ -50,7 +49,7 @@ describe('stores', () => {
     expect(store.heard).toEqual([
       'onLoad 2',
       'onLoadStarted 2',
-      'loadCompleted rows',
+      'onLoadCompleted rows',
       'rename Asha',
     ]);
     store.stopListeningToAll();

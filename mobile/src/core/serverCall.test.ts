@@ -4,9 +4,6 @@ import type { ServerFailure } from './serverCall';
 import { apiReply, flushActions, installFetchDouble } from './testing';
 import type { FetchDouble } from './testing';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 const Actions = defineActions({
   rename: asyncAction<
     [name: string, id: number],

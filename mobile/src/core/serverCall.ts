@@ -1,4 +1,4 @@
-import type { ApiReply } from '@lumo/contract';
+import type { ApiPath, ApiReply, RouteBody, RouteData } from '@lumo/contract';
 
 import type { AsyncAction } from './Action';
 import { ApiClient } from './ApiClient';
@@ -12,9 +12,11 @@ export interface ServerCallOptions<
   C extends unknown[],
   F extends unknown[],
   S extends unknown[],
+  P extends ApiPath,
 > {
-  path: string | ((...args: A) => string);
-  body: (...args: A) => object;
+  /** The path fixes the body and reply types from the contract's route map. */
+  path: P | ((...args: A) => P);
+  body: (...args: A) => RouteBody<P>;
   withoutAuth?: boolean;
   /** When given and false for a call, nothing is sent and nothing is signalled. */
   sendIf?: (...args: A) => boolean;
@@ -24,7 +26,7 @@ export interface ServerCallOptions<
    */
   started?: false | ((...args: A) => [...S] | false);
   /** Arguments of `completed`, from the reply's `data` and the call's arguments. */
-  completed: (data: unknown, ...args: A) => [...C];
+  completed: (data: RouteData<P>, ...args: A) => [...C];
   /** Arguments of `failed`; defaults to none. */
   failed?: (failure: ServerFailure, ...args: A) => [...F];
 }
@@ -38,7 +40,8 @@ export function bindServerCall<
   C extends unknown[],
   F extends unknown[],
   S extends unknown[],
->(act: AsyncAction<A, C, F, S>, options: ServerCallOptions<A, C, F, S>): () => void {
+  P extends ApiPath,
+>(act: AsyncAction<A, C, F, S>, options: ServerCallOptions<A, C, F, S, P>): () => void {
   const failedArgs = (failure: ServerFailure, args: A): F =>
     options.failed ? options.failed(failure, ...args) : ([] as unknown as F);
   return act.listen((...args: A) => {
@@ -47,7 +50,7 @@ export function bindServerCall<
       const startedArgs = options.started ? options.started(...args) : (args as unknown as S);
       if (startedArgs !== false) act.started(...startedArgs);
     }
-    let request: Promise<ApiReply<unknown>>;
+    let request: Promise<ApiReply<RouteData<P>>>;
     try {
       const path = typeof options.path === 'function' ? options.path(...args) : options.path;
       request = ApiClient.call(path, options.body(...args), options.withoutAuth ?? false);

@@ -1,4 +1,4 @@
-import type { CommentRecord, PostSaveData } from '@lumo/contract';
+import type { CommentRecord, PostSaveData, ReportReason } from '@lumo/contract';
 
 import { asyncAction, defineActions } from '../core/Action';
 import { bindServerCall, type ServerFailure } from '../core/serverCall';
@@ -23,7 +23,7 @@ export interface CommentRef {
 export interface PostReport {
   uuid: string;
   /** A reason id of `AppConfig.reasons`. */
-  reason: string;
+  reason: ReportReason;
   /** The reporter's explanation; may be empty. */
   text: string;
 }
@@ -61,12 +61,15 @@ bindServerCall(PostActions.get, {
   completed: (data) => [postOf(data)],
 });
 
-bindServerCall<[ShownPost], [], [ShownPost], [ShownPost]>(PostActions.like, {
-  path: (post) => (post.liked ? 'post/unlike' : 'post/like'),
-  body: (post) => ({ uuid: post.uuid }),
-  completed: () => [],
-  failed: (_failure, post) => [post],
-});
+bindServerCall<[ShownPost], [], [ShownPost], [ShownPost], 'post/like' | 'post/unlike'>(
+  PostActions.like,
+  {
+    path: (post) => (post.liked ? 'post/unlike' : 'post/like'),
+    body: (post) => ({ uuid: post.uuid }),
+    completed: () => [],
+    failed: (_failure, post) => [post],
+  },
+);
 
 bindServerCall(PostActions.save, {
   path: 'post/save',
@@ -92,12 +95,15 @@ bindServerCall(PostActions.createComment, {
   failed: (failure) => [failure],
 });
 
-bindServerCall<[CommentRef], [CommentRef], [], []>(PostActions.deleteComment, {
-  path: 'post/comment/delete',
-  body: ({ comment_uuid }) => ({ uuid: comment_uuid }),
-  started: () => [],
-  completed: (_data, ref) => [ref],
-});
+bindServerCall<[CommentRef], [CommentRef], [], [], 'post/comment/delete'>(
+  PostActions.deleteComment,
+  {
+    path: 'post/comment/delete',
+    body: ({ comment_uuid }) => ({ uuid: comment_uuid }),
+    started: () => [],
+    completed: (_data, ref) => [ref],
+  },
+);
 
 bindServerCall(PostActions.delete, {
   path: 'post/delete',

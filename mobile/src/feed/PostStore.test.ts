@@ -10,8 +10,6 @@ import { PostsStore } from './PostsStore';
 import { PostStore } from './PostStore';
 import type { StoredPost } from './StoredPost';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 let server: FetchDouble;

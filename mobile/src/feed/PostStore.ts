@@ -5,6 +5,7 @@ import {
   createProgress,
   markStage,
   markStarted,
+  type OperationOf,
   type Progress,
 } from '../core/Progress';
 import type { ServerFailure } from '../core/serverCall';
@@ -44,6 +45,7 @@ const FLAGS = [
   'BLOCK_USER_FAILED',
 ] as const;
 export type PostProgress = Progress<(typeof FLAGS)[number]>;
+type PostOperation = OperationOf<(typeof FLAGS)[number]>;
 
 /** What an optimistic save or unsave changed, so a refusal puts exactly that back. */
 type Membership = Pick<StoredPost, 'saved' | 'mypost' | 'assoc_at'>;
@@ -69,7 +71,32 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
 
   constructor() {
     super();
-    this.listenToMany(PostActions);
+    this.on(PostActions.get.started, this.onGetStarted.bind(this));
+    this.on(PostActions.get.completed, this.onGetCompleted.bind(this));
+    this.on(PostActions.get.failed, this.onGetFailed.bind(this));
+    this.on(PostActions.like.started, this.onLikeStarted.bind(this));
+    this.on(PostActions.like.completed, this.onLikeCompleted.bind(this));
+    this.on(PostActions.like.failed, this.onLikeFailed.bind(this));
+    this.on(PostActions.save.started, this.onSaveStarted.bind(this));
+    this.on(PostActions.save.completed, this.onSaveCompleted.bind(this));
+    this.on(PostActions.save.failed, this.onSaveFailed.bind(this));
+    this.on(PostActions.unsave.started, this.onUnsaveStarted.bind(this));
+    this.on(PostActions.unsave.completed, this.onUnsaveCompleted.bind(this));
+    this.on(PostActions.unsave.failed, this.onUnsaveFailed.bind(this));
+    this.on(PostActions.createComment.completed, this.onCreateCommentCompleted.bind(this));
+    this.on(PostActions.createComment.failed, this.onCreateCommentFailed.bind(this));
+    this.on(PostActions.deleteComment.started, this.onDeleteCommentStarted.bind(this));
+    this.on(PostActions.deleteComment.completed, this.onDeleteCommentCompleted.bind(this));
+    this.on(PostActions.deleteComment.failed, this.onDeleteCommentFailed.bind(this));
+    this.on(PostActions.delete.started, this.onDeleteStarted.bind(this));
+    this.on(PostActions.delete.completed, this.onDeleteCompleted.bind(this));
+    this.on(PostActions.delete.failed, this.onDeleteFailed.bind(this));
+    this.on(PostActions.reportPost.started, this.onReportPostStarted.bind(this));
+    this.on(PostActions.reportPost.completed, this.onReportPostCompleted.bind(this));
+    this.on(PostActions.reportPost.failed, this.onReportPostFailed.bind(this));
+    this.on(PostActions.blockUser.started, this.onBlockUserStarted.bind(this));
+    this.on(PostActions.blockUser.completed, this.onBlockUserCompleted.bind(this));
+    this.on(PostActions.blockUser.failed, this.onBlockUserFailed.bind(this));
   }
 
   getData(): StoredPost | undefined {
@@ -296,7 +323,7 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     this.trigger(this.getData(), this.progress);
   }
 
-  private finish(operation: string, stage: 'COMPLETED' | 'FAILED'): void {
+  private finish(operation: PostOperation, stage: 'COMPLETED' | 'FAILED'): void {
     markStage(this.progress, operation, stage);
     this.notify();
   }

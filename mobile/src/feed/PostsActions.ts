@@ -1,4 +1,4 @@
-import type { FeedType, PostCreateBody } from '@lumo/contract';
+import type { FeedBody, FeedType, PostCreateBody } from '@lumo/contract';
 
 import { asyncAction, defineActions } from '../core/Action';
 import { Analytics } from '../core/Analytics';
@@ -43,15 +43,15 @@ const isNumber = (value: number | null | undefined): value is number => typeof v
 const isSet = (value: number | null | undefined): value is number => isNumber(value) && value !== 0;
 
 /** The "/feed" body: paging loads send only what narrows the page; a full load sends the request. */
-export function feedBody(request: FeedRequest): Record<string, unknown> {
+export function feedBody(request: FeedRequest): FeedBody {
   const { type, limit, lat, long, before } = request;
   if (isPaging(request)) {
-    const body: Record<string, unknown> = { type, limit };
+    const body: FeedBody = { type, limit };
     if (isSet(lat) && isSet(long)) Object.assign(body, { lat, long });
     if (isSet(before)) body.before = before;
     return body;
   }
-  const body: Record<string, unknown> = { type, limit, loadType: null };
+  const body: FeedBody = { type, limit, loadType: null };
   if (isNumber(lat)) body.lat = lat;
   if (isNumber(long)) body.long = long;
   if (isNumber(before)) body.before = before;

@@ -15,8 +15,6 @@ import { postFixture as post } from './postFixtures';
 import { PostsActions, type FeedRequest } from './PostsActions';
 import { PostsStore, PostsStoreImpl, type StoredPost } from './PostsStore';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 let server: FetchDouble;

@@ -72,7 +72,12 @@ export class PostsStoreImpl extends Store<[posts: StoredPost[], progress: PostsP
 
   constructor() {
     super();
-    this.listenToMany(PostsActions);
+    this.on(PostsActions.load.started, this.onLoadStarted.bind(this));
+    this.on(PostsActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(PostsActions.load.failed, this.onLoadFailed.bind(this));
+    this.on(PostsActions.create.started, this.onCreateStarted.bind(this));
+    this.on(PostsActions.create.completed, this.onCreateCompleted.bind(this));
+    this.on(PostsActions.create.failed, this.onCreateFailed.bind(this));
     try {
       const db = requireDatabase();
       this.hashtags = numbered(db.objects('Hashtag').toArray());

@@ -6,8 +6,8 @@ import type { NotificationListData } from './NotificationRecord';
 export interface NotificationLoadOptions {
   /** Replace the list with the reply instead of adding to it. */
   clear?: boolean;
-  limit?: number;
-  loadType?: string | null;
+  limit: number;
+  loadType?: 'refresh' | 'loadmore' | null;
   before?: number;
 }
 

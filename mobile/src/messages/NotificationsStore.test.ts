@@ -4,14 +4,12 @@ import type { NotificationRecord } from './NotificationRecord';
 import { NotificationsActions } from './NotificationsActions';
 import { NotificationsStore } from './NotificationsStore';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 function note(uuid: string, createdAt: number): NotificationRecord {
   return {
     uuid,
-    actor: { image: 'https://img/a.png' },
+    actor: { uuid: 'ann', name: 'Ann', image: 'https://img/a.png' },
     verb: 'liked',
     object: { uuid: `post-${uuid}` },
     message: '*Ann* liked your post',

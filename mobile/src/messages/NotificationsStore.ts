@@ -58,7 +58,12 @@ export class NotificationsStoreImpl extends Store<
 
   constructor() {
     super();
-    this.listenToMany(NotificationsActions);
+    this.on(NotificationsActions.load, this.onLoad.bind(this));
+    this.on(NotificationsActions.load.started, this.onLoadStarted.bind(this));
+    this.on(NotificationsActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(NotificationsActions.load.failed, this.onLoadFailed.bind(this));
+    this.on(NotificationsActions.markAsRead, this.onMarkAsRead.bind(this));
+    this.on(NotificationsActions.markAsRead.completed, this.onMarkAsReadCompleted.bind(this));
   }
 
   getData(): NotificationRecord[] {

@@ -68,8 +68,8 @@ export function setThreadLookup(lookup: ThreadLookup): void {
   findThread = lookup;
 }
 
-function compact(body: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
+function compact<T extends object>(body: T): T {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as T;
 }
 
 function isThread(data: unknown): data is ThreadRecord {

@@ -7,8 +7,6 @@ import { requestThreadUpdate } from './requestThreadUpdate';
 import { messageFixture as msg, threadFixture as thread } from './threadFixtures';
 import type { ThreadRecord } from './ThreadRecord';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 type Seen = { uuids: string[]; flags: string[] };

@@ -3,6 +3,8 @@ import {
   createProgress,
   markStage,
   markStarted,
+  type OperationOf,
+  type Outcome,
   type Progress,
 } from '../core/Progress';
 import { Store } from '../core/Store';
@@ -44,6 +46,7 @@ const FLAGS = [
 
 export type PrivateMessagesFlag = (typeof FLAGS)[number];
 export type PrivateMessagesProgress = Progress<PrivateMessagesFlag>;
+type PrivateMessagesOperation = OperationOf<PrivateMessagesFlag>;
 
 function newestTime(thread: ThreadRecord): number {
   return thread.messages[0]?.created_at ?? 0;
@@ -78,7 +81,33 @@ export class PrivateMessagesStoreImpl extends Store<
 
   constructor() {
     super();
-    this.listenToMany(PrivateMessagesActions);
+    this.on(PrivateMessagesActions.load.started, this.onLoadStarted.bind(this));
+    this.on(PrivateMessagesActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(PrivateMessagesActions.load.failed, this.onLoadFailed.bind(this));
+    this.on(PrivateMessagesActions.sendMessage.started, this.onSendMessageStarted.bind(this));
+    this.on(PrivateMessagesActions.sendMessage.completed, this.onSendMessageCompleted.bind(this));
+    this.on(PrivateMessagesActions.sendMessage.failed, this.onSendMessageFailed.bind(this));
+    this.on(PrivateMessagesActions.delete.started, this.onDeleteStarted.bind(this));
+    this.on(PrivateMessagesActions.delete.completed, this.onDeleteCompleted.bind(this));
+    this.on(PrivateMessagesActions.delete.failed, this.onDeleteFailed.bind(this));
+    this.on(PrivateMessagesActions.mute.started, this.onMuteStarted.bind(this));
+    this.on(PrivateMessagesActions.mute.completed, this.onMuteCompleted.bind(this));
+    this.on(PrivateMessagesActions.mute.failed, this.onMuteFailed.bind(this));
+    this.on(PrivateMessagesActions.getChatDetails.started, this.onGetChatDetailsStarted.bind(this));
+    this.on(PrivateMessagesActions.getChatDetails.completed, (data, after, _body) =>
+      this.onGetChatDetailsCompleted(data, after),
+    );
+    this.on(PrivateMessagesActions.getChatDetails.failed, this.onGetChatDetailsFailed.bind(this));
+    this.on(
+      PrivateMessagesActions.loadMoreMessages.completed,
+      this.onLoadMoreMessagesCompleted.bind(this),
+    );
+    this.on(
+      PrivateMessagesActions.loadMoreMessages.failed,
+      this.onLoadMoreMessagesFailed.bind(this),
+    );
+    this.on(PrivateMessagesActions.markAsRead.completed, this.onMarkAsReadCompleted.bind(this));
+    this.on(PrivateMessagesActions.markAsRead.failed, this.onMarkAsReadFailed.bind(this));
     setThreadLookup((uuid) => this.privateMessagefindById(uuid));
   }
 
@@ -197,8 +226,11 @@ export class PrivateMessagesStoreImpl extends Store<
    * declared flag of the operation and the step ("mark_as_read", "completed" sets
    * `MARK_AS_READ_COMPLETED`).
    */
-  setProgress(action: string, step: 'started' | 'completed' | 'failed'): void {
-    const operation = action.toUpperCase();
+  setProgress(
+    action: Lowercase<PrivateMessagesOperation>,
+    step: 'started' | 'completed' | 'failed',
+  ): void {
+    const operation = action.toUpperCase() as PrivateMessagesOperation;
     if (step === 'started') markStarted(this.progress, operation);
     else markStage(this.progress, operation, step === 'completed' ? 'COMPLETED' : 'FAILED');
   }
@@ -422,11 +454,9 @@ export class PrivateMessagesStoreImpl extends Store<
     this.step('MUTE', 'FAILED');
   }
 
-  private step(operation: string, stage: 'STARTED' | 'COMPLETED' | 'FAILED'): void {
-    this.setProgress(
-      operation,
-      stage === 'STARTED' ? 'started' : stage === 'COMPLETED' ? 'completed' : 'failed',
-    );
+  private step(operation: PrivateMessagesOperation, stage: Outcome): void {
+    if (stage === 'STARTED') markStarted(this.progress, operation);
+    else markStage(this.progress, operation, stage);
     this.notify();
   }
 

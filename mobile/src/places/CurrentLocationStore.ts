@@ -1,3 +1,4 @@
+import type { OperationOf } from '../core/Progress';
 import { Store } from '../core/Store';
 import { CurrentLocationActions } from './CurrentLocationActions';
 
@@ -52,7 +53,15 @@ export class CurrentLocationStoreImpl extends Store<
 
   constructor() {
     super();
-    this.listenToMany(CurrentLocationActions);
+    this.on(
+      CurrentLocationActions.updateCurrentPosition.completed,
+      this.onUpdateCurrentPositionCompleted.bind(this),
+    );
+    this.on(
+      CurrentLocationActions.clearCurrentPosition.completed,
+      this.onClearCurrentPositionCompleted.bind(this),
+    );
+    this.on(CurrentLocationActions.nudge.completed, this.onNudgeCompleted.bind(this));
   }
 
   /**
@@ -133,7 +142,7 @@ export class CurrentLocationStoreImpl extends Store<
     return degrees * (Math.PI / 180);
   }
 
-  private setProgress(name: string, outcome: 'completed' | 'failed'): void {
+  private setProgress(name: Lowercase<OperationOf<Flag>>, outcome: 'completed' | 'failed'): void {
     for (const flag of FLAGS) this.progress[flag] = false;
     const flag = `${name}_${outcome}`.toUpperCase();
     if (flag in this.progress) this.progress[flag as Flag] = true;

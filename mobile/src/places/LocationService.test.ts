@@ -12,7 +12,6 @@ import { CurrentLocationStore } from './CurrentLocationStore';
 import { LocationService, type PositionRecord } from './LocationService';
 import { PermissionHelper } from './PermissionHelper';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   getLastKnownPositionAsync: jest.fn(),

@@ -25,12 +25,12 @@ bindServerCall(LocationsActions.load, {
   path: 'user/location/list',
   body: () => ({}),
   started: false,
-  completed: (data) => [data as SavedPlaceRecord[]],
+  completed: (data) => [data],
 });
 bindServerCall(LocationsActions.add, {
   path: 'user/location/create',
   body: (place) => ({ name: place.name, lat: place.latitude, long: place.longitude }),
-  completed: (data) => [data as SavedPlaceRecord],
+  completed: (data) => [data],
 });
 bindServerCall(LocationsActions.update, {
   path: 'user/location/update',
@@ -40,7 +40,7 @@ bindServerCall(LocationsActions.update, {
     lat: place.latitude,
     long: place.longitude,
   }),
-  completed: (data) => [data as SavedPlaceRecord],
+  completed: (data) => [data],
 });
 bindServerCall(LocationsActions.delete, {
   path: 'user/location/delete',

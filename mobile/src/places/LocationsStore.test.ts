@@ -4,8 +4,6 @@ import { LocationsActions } from './LocationsActions';
 import { LocationsStore } from './LocationsStore';
 import { placeFixture } from './placeFixtures';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-
 const beach = placeFixture({ name: 'beach' });
 const office = placeFixture({ name: 'Office' });
 const home = placeFixture({ name: 'Home' });

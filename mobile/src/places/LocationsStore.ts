@@ -6,6 +6,7 @@ import {
   createProgress,
   markStage,
   markStarted,
+  type OperationOf,
   type Outcome,
   type Progress,
 } from '../core/Progress';
@@ -21,6 +22,7 @@ const FLAGS = [
   'DELETE_FAILED',
 ] as const;
 export type LocationsProgress = Progress<(typeof FLAGS)[number]>;
+type LocationsOperation = OperationOf<(typeof FLAGS)[number]>;
 
 function copy(place: SavedPlaceRecord): SavedPlaceRecord {
   return {
@@ -53,7 +55,16 @@ export class LocationsStoreImpl extends Store<
     } catch (error) {
       Analytics.log('init_location_error', { error: errorMessage(error) });
     }
-    this.listenToMany(LocationsActions);
+    this.on(LocationsActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(LocationsActions.add.started, this.onAddStarted.bind(this));
+    this.on(LocationsActions.add.completed, this.onAddCompleted.bind(this));
+    this.on(LocationsActions.add.failed, this.onAddFailed.bind(this));
+    this.on(LocationsActions.update.started, this.onUpdateStarted.bind(this));
+    this.on(LocationsActions.update.completed, this.onUpdateCompleted.bind(this));
+    this.on(LocationsActions.update.failed, this.onUpdateFailed.bind(this));
+    this.on(LocationsActions.delete.started, this.onDeleteStarted.bind(this));
+    this.on(LocationsActions.delete.completed, this.onDeleteCompleted.bind(this));
+    this.on(LocationsActions.delete.failed, this.onDeleteFailed.bind(this));
   }
 
   onLoadCompleted(list: SavedPlaceRecord[]): void {
@@ -111,12 +122,12 @@ export class LocationsStoreImpl extends Store<
     this.persist();
   }
 
-  private started(operation: string): void {
+  private started(operation: LocationsOperation): void {
     markStarted(this.progress, operation);
     this.trigger(this.getData(), this.progress);
   }
 
-  private finished(operation: string, outcome: Outcome, changed: boolean): void {
+  private finished(operation: LocationsOperation, outcome: Outcome, changed: boolean): void {
     markStage(this.progress, operation, outcome);
     this.trigger(this.getData(), this.progress);
     if (changed) this.persist();

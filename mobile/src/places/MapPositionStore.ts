@@ -15,7 +15,18 @@ export class MapPositionStoreImpl extends Store<
 
   constructor() {
     super();
-    this.listenToMany(MapPositionActions);
+    this.on(
+      MapPositionActions.getCurrentPosition.started,
+      this.onGetCurrentPositionStarted.bind(this),
+    );
+    this.on(
+      MapPositionActions.getCurrentPosition.completed,
+      this.onGetCurrentPositionCompleted.bind(this),
+    );
+    this.on(
+      MapPositionActions.getCurrentPosition.failed,
+      this.onGetCurrentPositionFailed.bind(this),
+    );
   }
 
   getData(): Position | null {

@@ -39,8 +39,13 @@ export class SessionStoreImpl extends Store<[data: SessionData]> {
 
   constructor() {
     super();
-    this.listenToMany(SessionActions);
+    this.on(SessionActions.login, this.login.bind(this));
+    this.on(SessionActions.logout, this.logout.bind(this));
     this.attachDatabase();
+    ApiClient.connectSession({
+      token: () => this.getToken() ?? null,
+      unauthorised: () => SessionActions.logout(),
+    });
   }
 
   /**

@@ -1,3 +1,4 @@
+import { ApiClient } from '../core/ApiClient';
 import { LocalDatabase } from '../core/LocalDatabase';
 import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } from '../core/testing';
 import type { FetchDouble } from '../core/testing';
@@ -5,12 +6,14 @@ import { userFixture } from './sessionFixtures';
 import { UserActions } from './UserActions';
 import { UserStore } from './UserStore';
 
-jest.mock('../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 let server: FetchDouble;
 let flagsSeen: string[][];
 let unlisten: () => void;
+
+beforeAll(() => ApiClient.connectSession({ token: () => 'tok-1', unauthorised: () => {} }));
+afterAll(() => ApiClient.connectSession(null));
 
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const refused = { json: { success: false, data: null, message: 'nope' } };

@@ -32,7 +32,23 @@ export class UserStoreImpl extends Store<[user: DbUser | undefined, progress: Us
 
   constructor() {
     super();
-    this.listenToMany(UserActions);
+    this.on(UserActions.setUser, this.onSetUser.bind(this));
+    this.on(UserActions.clearUser, this.clearUser.bind(this));
+    this.on(UserActions.updateName.started, this.onUpdateNameStarted.bind(this));
+    this.on(UserActions.updateName.completed, this.onUpdateNameCompleted.bind(this));
+    this.on(UserActions.updateName.failed, this.onUpdateNameFailed.bind(this));
+    this.on(UserActions.changeLanguage.started, this.onChangeLanguageStarted.bind(this));
+    this.on(UserActions.changeLanguage.completed, this.onChangeLanguageCompleted.bind(this));
+    this.on(UserActions.changeLanguage.failed, this.onChangeLanguageFailed.bind(this));
+    this.on(UserActions.reportIncident.started, this.onReportIncidentStarted.bind(this));
+    this.on(UserActions.reportIncident.completed, this.onReportIncidentCompleted.bind(this));
+    this.on(UserActions.reportIncident.failed, this.onReportIncidentFailed.bind(this));
+    this.on(UserActions.updateProfileImage.started, this.onUpdateProfileImageStarted.bind(this));
+    this.on(
+      UserActions.updateProfileImage.completed,
+      this.onUpdateProfileImageCompleted.bind(this),
+    );
+    this.on(UserActions.updateProfileImage.failed, this.onUpdateProfileImageFailed.bind(this));
     try {
       const db = requireDatabase();
       this.user = db.objects('User');

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { authRouteSchemas } from '@lumo/contract';
-
 import { ApiError } from '../http/ApiError';
 import { publicRoute, route } from '../http/route';
 import { en } from '../texts/en';
@@ -74,7 +72,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/login/email',
-    authRouteSchemas['auth/login/email'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
       const issued = await codes.issue(email, clientKey(ctx.request.ip), body.language);
@@ -101,7 +98,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/login/email-code',
-    authRouteSchemas['auth/login/email-code'],
     async (body, ctx) => {
       const email = body.email.trim().toLowerCase();
       const checked = await codes.check(email, clientKey(ctx.request.ip), body.code.trim());
@@ -133,7 +129,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/login/facebook',
-    authRouteSchemas['auth/login/facebook'],
     async (body, ctx) =>
       socialSignIn(ctx.request, await providers.facebook(body.code), body.language),
     limit,
@@ -142,7 +137,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/login/google',
-    authRouteSchemas['auth/login/google'],
     async (body, ctx) => {
       const identity = await providers.google(body.code, {
         codeVerifier: body.code_verifier,
@@ -158,7 +152,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/twitter/request-token',
-    authRouteSchemas['auth/twitter/request-token'],
     async (body) => {
       const { token, secret } = await providers.twitterRequestToken(body.callback);
       return { oauth_token: token, oauth_token_secret: secret };
@@ -169,7 +162,6 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/twitter/access-token',
-    authRouteSchemas['auth/twitter/access-token'],
     async (body) => providers.twitterAccessToken(body.token, body.secret, body.verifier),
     limit,
   );
@@ -177,20 +169,16 @@ export function authRoutes(app: FastifyInstance): void {
   publicRoute(
     app,
     'auth/login/twitter',
-    authRouteSchemas['auth/login/twitter'],
     async (body, ctx) =>
       socialSignIn(ctx.request, await providers.twitter(body.token, body.secret), body.language),
     limit,
   );
 
-  route(
-    app,
-    '/user/get-intial-data',
-    authRouteSchemas['/user/get-intial-data'],
-    async (_body, ctx) => initialData(app, ctx.request, ctx.user),
+  route(app, '/user/get-intial-data', async (_body, ctx) =>
+    initialData(app, ctx.request, ctx.user),
   );
 
-  route(app, 'logout', authRouteSchemas.logout, async (_body, ctx) => {
+  route(app, 'logout', async (_body, ctx) => {
     const token = tokenFromHeader(ctx.request.headers.auth);
     if (token !== null) await revokeToken(app.db, token);
     app.hooks.sessionEnded(ctx.sessionHash);

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import type { TSchema } from 'typebox';
 
-import { ReplySchema } from '@lumo/contract';
+import {
+  ReplySchema,
+  routeSchemas,
+  type ApiPath,
+  type RouteBody,
+  type RouteData,
+} from '@lumo/contract';
 
 import type { UserRow } from '../hooks/DomainHooks';
 
@@ -40,14 +46,20 @@ export function routeUrl(path: string): string {
   return `/${path.replace(/^\/+/, '')}`;
 }
 
-function register<B extends TSchema, D extends TSchema, C extends PublicContext>(
+/** What a path's handler is given and must answer, as the contract's route map has it. */
+export type RouteHandler<P extends ApiPath, C extends PublicContext> = (
+  body: RouteBody<P>,
+  ctx: C,
+) => RouteData<P> | Promise<RouteData<P>>;
+
+function register<P extends ApiPath, C extends PublicContext>(
   app: FastifyInstance,
-  path: string,
-  schemas: RouteSchemas<B, D>,
+  path: P,
   guarded: boolean,
-  handler: (body: Static<B>, ctx: C) => Static<D> | Promise<Static<D>>,
+  handler: RouteHandler<P, C>,
   options: RouteOptions,
 ): void {
+  const schemas: RouteSchemas<TSchema, TSchema> = routeSchemas[path];
   app.route({
     method: 'POST',
     url: routeUrl(path),
@@ -72,30 +84,28 @@ function register<B extends TSchema, D extends TSchema, C extends PublicContext>
       if (nul !== null) {
         throw new FieldRefusal(nul, 'validation_nul', { field: nul.replace(/[_.]/g, ' ') });
       }
-      const data = await handler(request.body as Static<B>, ctx as C);
+      const data = await handler(request.body as RouteBody<P>, ctx as C);
       return successReply(data, ctx.message);
     },
   });
 }
 
-/** A path for signed-in users: body checked against its schema, reply in the envelope. */
-export function route<B extends TSchema, D extends TSchema>(
+/** A path for signed-in users: body checked against the path's schema, reply in the envelope. */
+export function route<P extends ApiPath>(
   app: FastifyInstance,
-  path: string,
-  schemas: RouteSchemas<B, D>,
-  handler: (body: Static<B>, ctx: UserContext) => Static<D> | Promise<Static<D>>,
+  path: P,
+  handler: RouteHandler<P, UserContext>,
   options: RouteOptions = {},
 ): void {
-  register(app, path, schemas, true, handler, options);
+  register(app, path, true, handler, options);
 }
 
 /** A path open to anyone (the sign-in steps). */
-export function publicRoute<B extends TSchema, D extends TSchema>(
+export function publicRoute<P extends ApiPath>(
   app: FastifyInstance,
-  path: string,
-  schemas: RouteSchemas<B, D>,
-  handler: (body: Static<B>, ctx: PublicContext) => Static<D> | Promise<Static<D>>,
+  path: P,
+  handler: RouteHandler<P, PublicContext>,
   options: RouteOptions = {},
 ): void {
-  register(app, path, schemas, false, handler, options);
+  register(app, path, false, handler, options);
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { caseMapRouteSchemas as schemas } from '@lumo/contract';
 import type { Disease, IncidentType } from '@lumo/contract';
 
 import { notFound } from '../http/ApiError';
@@ -13,7 +12,7 @@ const MINE_PAGE = 50;
 
 /** The case map, the user's own reports and their protection zone. */
 export function caseMapRoutes(app: FastifyInstance): void {
-  route(app, 'incident/map', schemas['incident/map'], (body) =>
+  route(app, 'incident/map', (body) =>
     caseMapCounts(app.db, {
       lat: body.lat,
       long: body.long,
@@ -24,7 +23,7 @@ export function caseMapRoutes(app: FastifyInstance): void {
     }),
   );
 
-  route(app, 'incident/mine', schemas['incident/mine'], async (body, { user }) => {
+  route(app, 'incident/mine', async (body, { user }) => {
     let q = app.db
       .selectFrom('incidents')
       .leftJoin('user_locations', 'user_locations.uuid', 'incidents.user_location_uuid')
@@ -56,22 +55,17 @@ export function caseMapRoutes(app: FastifyInstance): void {
     };
   });
 
-  route(app, 'incident/withdraw', schemas['incident/withdraw'], async (body, { user }) => {
+  route(app, 'incident/withdraw', async (body, { user }) => {
     if (!(await withdrawReport(app.db, user.uuid, body.uuid))) throw notFound('This report');
     return {};
   });
 
-  route(
-    app,
-    'user/change-zone-radius',
-    schemas['user/change-zone-radius'],
-    async (body, { user }) => {
-      await app.db
-        .updateTable('users')
-        .set({ zone_radius: body.zone_radius })
-        .where('uuid', '=', user.uuid)
-        .execute();
-      return { zone_radius: body.zone_radius };
-    },
-  );
+  route(app, 'user/change-zone-radius', async (body, { user }) => {
+    await app.db
+      .updateTable('users')
+      .set({ zone_radius: body.zone_radius })
+      .where('uuid', '=', user.uuid)
+      .execute();
+    return { zone_radius: body.zone_radius };
+  });
 }

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { incidentsRouteSchemas } from '@lumo/contract';
-
 import { alertForReport } from '../alerts/zoneAlerts';
 import { notFound } from '../http/ApiError';
 import { notFoundOnForeignKey } from '../http/notFoundOnForeignKey';
@@ -16,7 +14,7 @@ export function incidentRoutes(app: FastifyInstance): void {
   const incidents = new IncidentsRepository(app.db);
   const places = new PlacesRepository(app.db);
 
-  route(app, 'incident/create', incidentsRouteSchemas['incident/create'], async (body, ctx) => {
+  route(app, 'incident/create', async (body, ctx) => {
     const report = { disease: body.disease, type: body.type, connection: body.connection };
     let stored: IncidentsTable;
     if ('user_location_uuid' in body) {
@@ -47,7 +45,7 @@ export function incidentRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'incident/summary', incidentsRouteSchemas['incident/summary'], async (body, ctx) => {
+  route(app, 'incident/summary', async (body, ctx) => {
     const asked = body.radius ?? ctx.user.zone_radius ?? app.settings.defaultZoneRadiusKm;
     const radius = Math.max(asked, app.settings.summaryMinRadiusKm);
     // Absent means the app's default of the last 30 days; null asks for all time.

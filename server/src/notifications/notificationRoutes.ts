@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notificationsRouteSchemas as schemas } from '@lumo/contract';
-
 import { markZoneAlertsRead } from '../alerts/zoneAlertNotices';
 import { route } from '../http/route';
 
@@ -15,24 +13,19 @@ export function notificationRoutes(app: FastifyInstance): void {
     notifications: await notificationList(app, request, user, SIGN_IN_PAGE),
   }));
 
-  route(app, '/notification/list', schemas['/notification/list'], (body, { user, request }) =>
+  route(app, '/notification/list', (body, { user, request }) =>
     notificationList(app, request, user, body.limit, body.before),
   );
 
-  route(
-    app,
-    '/notification/mark-as-read',
-    schemas['/notification/mark-as-read'],
-    async (_body, { user }) => {
-      const now = Math.floor(Date.now() / 1000);
-      await markZoneAlertsRead(app.db, user.uuid, now);
-      await app.db
-        .updateTable('notifications')
-        .set({ read_at: now })
-        .where('user_uuid', '=', user.uuid)
-        .where('read_at', 'is', null)
-        .execute();
-      return {};
-    },
-  );
+  route(app, '/notification/mark-as-read', async (_body, { user }) => {
+    const now = Math.floor(Date.now() / 1000);
+    await markZoneAlertsRead(app.db, user.uuid, now);
+    await app.db
+      .updateTable('notifications')
+      .set({ read_at: now })
+      .where('user_uuid', '=', user.uuid)
+      .where('read_at', 'is', null)
+      .execute();
+    return {};
+  });
 }

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { placesRouteSchemas } from '@lumo/contract';
-
 import { notFound } from '../http/ApiError';
 import { route } from '../http/route';
 
@@ -13,12 +11,12 @@ export function placeRoutes(app: FastifyInstance): void {
   const addressOf = (lat: number, long: number) => app.gazetteer.nearest(lat, long).full;
   const searchPlaces = placeSearch(app);
 
-  route(app, 'address-from-coords', placesRouteSchemas['address-from-coords'], (body) => {
+  route(app, 'address-from-coords', (body) => {
     // The app keeps these coordinates as the picked point, so they are the ones asked about.
     return { address: { lat: body.lat, long: body.long, full: addressOf(body.lat, body.long) } };
   });
 
-  route(app, 'places/search', placesRouteSchemas['places/search'], async (body) => {
+  route(app, 'places/search', async (body) => {
     const near =
       body.lat !== undefined && body.long !== undefined
         ? { lat: body.lat, long: body.long }
@@ -29,48 +27,33 @@ export function placeRoutes(app: FastifyInstance): void {
     };
   });
 
-  route(app, 'user/location/list', placesRouteSchemas['user/location/list'], async (_body, ctx) =>
+  route(app, 'user/location/list', async (_body, ctx) =>
     (await places.list(ctx.user.uuid)).map(placeRecord),
   );
 
-  route(
-    app,
-    'user/location/create',
-    placesRouteSchemas['user/location/create'],
-    async (body, ctx) => {
-      const row = await places.create(ctx.user.uuid, {
-        name: body.name,
-        lat: body.lat,
-        long: body.long,
-        address: addressOf(body.lat, body.long),
-      });
-      return placeRecord(row);
-    },
-  );
+  route(app, 'user/location/create', async (body, ctx) => {
+    const row = await places.create(ctx.user.uuid, {
+      name: body.name,
+      lat: body.lat,
+      long: body.long,
+      address: addressOf(body.lat, body.long),
+    });
+    return placeRecord(row);
+  });
 
-  route(
-    app,
-    'user/location/update',
-    placesRouteSchemas['user/location/update'],
-    async (body, ctx) => {
-      const row = await places.update(ctx.user.uuid, body.uuid, {
-        name: body.name,
-        lat: body.lat,
-        long: body.long,
-        address: addressOf(body.lat, body.long),
-      });
-      if (!row) throw notFound('This neighbourhood');
-      return placeRecord(row);
-    },
-  );
+  route(app, 'user/location/update', async (body, ctx) => {
+    const row = await places.update(ctx.user.uuid, body.uuid, {
+      name: body.name,
+      lat: body.lat,
+      long: body.long,
+      address: addressOf(body.lat, body.long),
+    });
+    if (!row) throw notFound('This neighbourhood');
+    return placeRecord(row);
+  });
 
-  route(
-    app,
-    'user/location/delete',
-    placesRouteSchemas['user/location/delete'],
-    async (body, ctx) => {
-      if (!(await places.delete(ctx.user.uuid, body.uuid))) throw notFound('This neighbourhood');
-      return {};
-    },
-  );
+  route(app, 'user/location/delete', async (body, ctx) => {
+    if (!(await places.delete(ctx.user.uuid, body.uuid))) throw notFound('This neighbourhood');
+    return {};
+  });
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { accountRouteSchemas, postsRouteSchemas as schemas, type PostRecord } from '@lumo/contract';
+import type { PostRecord } from '@lumo/contract';
 
 import { ApiError, notFound } from '../http/ApiError';
 import { mediaUrl } from '../http/publicBaseUrl';
@@ -54,21 +54,21 @@ export function postRoutes(app: FastifyInstance): void {
   const { db } = app;
   app.hooks.addSignInExtras(async () => ({ trending_hashtags: await trendingHashtags(app) }));
 
-  route(app, '/feed', schemas['/feed'], async (body, { user, request }) => {
+  route(app, '/feed', async (body, { user, request }) => {
     const page = await loadFeed(app, user, body);
     return postRecords(app, request, user.uuid, page.rows, { assocAt: page.assocAt });
   });
 
-  route(app, 'post/create', schemas['post/create'], async (body, { user, request }) => {
+  route(app, 'post/create', async (body, { user, request }) => {
     const uuid = await createPost(app, user, body);
     return postDetails(app, request, user, uuid);
   });
 
-  route(app, 'post/details', schemas['post/details'], (body, { user, request }) =>
+  route(app, 'post/details', (body, { user, request }) =>
     postDetails(app, request, user, body.uuid),
   );
 
-  route(app, 'post/like', schemas['post/like'], async (body, { user, request }) => {
+  route(app, 'post/like', async (body, { user, request }) => {
     const post = await visiblePost(app, user, body.uuid);
     // Only the request that adds the like tells the author, in the same transaction, so double
     // taps notify once and an unlike racing it never leaves a notice without a like.
@@ -87,7 +87,7 @@ export function postRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'post/unlike', schemas['post/unlike'], async (body, { user }) => {
+  route(app, 'post/unlike', async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
     await db.transaction().execute(async (trx) => {
       const removed = await trx
@@ -103,7 +103,7 @@ export function postRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'post/save', schemas['post/save'], async (body, { user }) => {
+  route(app, 'post/save', async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
     // One statement that keeps the first save's time, so an unsave cannot slip in between.
     const saved = await notFoundOnForeignKey('This post', () =>
@@ -121,7 +121,7 @@ export function postRoutes(app: FastifyInstance): void {
     return { uuid: post.uuid, assoc_at: Number(saved.saved_at) };
   });
 
-  route(app, 'post/unsave', schemas['post/unsave'], async (body, { user }) => {
+  route(app, 'post/unsave', async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
     await db
       .deleteFrom('post_saves')
@@ -131,39 +131,34 @@ export function postRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(
-    app,
-    'post/comment/create',
-    schemas['post/comment/create'],
-    async (body, { user, request }) => {
-      const post = await visiblePost(app, user, body.post_uuid);
-      const comment = {
-        uuid: randomUUID(),
-        post_uuid: post.uuid,
-        user_uuid: user.uuid,
-        comment: body.comment,
-        created_at: nowSeconds(),
-        created_ms: Date.now(),
-      };
-      const told = await notFoundOnForeignKey('This post', () =>
-        db.transaction().execute(async (trx) => {
-          await trx.insertInto('post_comments').values(comment).execute();
-          return recordPostActivity(trx, user, post, 'commented', comment.uuid);
-        }),
-      );
-      if (told) await announcePostActivity(app, request, user, post, 'commented', told);
-      return {
-        uuid: comment.uuid,
-        comment: comment.comment,
-        user_uuid: user.uuid,
-        user_name: user.name,
-        user_image: mediaUrl(user.image, request, app.settings),
-        created_at: comment.created_at,
-      };
-    },
-  );
+  route(app, 'post/comment/create', async (body, { user, request }) => {
+    const post = await visiblePost(app, user, body.post_uuid);
+    const comment = {
+      uuid: randomUUID(),
+      post_uuid: post.uuid,
+      user_uuid: user.uuid,
+      comment: body.comment,
+      created_at: nowSeconds(),
+      created_ms: Date.now(),
+    };
+    const told = await notFoundOnForeignKey('This post', () =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('post_comments').values(comment).execute();
+        return recordPostActivity(trx, user, post, 'commented', comment.uuid);
+      }),
+    );
+    if (told) await announcePostActivity(app, request, user, post, 'commented', told);
+    return {
+      uuid: comment.uuid,
+      comment: comment.comment,
+      user_uuid: user.uuid,
+      user_name: user.name,
+      user_image: mediaUrl(user.image, request, app.settings),
+      created_at: comment.created_at,
+    };
+  });
 
-  route(app, 'post/comment/delete', schemas['post/comment/delete'], async (body, { user }) => {
+  route(app, 'post/comment/delete', async (body, { user }) => {
     const comment = await db
       .selectFrom('post_comments')
       .innerJoin('posts', 'posts.uuid', 'post_comments.post_uuid')
@@ -178,12 +173,12 @@ export function postRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'post/delete', schemas['post/delete'], async (body, { user }) => {
+  route(app, 'post/delete', async (body, { user }) => {
     await deletePost(app, user.uuid, body.uuid);
     return {};
   });
 
-  route(app, 'post/report', schemas['post/report'], async (body, { user }) => {
+  route(app, 'post/report', async (body, { user }) => {
     const post = await visiblePost(app, user, body.uuid);
     if (post.user_uuid === user.uuid) throw new ApiError(422, 'own_post_report');
     const report = { reason: body.reason, comment: body.comment, created_at: nowSeconds() };
@@ -200,24 +195,19 @@ export function postRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(
-    app,
-    '/user/block/create',
-    accountRouteSchemas['/user/block/create'],
-    async (body, { user }) => {
-      if (body.block_user_uuid === user.uuid) throw new ApiError(422, 'self_block');
-      const target = await db
-        .selectFrom('users')
-        .select('uuid')
-        .where('uuid', '=', body.block_user_uuid)
-        .executeTakeFirst();
-      if (!target || target.uuid === app.settings.lumoUserUuid) throw notFound('This user');
-      await db
-        .insertInto('user_blocks')
-        .values({ user_uuid: user.uuid, blocked_uuid: target.uuid, created_at: nowSeconds() })
-        .onConflict((oc) => oc.columns(['user_uuid', 'blocked_uuid']).doNothing())
-        .execute();
-      return {};
-    },
-  );
+  route(app, '/user/block/create', async (body, { user }) => {
+    if (body.block_user_uuid === user.uuid) throw new ApiError(422, 'self_block');
+    const target = await db
+      .selectFrom('users')
+      .select('uuid')
+      .where('uuid', '=', body.block_user_uuid)
+      .executeTakeFirst();
+    if (!target || target.uuid === app.settings.lumoUserUuid) throw notFound('This user');
+    await db
+      .insertInto('user_blocks')
+      .values({ user_uuid: user.uuid, blocked_uuid: target.uuid, created_at: nowSeconds() })
+      .onConflict((oc) => oc.columns(['user_uuid', 'blocked_uuid']).doNothing())
+      .execute();
+    return {};
+  });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { threadsRouteSchemas as schemas, type ThreadRecord } from '@lumo/contract';
+import type { ThreadRecord } from '@lumo/contract';
 
 import { FieldRefusal } from '../http/ApiError';
 import { route } from '../http/route';
@@ -43,7 +43,7 @@ export function threadRoutes(app: FastifyInstance): void {
     return { threads, unread_thread_count: count };
   });
 
-  route(app, 'thread/list', schemas['thread/list'], async (body, { user, request }) => {
+  route(app, 'thread/list', async (body, { user, request }) => {
     const searching = body.filter !== undefined && body.filter.trim() !== '';
     const limit = body.limit ?? (searching ? SEARCH_LIMIT : THREAD_PAGE);
     const views = await listThreadViews(app, user.uuid, limit, body.before, body.filter);
@@ -55,24 +55,19 @@ export function threadRoutes(app: FastifyInstance): void {
     return { threads, unread_thread_count: count };
   });
 
-  route(
-    app,
-    'thread/add-message',
-    schemas['thread/add-message'],
-    async (body, { user, request }) => {
-      const added = await addMessage(app, user.uuid, body.participants, body.message);
-      await announceMessage(app, request, added);
-      const view = await participantView(app, user.uuid, added.threadUuid);
-      const [thread] = await threadRecords(app, request, user.uuid, [view], () =>
-        Promise.resolve([added.message]),
-      );
-      // The app puts a bare message into the thread it holds, and a whole thread into its list.
-      const sent = (thread as ThreadRecord).messages[0];
-      return added.opened || !sent ? (thread as ThreadRecord) : sent;
-    },
-  );
+  route(app, 'thread/add-message', async (body, { user, request }) => {
+    const added = await addMessage(app, user.uuid, body.participants, body.message);
+    await announceMessage(app, request, added);
+    const view = await participantView(app, user.uuid, added.threadUuid);
+    const [thread] = await threadRecords(app, request, user.uuid, [view], () =>
+      Promise.resolve([added.message]),
+    );
+    // The app puts a bare message into the thread it holds, and a whole thread into its list.
+    const sent = (thread as ThreadRecord).messages[0];
+    return added.opened || !sent ? (thread as ThreadRecord) : sent;
+  });
 
-  route(app, 'thread/details', schemas['thread/details'], async (body, { user, request }) => {
+  route(app, 'thread/details', async (body, { user, request }) => {
     let query = threadsOf(app, user.uuid).where(hasVisibleMessage).where(withoutBlockedPeople);
     if ('participants' in body) {
       const other = body.participants[0] ?? '';
@@ -94,7 +89,7 @@ export function threadRoutes(app: FastifyInstance): void {
     return thread ?? null;
   });
 
-  route(app, 'thread/mark-as-read', schemas['thread/mark-as-read'], async (body, { user }) => {
+  route(app, 'thread/mark-as-read', async (body, { user }) => {
     await participantView(app, user.uuid, body.uuid);
     await db
       .updateTable('thread_participants')
@@ -105,7 +100,7 @@ export function threadRoutes(app: FastifyInstance): void {
     return {};
   });
 
-  route(app, 'thread/delete', schemas['thread/delete'], async (body, { user }) => {
+  route(app, 'thread/delete', async (body, { user }) => {
     await participantView(app, user.uuid, body.uuid);
     // Under the thread's lock, so a message arriving meanwhile is either hidden or counted.
     await db.transaction().execute(async (trx) => {
@@ -130,7 +125,7 @@ export function threadRoutes(app: FastifyInstance): void {
     ['thread/mute', 1],
     ['thread/unmute', 0],
   ] as const) {
-    route(app, path, schemas[path], async (body, { user }) => {
+    route(app, path, async (body, { user }) => {
       await participantView(app, user.uuid, body.uuid);
       await db
         .updateTable('thread_participants')

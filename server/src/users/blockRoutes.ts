@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { accountRouteSchemas } from '@lumo/contract';
-
 import { notFound } from '../http/ApiError';
 import { mediaUrl } from '../http/publicBaseUrl';
 import { route } from '../http/route';
@@ -10,7 +8,7 @@ import { route } from '../http/route';
 export function blockRoutes(app: FastifyInstance): void {
   const { db } = app;
 
-  route(app, '/user/block/list', accountRouteSchemas['/user/block/list'], async (_body, ctx) => {
+  route(app, '/user/block/list', async (_body, ctx) => {
     const rows = await db
       .selectFrom('user_blocks')
       .innerJoin('users', 'users.uuid', 'user_blocks.blocked_uuid')
@@ -28,24 +26,19 @@ export function blockRoutes(app: FastifyInstance): void {
     };
   });
 
-  route(
-    app,
-    '/user/block/delete',
-    accountRouteSchemas['/user/block/delete'],
-    async (body, { user }) => {
-      const target = await db
-        .selectFrom('users')
-        .select('uuid')
-        .where('uuid', '=', body.block_user_uuid)
-        .executeTakeFirst();
-      if (!target) throw notFound('This user');
-      // Lifting a block that is not there changes nothing, so a repeated tap is no error.
-      await db
-        .deleteFrom('user_blocks')
-        .where('user_uuid', '=', user.uuid)
-        .where('blocked_uuid', '=', body.block_user_uuid)
-        .execute();
-      return {};
-    },
-  );
+  route(app, '/user/block/delete', async (body, { user }) => {
+    const target = await db
+      .selectFrom('users')
+      .select('uuid')
+      .where('uuid', '=', body.block_user_uuid)
+      .executeTakeFirst();
+    if (!target) throw notFound('This user');
+    // Lifting a block that is not there changes nothing, so a repeated tap is no error.
+    await db
+      .deleteFrom('user_blocks')
+      .where('user_uuid', '=', user.uuid)
+      .where('blocked_uuid', '=', body.block_user_uuid)
+      .execute();
+    return {};
+  });
 }

@@ -28,8 +28,6 @@ import { si } from '../../strings/si';
 import { ta } from '../../strings/ta';
 import { CreatePostScreen } from './CreatePostScreen';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   getLastKnownPositionAsync: jest.fn(() => Promise.resolve(null)),

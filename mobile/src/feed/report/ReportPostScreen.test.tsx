@@ -13,9 +13,6 @@ import {
 } from '../../core/testing';
 import { ReportPostScreen } from './ReportPostScreen';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 let server: FetchDouble;
 let alerts: jest.SpyInstance;
 let loader: string[];

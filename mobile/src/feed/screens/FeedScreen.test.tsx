@@ -32,9 +32,6 @@ import type { PostRecord } from '../StoredPost';
 import { FeedScreen } from './FeedScreen';
 import { choose } from './testing/menus';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
 const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };
 const BANNER = 'Tap here to load posts related to your current location as well';

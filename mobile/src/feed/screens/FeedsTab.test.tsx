@@ -21,9 +21,6 @@ import { postFixture } from '../postFixtures';
 import { PostsStore } from '../PostsStore';
 import { FeedsTab } from './FeedsTab';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 let server: FetchDouble;
 
 beforeEach(() => {

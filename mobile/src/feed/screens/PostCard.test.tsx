@@ -19,9 +19,6 @@ import { toStoredPost, type StoredPost } from '../StoredPost';
 import { PostCard, type PostCardProps } from './PostCard';
 import { menuNames } from './testing/menus';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };
 const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
 

@@ -24,9 +24,6 @@ import type { PostRecord } from '../StoredPost';
 import { PostDetailsScreen } from './PostDetailsScreen';
 import { choose, menuNames } from './testing/menus';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
-
 let server: FetchDouble;
 let alerts: jest.SpyInstance;
 let loader: string[];

@@ -15,8 +15,6 @@ import type { ThreadRecord } from '../ThreadRecord';
 import { chooseMenuOption, menuOptionNames } from './testing/optionsMenu';
 import { startOnline } from './testing/network';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));

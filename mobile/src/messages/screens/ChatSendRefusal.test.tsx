@@ -10,8 +10,6 @@ import { messageFixture as msg, threadFixture as thread } from '../threadFixture
 import type { ThreadRecord } from '../ThreadRecord';
 import { startOnline } from './testing/network';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));

@@ -24,8 +24,6 @@ import { placeFixture } from '../../places/placeFixtures';
 import type { PostDetailsProps } from '../../feed/screens/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const NOW = Math.floor(Date.now() / 1000);

@@ -21,8 +21,6 @@ import { PrivateMessagesTab } from './PrivateMessagesTab';
 import { chooseMenuOption } from './testing/optionsMenu';
 import { startOnline } from './testing/network';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-jest.mock('../../session/SessionActions', () => ({ SessionActions: { logout: jest.fn() } }));
 jest.mock('../../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));

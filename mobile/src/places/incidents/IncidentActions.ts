@@ -36,11 +36,14 @@ bindServerCall(IncidentActions.incidentSummary, {
   sendIf: hasPosition,
   started: false,
   // The server falls back to its own radius for a user who has none.
-  body: (position) => ({
-    lat: position?.lat,
-    long: position?.long,
-    radius: radiusOf(UserStore.getUser()?.zone_radius),
-  }),
-  completed: (data) => [data as IncidentSummaryData],
+  body: (position) => {
+    if (!hasPosition(position)) throw new Error('No position to count the incidents around');
+    return {
+      lat: position.lat,
+      long: position.long,
+      radius: radiusOf(UserStore.getUser()?.zone_radius),
+    };
+  },
+  completed: (data) => [data],
   failed: (failure) => (failure.kind === 'transport' ? [failure.error] : []),
 });

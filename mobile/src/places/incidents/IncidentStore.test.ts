@@ -8,7 +8,6 @@ import { IncidentActions } from './IncidentActions';
 import type { IncidentSummary } from './IncidentStore';
 import { IncidentStore } from './IncidentStore';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alert = jest.mocked(showAlert);

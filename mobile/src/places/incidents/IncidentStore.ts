@@ -20,7 +20,8 @@ export class IncidentStoreImpl extends Store<[summary: IncidentSummary]> {
 
   constructor() {
     super();
-    this.listenToMany(IncidentActions);
+    this.on(IncidentActions.incidentSummary.completed, this.onIncidentSummaryCompleted.bind(this));
+    this.on(IncidentActions.incidentSummary.failed, this.onIncidentSummaryFailed.bind(this));
   }
 
   getData(): IncidentSummary {

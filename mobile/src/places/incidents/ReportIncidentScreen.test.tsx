@@ -22,7 +22,6 @@ import { PlaceChooser } from './PlaceChooser';
 import { ReportIncidentForm } from './ReportIncidentForm';
 import { ReportIncidentScreen } from './ReportIncidentScreen';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('./deviceTimeZone', () => ({ deviceTimeZone: jest.fn() }));
 jest.mock('../PermissionHelper', () => ({
   PermissionHelper: {

@@ -17,8 +17,6 @@ import { NeighbourhoodsList } from './NeighbourhoodsList';
 import type { PlaceMapScreenProps } from './PlaceMapScreen';
 import { navigatorDouble } from './placeScreenDoubles';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-
 const beach = placeFixture({ name: 'beach', address: 'Mount Lavinia' });
 const home = placeFixture({ name: 'Home', address: 'Nugegoda' });
 

@@ -18,7 +18,6 @@ import type { PlaceSearchScreenProps } from './PlaceSearchScreen';
 import { MapViewDouble, mapDouble, navigatorDouble } from './placeScreenDoubles';
 import type * as Doubles from './placeScreenDoubles';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
 jest.mock('./PlaceMapView', () => ({
   PlaceMapView: jest.requireActual<typeof Doubles>('./placeScreenDoubles').MapViewDouble,
 }));

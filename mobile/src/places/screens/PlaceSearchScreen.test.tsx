@@ -6,8 +6,6 @@ import { apiReply, installFetchDouble, type FetchDouble } from '../../core/testi
 import { PlaceSearchScreen } from './PlaceSearchScreen';
 import { navigatorDouble } from './placeScreenDoubles';
 
-jest.mock('../../session/SessionStore', () => ({ SessionStore: { getToken: () => 'tok-1' } }));
-
 let server: FetchDouble;
 
 beforeEach(() => {

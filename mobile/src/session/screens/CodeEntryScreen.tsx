@@ -8,7 +8,7 @@ import { Strings } from '../../core/Strings';
 import { showAlert } from '../../platform/showAlert';
 import { AuthService } from '../AuthService';
 import type { FormInputHandle } from './FormInput';
-import { pushNameStep } from './routes';
+import { pushNameStep } from './pushNameStep';
 import { runSignInRequest } from './signInRequest';
 import { sessionReplyData } from './signInReply';
 import { SignInStep } from './SignInStep';

@@ -25,7 +25,12 @@ export class BlockedUsersStoreImpl extends Store<
 
   constructor() {
     super();
-    this.listenToMany(BlockedUsersActions);
+    this.on(BlockedUsersActions.load.started, this.onLoadStarted.bind(this));
+    this.on(BlockedUsersActions.load.completed, this.onLoadCompleted.bind(this));
+    this.on(BlockedUsersActions.load.failed, this.onLoadFailed.bind(this));
+    this.on(BlockedUsersActions.unblock.started, this.onUnblockStarted.bind(this));
+    this.on(BlockedUsersActions.unblock.completed, this.onUnblockCompleted.bind(this));
+    this.on(BlockedUsersActions.unblock.failed, this.onUnblockFailed.bind(this));
   }
 
   getUsers(): PersonRecord[] {
