@@ -452,11 +452,20 @@ describe.skipIf(missing.length > 0)('WORKERS=2 on one port', () => {
   });
 
   it('replaces a worker that dies, and keeps answering on its port', async () => {
+    // The primary's children are its workers, and at times the compiler's helper process that the
+    // TypeScript loader starts: count only the workers.
     const workers = async () => {
-      const { stdout } = await promisify(execFile)('pgrep', ['-P', String(server.pid)]).catch(
-        () => ({ stdout: '' }),
-      );
-      return stdout.split(/\s+/).filter(Boolean).map(Number).sort();
+      const { stdout } = await promisify(execFile)('ps', [
+        '-o',
+        'pid=,args=',
+        '--ppid',
+        String(server.pid),
+      ]).catch(() => ({ stdout: '' }));
+      return stdout
+        .split('\n')
+        .filter((line) => line.trim() !== '' && !line.includes('esbuild'))
+        .map((line) => Number(line.trim().split(/\s+/)[0]))
+        .sort();
     };
     const before = await workers();
     expect(before).toHaveLength(2);
