@@ -1,11 +1,12 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import Pusher from 'pusher-js';
+import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { NotificationListData, NotificationRecord } from '@lumo/contract';
 
+import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 
@@ -24,19 +25,7 @@ afterAll(async () => {
 });
 
 async function listenAs(user: SignedIn): Promise<NotificationRecord[]> {
-  client = new Pusher(t.settings.realtime.key, {
-    cluster: 'local',
-    wsHost: '127.0.0.1',
-    wsPort: port,
-    forceTLS: false,
-    enabledTransports: ['ws'],
-    disableStats: true,
-    channelAuthorization: {
-      endpoint: `http://127.0.0.1:${port}/api/pusher/auth`,
-      transport: 'ajax',
-      headers: { auth: `token ${user.token}` },
-    },
-  });
+  client = appPusher(t, port, user);
   const channel = client.subscribe(`private-${user.user.uuid}`);
   const heard: NotificationRecord[] = [];
   channel.bind('new-notification', (data: NotificationRecord) => heard.push(data));

@@ -1,10 +1,11 @@
 import type { AddressInfo } from 'node:net';
 
-import Pusher from 'pusher-js';
+import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { NotificationListData, NotificationRecord } from '@lumo/contract';
 
+import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
@@ -26,19 +27,7 @@ afterAll(async () => {
 
 /** Subscribes to the user's own channel and gathers every "new-notification" event on it. */
 async function listenAs(user: SignedIn): Promise<NotificationRecord[]> {
-  const pusher = new Pusher(t.settings.realtime.key, {
-    cluster: 'local',
-    wsHost: '127.0.0.1',
-    wsPort: port,
-    forceTLS: false,
-    enabledTransports: ['ws'],
-    disableStats: true,
-    channelAuthorization: {
-      endpoint: `http://127.0.0.1:${port}/api/pusher/auth`,
-      transport: 'ajax',
-      headers: { auth: `token ${user.token}` },
-    },
-  });
+  const pusher = appPusher(t, port, user);
   clients.push(pusher);
   const channel = pusher.subscribe(`private-${user.user.uuid}`);
   const heard: NotificationRecord[] = [];

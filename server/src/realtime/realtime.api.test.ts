@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 
-import Pusher from 'pusher-js';
+import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 import { person, startThread } from '../threads/threadFixtures';
@@ -25,19 +26,7 @@ afterAll(async () => {
 });
 
 function client(user: SignedIn): Pusher {
-  const pusher = new Pusher(t.settings.realtime.key, {
-    cluster: 'local',
-    wsHost: '127.0.0.1',
-    wsPort: port,
-    forceTLS: false,
-    enabledTransports: ['ws'],
-    disableStats: true,
-    channelAuthorization: {
-      endpoint: `http://127.0.0.1:${port}/api/pusher/auth`,
-      transport: 'ajax',
-      headers: { auth: `token ${user.token}` },
-    },
-  });
+  const pusher = appPusher(t, port, user);
   clients.push(pusher);
   return pusher;
 }
