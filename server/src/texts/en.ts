@@ -77,6 +77,12 @@ export const en = {
   notification_commented: '{name} commented on your post',
   someone: 'Someone',
 
+  zone_alert_one: '1 {disease} case reported near {place} this week',
+  zone_alert_many: '{count} {disease} cases reported near {place} this week',
+  zone_alert_dengue: 'dengue',
+  zone_alert_zika: 'zika',
+  zone_alert_malaria: 'malaria',
+
   welcome_intro:
     'Welcome to Lumo! We help you and your neighbours stay safe from mosquito-borne diseases such as dengue, zika and malaria.',
   welcome_report:

@@ -74,6 +74,12 @@ export const si: ServerTexts = {
   notification_commented: '{name} ඔබේ පළ කිරීමට අදහසක් පළ කළා',
   someone: 'යමෙක්',
 
+  zone_alert_one: 'මෙම සතියේ {place} අසල {disease} රෝගියෙකු 1ක් වාර්තා විය',
+  zone_alert_many: 'මෙම සතියේ {place} අසල {disease} රෝගීන් {count}ක් වාර්තා විය',
+  zone_alert_dengue: 'ඩෙංගු',
+  zone_alert_zika: 'සිකා',
+  zone_alert_malaria: 'මැලේරියා',
+
   welcome_intro:
     'Lumo වෙත සාදරයෙන් පිළිගනිමු! ඩෙංගු, සිකා සහ මැලේරියාව වැනි මදුරුවන්ගෙන් බෝවන රෝගවලින් ආරක්ෂා වීමට අපි ඔබට සහ ඔබේ අසල්වැසියන්ට උදව් කරමු.',
   welcome_report:

@@ -76,6 +76,12 @@ export const ta: ServerTexts = {
   notification_commented: '{name} உங்கள் பதிவில் கருத்துத் தெரிவித்தார்',
   someone: 'ஒருவர்',
 
+  zone_alert_one: 'இந்த வாரம் {place} அருகே 1 {disease} நோயாளர் பதிவாகியுள்ளார்',
+  zone_alert_many: 'இந்த வாரம் {place} அருகே {count} {disease} நோயாளர்கள் பதிவாகியுள்ளனர்',
+  zone_alert_dengue: 'டெங்கு',
+  zone_alert_zika: 'சிகா',
+  zone_alert_malaria: 'மலேரியா',
+
   welcome_intro:
     'Lumo-க்கு வரவேற்கிறோம்! டெங்கு, ஜிகா, மலேரியா போன்ற கொசுக்களால் பரவும் நோய்களிலிருந்து நீங்களும் உங்கள் அயலவர்களும் பாதுகாப்பாக இருக்க நாங்கள் உதவுகிறோம்.',
   welcome_report:
