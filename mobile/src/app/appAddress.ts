@@ -1,6 +1,12 @@
 /** The pages under the home tab that have an address of their own. */
 export type HomePage =
-  'settings' | 'settings/language' | 'settings/about' | 'places' | 'places/new';
+  | 'settings'
+  | 'settings/language'
+  | 'settings/about'
+  | 'settings/zone'
+  | 'places'
+  | 'places/new'
+  | 'reports';
 
 export type FeedPage = 'neighbourhood' | 'myposts' | 'notifications';
 
@@ -15,8 +21,10 @@ const HOME_PAGES: Record<HomePage, true> = {
   settings: true,
   'settings/language': true,
   'settings/about': true,
+  'settings/zone': true,
   places: true,
   'places/new': true,
+  reports: true,
 };
 
 function isHomePage(path: string): path is HomePage {

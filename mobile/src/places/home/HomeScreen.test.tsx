@@ -103,7 +103,7 @@ beforeEach(async () => {
   fetchDouble.answerPath('logout', ok({}));
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(Connectivity, 'isConnected').mockReturnValue(true);
-  SessionActions.login({ token: 'tok-1', user: userFixture({ zone_radius: 2.5 }) });
+  SessionActions.login({ token: 'tok-1', user: userFixture({ zone_radius: 2.5, days: 30 }) });
   await advance();
   LocationsStore.setData([]);
   resetAnalytics();
@@ -170,7 +170,7 @@ describe('case summary search', () => {
     pickFromSheet(2);
     await advance(400);
 
-    expect(summaryBodies()).toEqual([{ lat: 6.91, long: 79.85, radius: 2.5 }]);
+    expect(summaryBodies()).toEqual([{ lat: 6.91, long: 79.85, radius: 2.5, days: 30 }]);
     expect(eventNames()).toContain('visit_search_incidents');
     expect(screen.getByText(/Kollupitiya/)).toBeTruthy();
     expect(screen.getByText(/2\.5/)).toBeTruthy();
@@ -184,7 +184,7 @@ describe('case summary search', () => {
     act(() => openPlaceSummary(place.uuid));
     await advance(400);
 
-    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 2.5 }]);
+    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 2.5, days: 30 }]);
     expect(screen.getByText(/Kollupitiya/)).toBeTruthy();
     expect(screen.getByText(Strings.single_case_may_be_reported_by_users)).toBeTruthy();
     expect(sheets).toEqual([]);
@@ -203,7 +203,7 @@ describe('case summary search', () => {
     await advance(400);
 
     expect(screen.getByText('DENGUE REPORTS WITHIN 1.2 KMS ')).toBeTruthy();
-    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 1.2 }]);
+    expect(summaryBodies()).toEqual([{ lat: 6.95, long: 79.87, radius: 1.2, days: 30 }]);
   });
 
   it('shows the no-cases popup for a place without cases', async () => {
@@ -239,7 +239,7 @@ describe('case summary search', () => {
     pickFromSheet(0);
     await advance(400);
     expect(ask).not.toHaveBeenCalled();
-    expect(summaryBodies()).toEqual([{ lat: 7.1, long: 79.9, radius: 2.5 }]);
+    expect(summaryBodies()).toEqual([{ lat: 7.1, long: 79.9, radius: 2.5, days: 30 }]);
   });
   it('searches at the address of a point picked on a new map, and explains a missing one', async () => {
     await renderHome();
@@ -257,7 +257,7 @@ describe('case summary search', () => {
     fetchDouble.answerNext(ok({ location: 'Wellawatte', total: 0, confirmed: 0, suspected: 0 }));
     fireEvent.press(screen.getByRole('button', { name: Strings.select.toUpperCase() }));
     await advance(400);
-    expect(summaryBodies()).toEqual([{ lat: 6.88, long: 79.87, radius: 2.5 }]);
+    expect(summaryBodies()).toEqual([{ lat: 6.88, long: 79.87, radius: 2.5, days: 30 }]);
     expect(
       screen.queryByRole('header', { name: Strings.select_location.toUpperCase() }),
     ).toBeNull();

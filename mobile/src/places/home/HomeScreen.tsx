@@ -11,7 +11,8 @@ import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
 import { homeDestinations } from './homeDestinations';
-import { neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
+import { myReportsRoute, neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
+import { MyReportsButton } from './MyReportsButton';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
 import { ProfileHeader } from './ProfileHeader';
 import { ReportSearchTiles } from './ReportSearchTiles';
@@ -56,6 +57,11 @@ export function HomeScreen({ navigator }: SceneProps) {
     navigator.push(settingsRoute(navigator));
   };
 
+  const gotoMyReports = () => {
+    Analytics.log('visit_my_reports');
+    navigator.push(myReportsRoute());
+  };
+
   const gotoUpdateUserName = () => {
     Analytics.log('visit_change_user_name');
     const close = () => navigator.pop();
@@ -89,6 +95,7 @@ export function HomeScreen({ navigator }: SceneProps) {
           locationsOnPress={gotoLocations}
           protectionZoneOnPress={gotoSettings}
         />
+        <MyReportsButton onPress={gotoMyReports} />
       </ScrollView>
       {search && !loading ? (
         <IncidentResultPopup

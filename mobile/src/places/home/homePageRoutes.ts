@@ -2,6 +2,7 @@ import type { HomePage } from '../../app/appAddress';
 import type { Navigator, Route } from '../../app/Route';
 import { SettingsStack } from '../../session/settings/SettingsStack';
 import type { SettingsStackProps } from '../../session/settings/SettingsStack';
+import { MyReportsScreen } from '../reports/MyReportsScreen';
 import { homeDestinations } from './homeDestinations';
 
 /** The settings pages over the home page; `page` opens one of them at once. */
@@ -25,11 +26,18 @@ export function neighbourhoodsRoute(startCreating = false): Route<{ startCreatin
   };
 }
 
+/** The user's own case reports. */
+export function myReportsRoute(): Route<object> {
+  return { component: MyReportsScreen, address: 'reports' };
+}
+
 /** Pushes the home page an address names. */
 export function pushHomePage(page: HomePage, navigator: Navigator): void {
   if (page === 'places') navigator.push(neighbourhoodsRoute());
   else if (page === 'places/new') navigator.push(neighbourhoodsRoute(true));
   else if (page === 'settings/language') navigator.push(settingsRoute(navigator, 'language'));
   else if (page === 'settings/about') navigator.push(settingsRoute(navigator, 'about'));
+  else if (page === 'settings/zone') navigator.push(settingsRoute(navigator, 'zone'));
+  else if (page === 'reports') navigator.push(myReportsRoute());
   else navigator.push(settingsRoute(navigator));
 }

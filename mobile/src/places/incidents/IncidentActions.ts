@@ -4,6 +4,8 @@ import { asyncAction, defineActions } from '../../core/Action';
 import { bindServerCall } from '../../core/serverCall';
 import { UserStore } from '../../session/UserStore';
 import { plainDecimal } from './plainDecimal';
+import { summaryWindow } from './summaryWindow';
+import type { SummaryDays } from './summaryWindow';
 
 /** Where to count the reported cases. */
 export interface SummaryPosition {
@@ -13,8 +15,9 @@ export interface SummaryPosition {
 
 export const IncidentActions = defineActions({
   /** Fails without an argument when there is no position or the server says no; with the error when no reply came. */
+  /** `days` is the window to count; the one last chosen when not given. */
   incidentSummary: asyncAction<
-    [position?: SummaryPosition | null],
+    [position?: SummaryPosition | null, days?: SummaryDays],
     [data: IncidentSummaryData],
     [error?: Error]
   >(),
@@ -36,12 +39,13 @@ bindServerCall(IncidentActions.incidentSummary, {
   sendIf: hasPosition,
   started: false,
   // The server falls back to its own radius for a user who has none.
-  body: (position) => {
+  body: (position?: SummaryPosition | null, days?: SummaryDays) => {
     if (!hasPosition(position)) throw new Error('No position to count the incidents around');
     return {
       lat: position.lat,
       long: position.long,
       radius: radiusOf(UserStore.getUser()?.zone_radius),
+      days: days === undefined ? summaryWindow.get() : days,
     };
   },
   completed: (data) => [data],

@@ -1,4 +1,8 @@
+import { LoaderActions } from '../../app/LoaderActions';
+import { IncidentActions } from './IncidentActions';
 import type { IncidentSummary } from './IncidentStore';
+import { IncidentStore } from './IncidentStore';
+import type { SummaryDays } from './summaryWindow';
 import { IncidentSummaryPopup } from './IncidentSummaryPopup';
 import { NoCasesPopup } from './NoCasesPopup';
 
@@ -7,6 +11,12 @@ export interface IncidentResultPopupProps {
   /** The user's zone radius in kilometres. */
   protectionZone?: number;
   onClose: () => void;
+}
+
+/** Counts the same place again over another window; the home screen stops the overlay. */
+function countOver(days: SummaryDays): void {
+  LoaderActions.start();
+  IncidentActions.incidentSummary(IncidentStore.getPosition(), days);
 }
 
 /** The popup that a summary calls for: the counts, the no-cases message, or nothing. */
@@ -25,9 +35,19 @@ export function IncidentResultPopup({
         confirmed={summary.confirmed}
         suspected={summary.suspected}
         location={location}
+        diseases={summary.diseases}
+        days={summary.days}
+        onWindowChange={countOver}
         onClose={onClose}
       />
     );
   }
-  return <NoCasesPopup location={location} onClose={onClose} />;
+  return (
+    <NoCasesPopup
+      location={location}
+      days={summary.days}
+      onWindowChange={countOver}
+      onClose={onClose}
+    />
+  );
 }

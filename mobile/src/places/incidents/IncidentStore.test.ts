@@ -22,7 +22,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
   server = installFetchDouble();
   resetDatabase();
-  UserStore.setUser(userFixture({ zone_radius: 2 }));
+  UserStore.setUser(userFixture({ zone_radius: 2, days: 30 }));
   alert.mockClear();
   triggers = [];
   unlisten = IncidentStore.listen((data) => triggers.push({ ...data }));
@@ -39,7 +39,7 @@ describe('incident summary search', () => {
     await flushActions();
 
     expect(server.calls.map((c) => [c.path, c.body])).toEqual([
-      ['incident/summary', { lat: 6.9271, long: 79.8612, radius: 2 }],
+      ['incident/summary', { lat: 6.9271, long: 79.8612, radius: 2, days: 30 }],
     ]);
     expect(triggers).toEqual([summary]);
     expect(IncidentStore.getData()).toEqual(summary);
@@ -51,7 +51,7 @@ describe('incident summary search', () => {
     server.answerNext({ json: { success: true, data: summary, message: '' } });
     IncidentActions.incidentSummary(colombo);
     await flushActions();
-    expect(server.calls[0]?.body).toEqual({ ...colombo, radius: null });
+    expect(server.calls[0]?.body).toEqual({ ...colombo, radius: null, days: 30 });
   });
 
   it.each([

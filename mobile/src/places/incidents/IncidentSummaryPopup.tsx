@@ -1,3 +1,4 @@
+import type { Disease, IncidentSummaryData } from '@lumo/contract';
 import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,10 @@ import { LocationPill } from './LocationPill';
 import { PopupFrame } from './PopupFrame';
 import type { PopupFrameHandle } from './PopupFrame';
 import { summaryLine } from './summaryLine';
+import { SummaryWindowChoice } from './SummaryWindowChoice';
+import type { SummaryDays } from './summaryWindow';
+
+const DISEASES: readonly Disease[] = ['dengue', 'zika', 'malaria'];
 
 export interface IncidentSummaryPopupProps {
   /** The user's zone radius in kilometres. */
@@ -15,20 +20,34 @@ export interface IncidentSummaryPopupProps {
   confirmed: number;
   suspected: number;
   location: string;
+  /** The counts by disease, when the server gives them. */
+  diseases?: IncidentSummaryData['diseases'];
+  /** The window counted: 30 days, or null for all time. */
+  days?: number | null;
+  /** Asks for the counts over another window; without it no window choice is shown. */
+  onWindowChange?: (days: SummaryDays) => void;
   onClose?: () => void;
   ref?: Ref<PopupFrameHandle>;
 }
 
-/** How many cases were reported round the place, split into suspected and confirmed. */
+/**
+ * How many cases were reported round the place. The large figure and its line count dengue alone,
+ * as the line says; every disease has its own count under it, and the split into suspected and
+ * confirmed covers them all.
+ */
 export function IncidentSummaryPopup({
   protectionZone,
   total,
   confirmed,
   suspected,
   location,
+  diseases,
+  days,
+  onWindowChange,
   onClose,
   ref,
 }: IncidentSummaryPopupProps) {
+  const dengue = diseases ? diseases.dengue.total : total;
   return (
     <PopupFrame
       show
@@ -37,19 +56,45 @@ export function IncidentSummaryPopup({
       ref={ref}
       below={<Text style={styles.disclaimer}>{Strings.single_case_may_be_reported_by_users}</Text>}
     >
+      {onWindowChange ? (
+        <View style={styles.window}>
+          <SummaryWindowChoice days={days} onChange={onWindowChange} />
+        </View>
+      ) : null}
       <View style={styles.top}>
-        <Text style={styles.total}>{total}</Text>
-        <Text style={styles.line}>{summaryLine(total, protectionZone)}</Text>
+        <Text style={styles.total}>{dengue}</Text>
+        <Text style={styles.line}>{summaryLine(dengue, protectionZone)}</Text>
         <LocationPill location={location} />
       </View>
-      <View style={styles.bottom}>
-        <View style={styles.column}>
-          <FittedText style={styles.label}>{Strings.suspected}</FittedText>
-          <Text style={[styles.count, styles.suspected]}>{suspected}</Text>
+      {diseases ? (
+        <View
+          style={styles.split}
+          accessibilityRole="summary"
+          accessibilityLabel={Strings.cases_by_disease}
+        >
+          {DISEASES.map((disease) => (
+            <View key={disease} style={styles.column} testID={`cases-${disease}`}>
+              <FittedText style={styles.label}>{Strings[disease].toUpperCase()}</FittedText>
+              <Text style={styles.diseaseCount}>{diseases[disease].total}</Text>
+            </View>
+          ))}
         </View>
-        <View style={styles.column}>
-          <FittedText style={styles.label}>{Strings.confirmed}</FittedText>
-          <Text style={[styles.count, styles.confirmed]}>{confirmed}</Text>
+      ) : null}
+      <View style={styles.bottom}>
+        {diseases ? (
+          <FittedText style={[styles.label, styles.allLabel]}>
+            {`${Strings.all_diseases}: ${String(total)}`}
+          </FittedText>
+        ) : null}
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <FittedText style={styles.label}>{Strings.suspected}</FittedText>
+            <Text style={[styles.count, styles.suspected]}>{suspected}</Text>
+          </View>
+          <View style={styles.column}>
+            <FittedText style={styles.label}>{Strings.confirmed}</FittedText>
+            <Text style={[styles.count, styles.confirmed]}>{confirmed}</Text>
+          </View>
         </View>
       </View>
     </PopupFrame>
@@ -59,7 +104,9 @@ export function IncidentSummaryPopup({
 const RED = '#e53935';
 
 const styles = StyleSheet.create({
-  box: { height: 340, justifyContent: 'space-between' },
+  // The window choice and the split by disease need room beyond the plain summary's 340.
+  box: { minHeight: 340, justifyContent: 'space-between' },
+  window: { paddingTop: 8, paddingHorizontal: 8, paddingRight: 40 },
   top: { alignItems: 'center', paddingTop: 10 },
   total: { fontSize: 72, fontWeight: '700', color: RED },
   line: {
@@ -69,11 +116,21 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     textAlign: 'center',
   },
-  bottom: {
+  split: {
     flexDirection: 'row',
+    marginTop: 12,
+    paddingBottom: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#cfd8dc',
   },
+  diseaseCount: { fontSize: 24, fontWeight: '700', color: '#37474f' },
+  bottom: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#cfd8dc',
+    paddingTop: 8,
+  },
+  allLabel: { textAlign: 'center' },
+  columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 4 },
   label: { fontSize: 12, fontWeight: '600', color: '#607d8b' },
   count: { fontSize: 36, fontWeight: '700' },

@@ -15,8 +15,9 @@ import { currentLanguage } from './currentLanguage';
 import { LanguageSettingsScreen } from './LanguageSettingsScreen';
 import { languageName } from './languageName';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
+import { ZoneSettingsScreen } from '../../places/zone/ZoneSettingsScreen';
 
-type ItemId = 'lang' | 'about' | 'feedback' | 'blocked' | 'logout';
+type ItemId = 'lang' | 'zone' | 'about' | 'feedback' | 'blocked' | 'logout';
 
 interface SettingsItem {
   id: ItemId;
@@ -46,14 +47,14 @@ function confirmLogout(): void {
 }
 
 /** A settings page that has an address, so it can be opened straight away. */
-export type SettingsPage = 'language' | 'about';
+export type SettingsPage = 'language' | 'about' | 'zone';
 
 export interface SettingsScreenProps extends SceneProps {
   /** Opens this page over the menu at once (the browser's address named it). */
   startPage?: SettingsPage;
 }
 
-const PAGE_ITEMS: Record<SettingsPage, ItemId> = { language: 'lang', about: 'about' };
+const PAGE_ITEMS: Record<SettingsPage, ItemId> = { language: 'lang', about: 'about', zone: 'zone' };
 
 /** The settings menu: language, about, feedback, blocked users and sign-out. */
 export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
@@ -61,6 +62,7 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
   // Texts are fixed for the screen's life: a language change restarts the app anyway.
   const [items] = useState<SettingsItem[]>(() => [
     { id: 'lang', title: Strings.language, subtitle: languageName(language.id) },
+    { id: 'zone', title: Strings.my_protection_zone },
     { id: 'about', title: Strings.formatString(Strings.about, Strings.lumo) },
     { id: 'feedback', title: Strings.give_feedback },
     { id: 'blocked', title: Strings.blocked_users },
@@ -76,6 +78,14 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
           passProps: { language, goBack: () => navigator.pop() },
           title: Strings.language,
           address: 'settings/language',
+        });
+        return;
+      case 'zone':
+        Analytics.log('go_protection_zone_from_settings');
+        navigator.push({
+          component: ZoneSettingsScreen,
+          title: Strings.my_protection_zone,
+          address: 'settings/zone',
         });
         return;
       case 'blocked':
