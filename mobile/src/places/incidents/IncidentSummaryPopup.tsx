@@ -62,7 +62,9 @@ export function IncidentSummaryPopup({
         </View>
       ) : null}
       <View style={styles.top}>
-        <Text style={styles.total}>{dengue}</Text>
+        <Text style={styles.total} testID="summary-total">
+          {dengue}
+        </Text>
         <Text style={styles.line}>{summaryLine(dengue, protectionZone)}</Text>
         <LocationPill location={location} />
       </View>
