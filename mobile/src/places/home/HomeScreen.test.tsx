@@ -103,7 +103,7 @@ beforeEach(async () => {
   fetchDouble.answerPath('logout', ok({}));
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(Connectivity, 'isConnected').mockReturnValue(true);
-  SessionActions.login({ token: 'tok-1', user: userFixture({ zone_radius: 2.5, days: 30 }) });
+  SessionActions.login({ token: 'tok-1', user: userFixture({ zone_radius: 2.5 }) });
   await advance();
   LocationsStore.setData([]);
   resetAnalytics();

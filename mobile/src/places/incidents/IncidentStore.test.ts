@@ -22,7 +22,7 @@ beforeEach(() => {
   process.env.EXPO_PUBLIC_API_URL = 'https://api.test/';
   server = installFetchDouble();
   resetDatabase();
-  UserStore.setUser(userFixture({ zone_radius: 2, days: 30 }));
+  UserStore.setUser(userFixture({ zone_radius: 2 }));
   alert.mockClear();
   triggers = [];
   unlisten = IncidentStore.listen((data) => triggers.push({ ...data }));
