@@ -25,15 +25,17 @@ export function ChoiceGroup<T extends string | number>({
   onChange,
 }: ChoiceGroupProps<T>) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
+    <View role="radiogroup" aria-label={label} style={styles.row}>
       {choices.map((choice) => {
         const checked = choice.value === selected;
         return (
           <Pressable
             key={String(choice.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={choice.label}
-            accessibilityState={{ checked, disabled }}
+            // The aria props, not accessibilityState: the browser build reads only these.
+            role="radio"
+            aria-label={choice.label}
+            aria-checked={checked}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {
               if (!checked) onChange(choice.value);

@@ -91,9 +91,7 @@ describe('summary by disease and window', () => {
       3, 2, 1,
     ]);
     expect(screen.getByText(`${Strings.all_diseases}: 6`)).toBeTruthy();
-    expect(
-      screen.getByRole('radio', { name: Strings.summary_last_30_days }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: Strings.summary_last_30_days })).toBeChecked();
   });
 
   it('counts the same place again over all time, and the next search keeps that window', async () => {
@@ -106,9 +104,7 @@ describe('summary by disease and window', () => {
     expect([diseaseCount('dengue'), diseaseCount('zika'), diseaseCount('malaria')]).toEqual([
       5, 3, 1,
     ]);
-    expect(
-      screen.getByRole('radio', { name: Strings.summary_all_time }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: Strings.summary_all_time })).toBeChecked();
 
     server.answerNext({ json: { success: true, data: ALL_TIME, message: '' } });
     IncidentActions.incidentSummary({ lat: 7.29, long: 80.63 });

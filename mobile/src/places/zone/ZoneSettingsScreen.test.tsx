@@ -85,9 +85,9 @@ afterEach(async () => {
 describe('protection zone and zone alert settings', () => {
   it('shows the stored radius and the server’s alert choices', async () => {
     await openZoneSettings();
-    expect(radius('2 km').props.accessibilityState).toMatchObject({ checked: true });
+    expect(radius('2 km')).toBeChecked();
     expect(alertSwitch().props.value).toBe(true);
-    expect(threshold('1').props.accessibilityState).toMatchObject({ checked: true });
+    expect(threshold('1')).toBeChecked();
     expect(screen.getByText('Home')).toBeTruthy();
   });
 
@@ -101,15 +101,13 @@ describe('protection zone and zone alert settings', () => {
       body: { zone_radius: 5 },
     });
     // Shown while saving, but not to be changed again until the server answers.
-    expect(radius('5 km').props.accessibilityState).toMatchObject({ checked: true });
-    expect(radius('1 km').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(radius('5 km')).toBeChecked();
+    expect(radius('1 km')).toBeDisabled();
 
     saved.answer(ok({ zone_radius: 5 }));
     await advance();
-    expect(radius('5 km').props.accessibilityState).toMatchObject({
-      checked: true,
-      disabled: false,
-    });
+    expect(radius('5 km')).toBeChecked();
+    expect(radius('5 km')).toBeEnabled();
     expect(UserStore.getUser()?.zone_radius).toBe(5);
 
     server.answerNext(ok({ location: 'Colombo', total: 0, confirmed: 0, suspected: 0 }));
@@ -131,8 +129,8 @@ describe('protection zone and zone alert settings', () => {
     fireEvent.press(radius('10 km'));
     await advance();
 
-    expect(radius('2 km').props.accessibilityState).toMatchObject({ checked: true });
-    expect(radius('10 km').props.accessibilityState).toMatchObject({ checked: false });
+    expect(radius('2 km')).toBeChecked();
+    expect(radius('10 km')).not.toBeChecked();
     expect(UserStore.getUser()?.zone_radius).toBe(2);
     expect(lastAlertText()?.[0]).toBe(Strings.oops);
     expect(String(lastAlertText()?.[1])).toContain(message);
@@ -157,7 +155,7 @@ describe('protection zone and zone alert settings', () => {
     server.answerNext(ok({ ...SETTINGS, threshold: 5 }));
     fireEvent.press(threshold('5'));
     await advance();
-    expect(threshold('5').props.accessibilityState).toMatchObject({ checked: true });
+    expect(threshold('5')).toBeChecked();
 
     const home = screen.getByLabelText(`Home: ${Strings.zone_alerts}`);
     server.answerNext(
@@ -169,9 +167,7 @@ describe('protection zone and zone alert settings', () => {
       { threshold: 5 },
       { place_uuid: 'p-home', enabled: false },
     ]);
-    expect(
-      within(home).getByRole('radio', { name: Strings.alerts_off }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    expect(within(home).getByRole('radio', { name: Strings.alerts_off })).toBeChecked();
     expect(alerts).not.toHaveBeenCalled();
   });
 });
