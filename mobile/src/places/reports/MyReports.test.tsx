@@ -172,6 +172,21 @@ describe('MyReportsStore paging', () => {
     );
     expect(state.hasMore).toBe(false);
   });
+
+  it('starts a first page afresh, so no earlier list shows while it loads', async () => {
+    SessionActions.login({ token: 'tok-1', user: userFixture() });
+    await advance();
+    server.answerNext(ok({ reports: [report(1)] }));
+    MyReportsActions.load();
+    await advance();
+    const next = server.pauseNext();
+    MyReportsActions.load();
+    await advance();
+    expect(MyReportsStore.getState().reports).toEqual([]);
+    next.answer(ok({ reports: [report(2)] }));
+    await advance();
+    expect(MyReportsStore.getState().reports.map((r) => r.uuid)).toEqual([report(2).uuid]);
+  });
 });
 
 describe('reportDate', () => {

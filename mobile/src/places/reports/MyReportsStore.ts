@@ -63,8 +63,13 @@ export class MyReportsStoreImpl extends Store<
     return last === undefined ? undefined : last.created_at + 1;
   }
 
-  onLoadStarted(): void {
+  onLoadStarted(before?: number): void {
     this.failure = null;
+    // A first page starts the list afresh: what is held may be an earlier session's.
+    if (before === undefined) {
+      this.reports = [];
+      this.hasMore = false;
+    }
     markStarted(this.progress, 'LOAD');
     this.notify();
   }
