@@ -34,6 +34,7 @@ const ALL_TIME: IncidentSummaryData = {
 const colombo = { lat: 6.9271, long: 79.8612 };
 
 let server: FetchDouble;
+let unlisten: () => void = () => undefined;
 
 async function advance(ms = 50) {
   await act(async () => {
@@ -60,7 +61,7 @@ async function showSummary() {
   IncidentActions.incidentSummary(colombo);
   await advance();
   const view = renderWithProviders(<Popup />);
-  IncidentStore.listen(() => view.rerender(<Popup />));
+  unlisten = IncidentStore.listen(() => view.rerender(<Popup />));
   await advance(400);
 }
 
@@ -76,6 +77,7 @@ beforeEach(() => {
   summaryWindow.set(30);
 });
 afterEach(() => {
+  unlisten();
   cleanup();
   server.restore();
   jest.useRealTimers();
