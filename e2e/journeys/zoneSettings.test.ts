@@ -23,14 +23,14 @@ const browser = sharedBrowser();
 // case counts.
 const PLACES: Record<string, Record<JourneyViewport['name'], { lat: number; long: number }>> = {
   withdraw: {
-    phone: { lat: 9.6615, long: 80.0255 },
-    desktop: { lat: 7.731, long: 81.6747 },
-    wide: { lat: 6.0535, long: 80.221 },
+    phone: { lat: 8.977, long: 79.91 },
+    desktop: { lat: 6.13, long: 81.11 },
+    wide: { lat: 7.21, long: 79.84 },
   },
   split: {
-    phone: { lat: 8.3114, long: 80.4037 },
-    desktop: { lat: 6.6828, long: 80.3992 },
-    wide: { lat: 7.4863, long: 80.3623 },
+    phone: { lat: 7.935, long: 81.01 },
+    desktop: { lat: 6.99, long: 81.05 },
+    wide: { lat: 8.59, long: 81.2 },
   },
 };
 
