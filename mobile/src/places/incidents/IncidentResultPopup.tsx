@@ -24,6 +24,7 @@ export function IncidentResultPopup({
         total={summary.total}
         confirmed={summary.confirmed}
         suspected={summary.suspected}
+        verifiedCount={summary.verified_count}
         location={location}
         onClose={onClose}
       />

@@ -14,6 +14,8 @@ export interface IncidentSummaryPopupProps {
   total: number;
   confirmed: number;
   suspected: number;
+  /** Of the confirmed cases, those a health worker verified; left out when the server gives none. */
+  verifiedCount?: number;
   location: string;
   onClose?: () => void;
   ref?: Ref<PopupFrameHandle>;
@@ -25,6 +27,7 @@ export function IncidentSummaryPopup({
   total,
   confirmed,
   suspected,
+  verifiedCount,
   location,
   onClose,
   ref,
@@ -50,6 +53,11 @@ export function IncidentSummaryPopup({
         <View style={styles.column}>
           <FittedText style={styles.label}>{Strings.confirmed}</FittedText>
           <Text style={[styles.count, styles.confirmed]}>{confirmed}</Text>
+          {verifiedCount !== undefined ? (
+            <Text style={styles.verified} testID="summary-verified">
+              {Strings.formatString(Strings.health_verified_count, verifiedCount)}
+            </Text>
+          ) : null}
         </View>
       </View>
     </PopupFrame>
@@ -79,5 +87,6 @@ const styles = StyleSheet.create({
   count: { fontSize: 36, fontWeight: '700' },
   suspected: { color: '#ffa000' },
   confirmed: { color: RED },
+  verified: { fontSize: 11, fontWeight: '600', color: '#2e7d32', textAlign: 'center' },
   disclaimer: { fontSize: 11, fontStyle: 'italic', color: '#455a64', textAlign: 'center' },
 });
