@@ -107,6 +107,7 @@ atBothSizes(
       await waitOnScreen(review.getByText(`“${words}”`), 'the report under review');
       const map = page.getByTestId('report-point-map');
       await waitOnScreen(map, "the report's point on the map");
+      await phone.saveScreen('health-worker-review');
       if (!viewport.touch) {
         // At desktop width the list and the map stand side by side.
         const listBox = await page.getByTestId('queue-list').boundingBox();
@@ -140,6 +141,7 @@ atBothSizes(
       await press(phone, page.getByTestId('open-export'));
       const start = page.getByTestId('export-start');
       await waitOnScreen(start, 'the export screen');
+      await phone.saveScreen('health-worker-export');
       const [download] = await Promise.all([page.waitForEvent('download'), press(phone, start)]);
       assert.match(download.suggestedFilename(), /\.csv$/);
       const file = await download.path();
