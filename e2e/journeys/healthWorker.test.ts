@@ -11,6 +11,7 @@ import { Outbox } from '../support/Outbox';
 import { waitOnScreen } from '../support/onScreen';
 import { deviceOf, onDevice, press } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
+import { spoken } from '../support/spoken';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
 import { atBothSizes } from '../support/viewports';
@@ -18,11 +19,11 @@ import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 // Far from the other journeys' places and from each other, since every run shares the server and
-// its counts: Jaffna for the phone, Batticaloa for the desktop.
+// its counts: Anuradhapura for the phone, Ratnapura for the desktop.
 const PLACES = {
-  phone: { lat: 9.6615, long: 80.0255 },
-  desktop: { lat: 7.731, long: 81.6747 },
-  wide: { lat: 8.5874, long: 81.2152 },
+  phone: { lat: 8.3114, long: 80.4037 },
+  desktop: { lat: 6.6828, long: 80.3992 },
+  wide: { lat: 7.731, long: 81.6747 },
 } as const;
 // The export withholds smaller counts; two neighbours' reports lift the cell above it.
 const NEIGHBOUR_REPORTS = 2;
@@ -55,6 +56,8 @@ atBothSizes(
     const workerEmail = uniqueEmail('health-worker');
     const worker = await api.signIn(workerEmail, outbox, 'Nimal Perera');
     await api.markAllRead(worker);
+    // The worker's own saved place there, to look the summary up round it as anyone would.
+    const clinic = await api.savePlace(worker, 'Clinic area', place.lat, place.long);
     await runAdmin([
       'grant-health-worker',
       workerEmail,
@@ -155,6 +158,22 @@ atBothSizes(
         page.getByText(en.health_export_done.replace('{0}', download.suggestedFilename())),
         'the export said ready',
       );
+
+      // The summary round the place, as the worker looks it up like anyone: the case counts as
+      // confirmed, verified by a health worker.
+      await page.goto(`${baseUrl}/`);
+      await mainTabs.waitForSelected(page, en.home);
+      await press(phone, page.getByRole('button', { name: spoken(en.reports_search_near) }));
+      await press(phone, page.getByText(clinic.name, { exact: true }));
+      await waitOnScreen(
+        page.getByText(en.health_verified_count.replace('{0}', '1'), { exact: true }),
+        'the summary telling the verified case',
+      );
+      await waitOnScreen(
+        page.getByText(en.single_case_may_be_reported_by_users, { exact: true }),
+        'the case summary popup',
+      );
+      await phone.saveScreen('health-worker-summary');
     });
   },
 );
