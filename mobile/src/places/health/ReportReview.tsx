@@ -77,6 +77,10 @@ export function ReportReview({ report, state, showMap = true }: ReportReviewProp
   const [showHistory, setShowHistory] = useState(false);
   const busy = state.busyReport === report.uuid;
   const otherReports = state.reports.filter((candidate) => candidate.uuid !== report.uuid);
+  const repeated =
+    report.duplicate_of === undefined
+      ? undefined
+      : state.reports.find((other) => other.uuid === report.duplicate_of);
 
   useEffect(() => {
     setNote('');
@@ -176,14 +180,9 @@ export function ReportReview({ report, state, showMap = true }: ReportReviewProp
           )}
         </View>
       ) : null}
-      {report.duplicate_of !== undefined ? (
+      {repeated ? (
         <Text style={styles.muted}>
-          {Strings.formatString(
-            Strings.health_duplicate_of,
-            reportTime(
-              state.reports.find((other) => other.uuid === report.duplicate_of)?.created_at ?? 0,
-            ),
-          )}
+          {Strings.formatString(Strings.health_duplicate_of, reportTime(repeated.created_at))}
         </Text>
       ) : null}
       <View style={styles.actions}>
