@@ -118,13 +118,13 @@ export function exportFile(
     case 'geojson':
       return {
         filename: `${base}.geojson`,
-        mime: 'application/geo+json',
+        mime: 'application/geo+json; charset=utf-8',
         content: toGeoJson(rows, q.by),
       };
     case 'dhis2':
       return {
         filename: `${base}.dhis2.json`,
-        mime: 'application/json',
+        mime: 'application/json; charset=utf-8',
         content: toDhis2(rows, dhis2),
       };
   }
