@@ -162,8 +162,10 @@ describe('exports', () => {
     for (const f of geo.features) {
       expect(f.geometry.type).toBe('Polygon');
       const ring = (f.geometry.coordinates as number[][][])[0] ?? [];
-      expect(ring.length).toBeGreaterThanOrEqual(7);
+      // A hexagon (or a pentagon), closed: its first corner again at the end, no corner twice.
+      expect(ring.length).toBeGreaterThanOrEqual(6);
       expect(ring[0]).toEqual(ring[ring.length - 1]);
+      expect(new Set(ring.map((p) => p.join())).size).toBe(ring.length - 1);
       const [long, lat] = ring[0] ?? [];
       expect(long).toBeCloseTo(COLOMBO.long, 0);
       expect(lat).toBeCloseTo(COLOMBO.lat, 0);
