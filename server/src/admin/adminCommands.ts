@@ -163,6 +163,10 @@ export async function runAdminCommand(
         }
         return;
       }
+      case 'help':
+      case '--help':
+        out.line(USAGE.trimEnd());
+        return;
       case undefined:
         throw new AdminError('No command given.', true);
       default:

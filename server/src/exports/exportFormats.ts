@@ -76,8 +76,10 @@ export function toGeoJson(rows: readonly ExportRow[], by: ExportGrouping): strin
   const features = rows.map((r) => {
     if (by === 'cell') {
       const ring = cellToBoundary(r.area, true).map(([long, lat]) => [round(long), round(lat)]);
+      // GeoJSON rings end where they start; the grid library closes them already, or not.
       const first = ring[0];
-      if (first) ring.push([...first]);
+      const last = ring[ring.length - 1];
+      if (first && last && (first[0] !== last[0] || first[1] !== last[1])) ring.push([...first]);
       return {
         type: 'Feature',
         geometry: { type: 'Polygon', coordinates: [ring] },
@@ -118,13 +120,13 @@ export function exportFile(
     case 'geojson':
       return {
         filename: `${base}.geojson`,
-        mime: 'application/geo+json',
+        mime: 'application/geo+json; charset=utf-8',
         content: toGeoJson(rows, q.by),
       };
     case 'dhis2':
       return {
         filename: `${base}.dhis2.json`,
-        mime: 'application/json',
+        mime: 'application/json; charset=utf-8',
         content: toDhis2(rows, dhis2),
       };
   }
