@@ -120,11 +120,28 @@ atBothSizes(
         assert.ok(mapBox.y < listBox.y + listBox.height, 'the map stands beside the list');
       }
 
-      await press(phone, review.getByRole('button', { name: en.health_verified, exact: true }));
+      // On a slow line the verdicts wait, busy, for the server's answer rather than doubling it.
+      let releaseVerify: () => void = () => undefined;
+      const verifyHeld = new Promise<void>((resolve) => (releaseVerify = resolve));
+      await page.route('**/api/health-worker/verify', async (route) => {
+        const response = await route.fetch();
+        await verifyHeld;
+        await route.fulfill({ response }).catch(() => undefined);
+      });
+      const verified = review.getByRole('button', { name: en.health_verified, exact: true });
+      await press(phone, verified);
+      await waitOnScreen(
+        review.getByLabel(en.health_busy),
+        'the busy sign while the verdict is sent',
+      );
+      assert.equal(await verified.getAttribute('aria-disabled'), 'true');
+      releaseVerify();
       await waitOnScreen(
         review.getByTestId('review-verification').getByText(en.health_verified, { exact: true }),
         'the report marked verified',
       );
+      await waitOnScreen(review.getByLabel(en.health_busy), 'the busy sign gone', false);
+      assert.equal(phone.requests.to('health-worker/verify').length, 1);
 
       // The reporter hears of it, in the words the issue gives.
       await waitUntil(
