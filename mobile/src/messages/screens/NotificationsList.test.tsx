@@ -367,6 +367,7 @@ describe("a health worker's outcome in the notifications list", () => {
     const { stack } = open();
     await settle();
     expect(screen.getByText('A health worker verified your dengue report near Home')).toBeTruthy();
+    expect(screen.getByTestId('verb-case-outcome')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('notification-o1'));
     await settle();
