@@ -220,3 +220,22 @@ describe('verifying and undoing', () => {
     expect(HealthWorkerStore.getState().errors.report).toBe('Could not change the report.');
   });
 });
+
+describe('whether the user is a health worker', () => {
+  const area = { uuid: 'a-1', lat: 6.9, long: 79.86, radius_km: 5, granted_at: 1_700_000_000 };
+
+  it.each([
+    ['the sign-in data names them, no areas asked yet', true, null, true],
+    ['the sign-in data says nothing, no areas asked yet', undefined, null, false],
+    ['named, but the server now lists no areas (revoked)', true, [], false],
+    ['not named, but the server lists an area (granted since)', false, [area], true],
+  ])('%s', async (_case, named, areas, expected) => {
+    HealthWorkerStore.setNamedHealthWorker(named);
+    if (areas !== null) {
+      server.answerNext({ json: apiReply({ areas }) });
+      HealthWorkerActions.loadAreas();
+      await flushActions();
+    }
+    expect(HealthWorkerStore.isHealthWorker()).toBe(expected);
+  });
+});

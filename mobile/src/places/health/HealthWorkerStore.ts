@@ -31,6 +31,8 @@ export interface HealthWorkerErrors {
 export interface HealthWorkerState {
   areas: readonly HealthWorkerArea[];
   areasLoaded: boolean;
+  /** What the sign-in or initial data said, until the areas themselves arrive. */
+  namedHealthWorker: boolean;
   filters: QueueFilters;
   /** Newest first, each report once. */
   reports: readonly QueueReport[];
@@ -51,6 +53,7 @@ export interface HealthWorkerState {
 const INITIAL: HealthWorkerState = {
   areas: [],
   areasLoaded: false,
+  namedHealthWorker: false,
   filters: ALL_REPORTS,
   reports: [],
   next: null,
@@ -106,7 +109,13 @@ export class HealthWorkerStoreImpl extends Store<[state: HealthWorkerState]> {
   }
 
   isHealthWorker(): boolean {
-    return this.state.areas.length > 0;
+    const { areas, areasLoaded, namedHealthWorker } = this.state;
+    return areasLoaded ? areas.length > 0 : namedHealthWorker;
+  }
+
+  /** The sign-in data's word on it; the areas, once asked for, decide. */
+  setNamedHealthWorker(named: boolean | undefined): void {
+    this.set({ ...this.state, namedHealthWorker: named === true });
   }
 
   /** The request for the first page under the current filters. */

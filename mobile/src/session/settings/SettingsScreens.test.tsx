@@ -10,7 +10,6 @@ import { LanguageStore } from '../../core/LanguageStore';
 import { Strings } from '../../core/Strings';
 import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
 import type { FetchAnswer, FetchDouble } from '../../core/testing';
-import { HealthWorkerStore } from '../../places/health/HealthWorkerStore';
 import { SessionActions } from '../SessionActions';
 import { SessionStore } from '../SessionStore';
 import { userFixture } from '../sessionFixtures';
@@ -141,7 +140,6 @@ describe('settings menu', () => {
     expect(eventNames()).toEqual(['go_health_worker_from_settings']);
     expect(fetchDouble.calls.at(-1)).toMatchObject({ path: 'health-worker/queue' });
     expect(screen.getByText(Strings.health_no_reports)).toBeTruthy();
-    HealthWorkerStore.reset();
   });
 
   it('closes through the first page back arrow', async () => {
