@@ -21,6 +21,9 @@ const TOWN_REACH_KM = 25;
 
 const DAY_MS = 86_400_000;
 
+/** The area of the cells far from every town. */
+export const UNKNOWN_AREA = 'unknown';
+
 export interface ExportQuery {
   lat: number;
   long: number;
@@ -108,7 +111,8 @@ export async function exportCounts(
     }
     const [lat, long] = cellToLatLng(cellOfParent(key, GRID_RESOLUTION));
     const town = gazetteer.nearest(lat, long);
-    if (town.distanceKm > TOWN_REACH_KM) return { area: 'unknown', area_name: '', lat: 0, long: 0 };
+    if (town.distanceKm > TOWN_REACH_KM)
+      return { area: UNKNOWN_AREA, area_name: '', lat: 0, long: 0 };
     return { area: town.full, area_name: town.name, lat: town.lat, long: town.long };
   };
 

@@ -5,6 +5,7 @@ import type { ExportFormat, ExportGrouping } from '@lumo/contract';
 import type { Settings } from '../settings';
 
 import type { ExportRow } from './exportCounts';
+import { UNKNOWN_AREA } from './exportCounts';
 
 export interface ExportFile {
   filename: string;
@@ -88,7 +89,11 @@ export function toGeoJson(rows: readonly ExportRow[], by: ExportGrouping): strin
     }
     return {
       type: 'Feature',
-      geometry: { type: 'Point', coordinates: [round(r.long), round(r.lat)] },
+      // The reports far from any town have no place to stand at.
+      geometry:
+        r.area === UNKNOWN_AREA
+          ? null
+          : { type: 'Point', coordinates: [round(r.long), round(r.lat)] },
       properties: properties(r),
     };
   });

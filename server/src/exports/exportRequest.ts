@@ -34,7 +34,8 @@ export async function exportRequest(
   const rows = await exportCounts(app.db, app.gazetteer, {
     lat: q.lat,
     long: q.long,
-    radiusKm: q.radius_km,
+    // As the summary counts, so that no circle is small enough to single a household out.
+    radiusKm: Math.max(q.radius_km, app.settings.summaryMinRadiusKm),
     from: q.from,
     to: q.to,
     disease: q.disease,

@@ -149,6 +149,16 @@ describe('exports', () => {
       expect(dhis2.dataValues.reduce((n, v) => n + Number(v.value), 0)).toBe(3);
       expect(dhis2.dataValues[0]).toMatchObject({ period: today.replace(/-/g, '') });
     }
+    // A circle under the summary's smallest is widened as the summary widens it.
+    const small = await call<IncidentSummaryData>(
+      t.app,
+      'incident/summary',
+      { ...north(0.45), radius: 0.1 },
+      worker.token,
+    );
+    const tiny = csvRows((await exported(t, worker, { ...north(0.45), radius_km: 0.1 })).content);
+    expect(tiny.reduce((n, r) => n + Number(r.total), 0)).toBe(small.body.data.total);
+    expect(small.body.data.total).toBe(2);
     const dengue = csvRows((await exported(t, worker, { disease: 'dengue' })).content);
     expect(dengue.reduce((n, r) => n + Number(r.total), 0)).toBe(
       s.body.data.diseases?.dengue.total,

@@ -14,7 +14,7 @@ import type {
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 
-import { grantArea } from './healthWorkerGrants';
+import { grantArea, revokeAreas } from './healthWorkerGrants';
 
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
 const KANDY = { lat: 7.2906, long: 80.6337 };
@@ -121,6 +121,15 @@ describe('health-worker paths', () => {
     expect(initial.body.data.is_health_worker).toBe(false);
     const own = await call<InitialData>(t.app, '/user/get-intial-data', {}, worker.token);
     expect(own.body.data.is_health_worker).toBe(true);
+    // A revoked grant is no grant.
+    const address = email('revoked');
+    const revoked = await signIn(t, address);
+    await grantArea(t.app.db, address, { ...COLOMBO, radiusKm: 5 }, 'test');
+    expect((await queue(revoked)).status).toBe(200);
+    expect(await revokeAreas(t.app.db, address, undefined, 'test')).toBe(1);
+    expect((await queue(revoked)).status).toBe(400);
+    const none = await call<InitialData>(t.app, '/user/get-intial-data', {}, revoked.token);
+    expect(none.body.data.is_health_worker).toBe(false);
     const mine = await call<HealthWorkerAreasData>(t.app, 'health-worker/areas', {}, worker.token);
     expect(mine.body.data.areas).toEqual([
       expect.objectContaining({

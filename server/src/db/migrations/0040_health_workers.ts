@@ -65,6 +65,7 @@ export const healthWorkers: Migration = {
       .execute();
     await db.schema
       .createIndex('incident_verifications_incident')
+      .unique()
       .on('incident_verifications')
       .columns(['incident_uuid', 'seq'])
       .execute();
