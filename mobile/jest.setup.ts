@@ -69,7 +69,7 @@ jest.mock('expo-font', () => ({
 // The map needs its native module; tests get a plain view that keeps the map's props.
 jest.mock('react-native-maps', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
-  return { __esModule: true, default: View, MapView: View };
+  return { __esModule: true, default: View, MapView: View, Marker: View };
 });
 
 // --- core: quiet console -------------------------------------------------------------------

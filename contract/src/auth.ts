@@ -131,6 +131,8 @@ export const InitialData = Type.Object({
   notifications: NotificationListData,
   /** Tags without "#". */
   trending_hashtags: Type.Array(Type.String()),
+  /** Whether the user is a health worker for at least one area. */
+  is_health_worker: Type.Optional(Type.Boolean()),
 });
 export type InitialData = Static<typeof InitialData>;
 

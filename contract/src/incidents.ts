@@ -15,7 +15,15 @@ export type IncidentType = Static<typeof IncidentType>;
 export const IncidentConnection = Type.Union([Type.Literal('family'), Type.Literal('friend')]);
 export type IncidentConnection = Static<typeof IncidentConnection>;
 
-const reportFields = { disease: Disease, type: IncidentType, connection: IncidentConnection };
+export const INCIDENT_DESCRIPTION_MAX_LENGTH = 500;
+
+const reportFields = {
+  disease: Disease,
+  type: IncidentType,
+  connection: IncidentConnection,
+  /** The reporter's own words, for the health workers who review the report. */
+  description: Type.Optional(Type.String({ maxLength: INCIDENT_DESCRIPTION_MAX_LENGTH })),
+};
 
 /** A case is reported either at a point or at one of the user's saved places, never both. */
 export const IncidentCreateBody = Type.Union([
@@ -62,6 +70,8 @@ export const IncidentSummaryData = Type.Object({
   days: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Null()])),
   /** The radius counted in, kilometres. */
   radius: Type.Optional(Type.Number()),
+  /** Of the confirmed cases, those a health worker verified. */
+  verified_count: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 export type IncidentSummaryData = Static<typeof IncidentSummaryData>;
 

@@ -6,6 +6,7 @@ export * from './account';
 export * from './places';
 export * from './incidents';
 export * from './caseMap';
+export * from './healthWorkers';
 export * from './posts';
 export * from './threads';
 export * from './notifications';

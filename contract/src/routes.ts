@@ -2,6 +2,7 @@ import type { Static, TSchema } from 'typebox';
 import { accountRouteSchemas, type AccountRoutes } from './account';
 import { authRouteSchemas, type AuthRoutes } from './auth';
 import { caseMapRouteSchemas, type CaseMapRoutes } from './caseMap';
+import { healthWorkerRouteSchemas, type HealthWorkerRoutes } from './healthWorkers';
 import { incidentsRouteSchemas, type IncidentsRoutes } from './incidents';
 import { notificationsRouteSchemas, type NotificationsRoutes } from './notifications';
 import { placesRouteSchemas, type PlacesRoutes } from './places';
@@ -29,6 +30,7 @@ export interface ApiRoutes
     PlacesRoutes,
     IncidentsRoutes,
     CaseMapRoutes,
+    HealthWorkerRoutes,
     PostsRoutes,
     ThreadsRoutes,
     NotificationsRoutes {}
@@ -44,6 +46,7 @@ export const routeSchemas = {
   ...placesRouteSchemas,
   ...incidentsRouteSchemas,
   ...caseMapRouteSchemas,
+  ...healthWorkerRouteSchemas,
   ...postsRouteSchemas,
   ...threadsRouteSchemas,
   ...notificationsRouteSchemas,

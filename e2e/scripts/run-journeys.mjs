@@ -89,7 +89,15 @@ async function startServer(work, logFile) {
   while (!died && Date.now() < deadline) {
     try {
       const response = await fetch(`${baseUrl}/health`, { signal: AbortSignal.timeout(2_000) });
-      if (response.ok) return { child, baseUrl, outboxDir: env.MAIL_OUTBOX_DIR };
+      if (response.ok) {
+        return {
+          child,
+          baseUrl,
+          outboxDir: env.MAIL_OUTBOX_DIR,
+          dataDir: env.DATA_DIR,
+          sqlitePath: env.SQLITE_PATH,
+        };
+      }
     } catch {
       // not listening yet
     }
@@ -174,6 +182,9 @@ async function main() {
     ok = await runJourneys(files, {
       LUMO_BASE_URL: server.baseUrl,
       LUMO_OUTBOX_DIR: server.outboxDir,
+      // The admin command a journey runs must open the very database the server serves.
+      LUMO_DATA_DIR: server.dataDir,
+      LUMO_SQLITE_PATH: server.sqlitePath,
       LUMO_SCREENSHOT_DIR: shots,
     });
   } catch (error) {

@@ -168,6 +168,9 @@ async function alertBench(): Promise<boolean> {
         user_location_uuid: null,
         point_kept: 1,
         created_at: Date.now(),
+        verification: 'unreviewed',
+        duplicate_of: null,
+        description: null,
       })
       .execute();
   }

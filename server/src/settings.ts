@@ -55,6 +55,13 @@ export interface Settings {
   smallCountThreshold: number;
   /** Days after which a report keeps only its grid cell, not the point it was sent with. */
   reportPointRetentionDays: number;
+  /** The ids the DHIS2 export names its values by. */
+  dhis2: {
+    /** The data element of each disease's case count. */
+    dataElements: Record<'dengue' | 'zika' | 'malaria', string>;
+    /** The organisation unit of an exported area (a cell index or a town), else the area itself. */
+    orgUnits: Record<string, string>;
+  };
   /** Largest body of a path that takes a picture; a 10 MB picture is about 13.4 MB as a data URL. */
   bodyLimitBytes: number;
   /** Largest body of every other path: texts of a few thousand characters, never megabytes. */
@@ -171,6 +178,27 @@ const list = (value: string): string[] =>
     .map((item) => item.trim())
     .filter((item) => item !== '');
 
+/** A JSON object of texts, such as `{"dengue":"abc"}`. */
+function textMap(env: Env, name: string): Record<string, string> {
+  const raw = text(env, name, '');
+  if (raw === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    parsed === null ||
+    typeof parsed !== 'object' ||
+    Array.isArray(parsed) ||
+    !Object.values(parsed).every((v) => typeof v === 'string' && v !== '')
+  ) {
+    throw new Error(`Setting ${name} must be a JSON object of texts, got "${raw}"`);
+  }
+  return parsed as Record<string, string>;
+}
+
 const withTrailingSlash = (url: string): string => (url === '' ? '' : url.replace(/\/*$/, '/'));
 
 const fileOrMemory = (file: string): string => (file === ':memory:' ? file : path.resolve(file));
@@ -198,6 +226,15 @@ export function loadSettings(env: Env = process.env): Settings {
     summaryMinRadiusKm: number(env, 'SUMMARY_MIN_RADIUS_KM', 0.5),
     smallCountThreshold: number(env, 'SMALL_COUNT_THRESHOLD', 3, 1),
     reportPointRetentionDays: number(env, 'REPORT_POINT_RETENTION_DAYS', 365, 1),
+    dhis2: {
+      dataElements: {
+        dengue: 'LumoDengue1',
+        zika: 'LumoZika001',
+        malaria: 'LumoMalari1',
+        ...textMap(env, 'DHIS2_DATA_ELEMENTS'),
+      },
+      orgUnits: textMap(env, 'DHIS2_ORG_UNITS'),
+    },
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 15 * 1024 * 1024, 1024),
     textBodyLimitBytes: number(env, 'TEXT_BODY_LIMIT_BYTES', 64 * 1024, 1024),
     auth: {

@@ -9,6 +9,14 @@ export type NotificationRecord = ServerNotification & {
 /** The verb of a notice about cases reported round one of the user's saved places. */
 export const ZONE_ALERT_VERB = 'zone-alert';
 
+/** The verb of a notice of what a health worker found of one of the user's reports. */
+export const CASE_OUTCOME_VERB = 'case-outcome';
+
+/** Such a notice says all there is in its text; its object is a report, which has no page. */
+export function isCaseOutcome(notification: Pick<NotificationRecord, 'verb'>): boolean {
+  return notification.verb === CASE_OUTCOME_VERB;
+}
+
 export function isZoneAlert(notification: Pick<NotificationRecord, 'verb'>): boolean {
   return notification.verb === ZONE_ALERT_VERB;
 }

@@ -21,6 +21,7 @@ import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import type { NotificationListData } from '../messages/NotificationRecord';
 import type { ThreadRecord } from '../messages/ThreadRecord';
+import { HealthWorkerStore } from '../places/health/HealthWorkerStore';
 import { LocationsStore } from '../places/LocationsStore';
 import { showAlert } from '../platform/showAlert';
 import { GoogleSignIn } from '../platform/social/GoogleSignIn';
@@ -303,6 +304,7 @@ export const AuthService = {
     LocationsStore.setData(data.locations);
     NotificationsStore.setData(data.notifications as NotificationListData);
     PostsStore.setHashtags(hashtagRecords(data.trending_hashtags));
+    HealthWorkerStore.setNamedHealthWorker(data.is_health_worker);
 
     // A later turn: by then the stores above hold their data when the main tab screen mounts.
     setTimeout(() => SessionActions.login({ token, user }), 0);
@@ -336,6 +338,7 @@ export const AuthService = {
     LocationsStore.setData(data.locations);
     NotificationsStore.setData(data.notifications as NotificationListData);
     PostsStore.setHashtags(hashtagRecords(data.trending_hashtags));
+    HealthWorkerStore.setNamedHealthWorker(data.is_health_worker);
   },
 
   logoutUser(): void {

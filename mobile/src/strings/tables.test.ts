@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 297 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(297);
+  it('hold the same 343 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(343);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -35,6 +35,14 @@ describe('string tables', () => {
     expect(withPlaceholders.sort()).toEqual(
       [
         'about',
+        'health_area_label',
+        'health_duplicate_of',
+        'health_duplicate_pick_label',
+        'health_export_done',
+        'health_history_line',
+        'health_near',
+        'health_reported_at',
+        'health_verified_count',
         'login_code_message',
         'new_code_sent',
         'report_a_case_partI',

@@ -6,6 +6,7 @@ import { cellOfParent, cellsAround } from '../geo/coarseCells';
 import { distanceKm } from '../geo/distance';
 import { GRID_RESOLUTION } from '../geo/gridCells';
 import type { KeyRange } from '../geo/gridCells';
+import { COUNTED } from '../incidents/countedReports';
 
 /** A zone to count in: a saved place, its owner's radius, and whose reports do not count. */
 export interface Zone {
@@ -54,7 +55,7 @@ export async function zoneCounts(
     with runs (lo, hi) as (values ${runs})
     select incidents.cell as cell, incidents.user_uuid as user_uuid, count(*) as n
     from runs cross join incidents
-    where incidents.cell between runs.lo and runs.hi and incidents.counts = 1
+    where incidents.cell between runs.lo and runs.hi and ${COUNTED}
       and incidents.created_at >= ${since} and incidents.disease = ${disease}
     group by incidents.cell, incidents.user_uuid
   `.execute(db);

@@ -19,6 +19,7 @@ export interface SignInExtras {
   unread_thread_count: number;
   notifications: NotificationListData;
   trending_hashtags: string[];
+  is_health_worker?: boolean;
 }
 
 /** `request` is the sign-in's own, so picture addresses are made absolute for its host. */

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { alertRoutes } from '../alerts/alertRoutes';
 import { authRoutes } from '../auth/authRoutes';
+import { exportApiRoutes } from '../exports/exportApiRoutes';
+import { healthWorkerRoutes } from '../healthWorkers/healthWorkerRoutes';
 import { caseMapRoutes } from '../incidents/caseMapRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
 import { notificationRoutes } from '../notifications/notificationRoutes';
@@ -27,6 +29,8 @@ export const apiPlugins: DomainPlugin[] = [
   incidentRoutes,
   caseMapRoutes,
   alertRoutes,
+  healthWorkerRoutes,
+  exportApiRoutes,
   postRoutes,
   threadRoutes,
   notificationRoutes,

@@ -11,6 +11,7 @@ import { writeTogether } from '../db/writeTogether';
 import { cellOf, type KeyRange } from '../geo/gridCells';
 import { rangesNear } from '../geo/rangesNear';
 
+import { COUNTED, COUNTED_TYPE, VERIFIED } from './countedReports';
 import type { IncidentsTable } from './IncidentsTable';
 
 export interface CaseCounts {
@@ -21,12 +22,22 @@ export interface CaseCounts {
 
 export interface CountsByDisease extends CaseCounts {
   diseases: Record<Disease, CaseCounts>;
+  /** Of the confirmed, those a health worker verified. */
+  verified_count: number;
 }
 
 export type NewIncident = Omit<
   IncidentsTable,
-  'uuid' | 'created_at' | 'lat_cell' | 'cell' | 'counts' | 'point_kept'
->;
+  | 'uuid'
+  | 'created_at'
+  | 'lat_cell'
+  | 'cell'
+  | 'counts'
+  | 'point_kept'
+  | 'verification'
+  | 'duplicate_of'
+  | 'description'
+> & { description?: string | null };
 
 const DAY_MS = 86_400_000;
 const DISEASES: readonly Disease[] = ['dengue', 'zika', 'malaria'];
@@ -58,6 +69,9 @@ export class IncidentsRepository {
       const row: IncidentsTable = {
         uuid: randomUUID(),
         ...incident,
+        description: incident.description ?? null,
+        verification: 'unreviewed',
+        duplicate_of: null,
         lat_cell: latCell(incident.lat),
         cell,
         counts: earlier ? 0 : 1,
@@ -86,6 +100,7 @@ export class IncidentsRepository {
     const counts: CountsByDisease = {
       ...zero(),
       diseases: { dengue: zero(), zika: zero(), malaria: zero() },
+      verified_count: 0,
     };
     const ranges = rangesNear(lat, long, radiusKm);
     if (ranges.length === 0) return counts;
@@ -95,16 +110,23 @@ export class IncidentsRepository {
       ranges.map(([lo, hi]) => sql`(cast(${lo} as bigint), cast(${hi} as bigint))`),
     );
     const since = options.since ?? 0;
-    const { rows } = await sql<{ type: string; disease: string; n: number | string }>`
+    const { rows } = await sql<{
+      type: string;
+      disease: string;
+      verified: number | string;
+      n: number | string;
+    }>`
       with runs (lo, hi) as (values ${runs})
-      select incidents.type as type, incidents.disease as disease, count(*) as n
+      select ${COUNTED_TYPE} as type, incidents.disease as disease, ${VERIFIED} as verified,
+        count(*) as n
       from runs cross join ${from}
       where incidents.cell between runs.lo and runs.hi
-        and incidents.counts = 1 and incidents.created_at >= ${since}
-      group by incidents.type, incidents.disease
+        and ${COUNTED} and incidents.created_at >= ${since}
+      group by 1, 2, 3
     `.execute(this.db);
     for (const row of rows) {
       const n = Number(row.n);
+      if (Number(row.verified) === 1) counts.verified_count += n;
       const disease = DISEASES.find((d) => d === row.disease);
       for (const into of disease ? [counts, counts.diseases[disease]] : [counts]) {
         into.total += n;

@@ -16,6 +16,12 @@ export interface IncidentsTable {
   connection: string;
   user_location_uuid: string | null;
   created_at: number;
+  /** A health worker's review: "unreviewed", "verified", "not_a_case" or "duplicate". */
+  verification: string;
+  /** The report this one repeats, when a health worker marked it a duplicate. */
+  duplicate_of: string | null;
+  /** The reporter's own words. */
+  description: string | null;
 }
 
 declare module '../db/Database' {

@@ -6,6 +6,8 @@ import type { Db } from '../db/Database';
 import { GRID_RESOLUTION } from '../geo/gridCells';
 import { cellOfParent, cellsAround, spanOf } from '../geo/coarseCells';
 
+import { COUNTED, COUNTED_TYPE } from './countedReports';
+
 const HOUR_MS = 3_600_000;
 export const WINDOW_HOURS: Record<CaseWindow, number> = { '24h': 24, '7d': 168, '30d': 720 };
 
@@ -67,10 +69,10 @@ export async function caseMapCounts(db: Db, q: CaseMapQuery): Promise<IncidentMa
     n: number | string;
   }>`
     with runs (lo, hi) as (values ${runs})
-    select incidents.cell / cast(${span} as bigint) as parent, incidents.type as type,
+    select incidents.cell / cast(${span} as bigint) as parent, ${COUNTED_TYPE} as type,
       case when incidents.created_at >= ${start} then 1 else 0 end as current, count(*) as n
     from runs cross join incidents
-    where incidents.cell between runs.lo and runs.hi and incidents.counts = 1
+    where incidents.cell between runs.lo and runs.hi and ${COUNTED}
       and incidents.created_at >= ${start - length} and incidents.created_at < ${until}
       ${disease}
     group by 1, 2, 3

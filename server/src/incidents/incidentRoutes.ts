@@ -15,7 +15,12 @@ export function incidentRoutes(app: FastifyInstance): void {
   const places = new PlacesRepository(app.db);
 
   route(app, 'incident/create', async (body, ctx) => {
-    const report = { disease: body.disease, type: body.type, connection: body.connection };
+    const report = {
+      disease: body.disease,
+      type: body.type,
+      connection: body.connection,
+      description: body.description?.trim() || null,
+    };
     let stored: IncidentsTable;
     if ('user_location_uuid' in body) {
       const place = await places.find(ctx.user.uuid, body.user_location_uuid);

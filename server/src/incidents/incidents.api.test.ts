@@ -53,6 +53,7 @@ describe('cases', () => {
       },
       days: 30,
       radius: 2,
+      verified_count: 0,
     });
     expect((await summary(0.5)).body.data).toMatchObject({ total: 1, confirmed: 0, suspected: 1 });
     expect((await summary(20)).body.data).toMatchObject({ total: 5, confirmed: 3, suspected: 2 });

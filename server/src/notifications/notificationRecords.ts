@@ -11,6 +11,11 @@ import { timePage } from '../posts/timePage';
 
 import { alertActor, withZoneAlerts } from '../alerts/zoneAlertList';
 import { unreadZoneAlertCount, zoneAlertRecord } from '../alerts/zoneAlertNotices';
+import {
+  caseOutcomeRecord,
+  unreadCaseOutcomeCount,
+  withCaseOutcomes,
+} from '../healthWorkers/caseOutcomeNotices';
 
 import { notificationText } from './notificationText';
 
@@ -24,7 +29,11 @@ export async function unreadNotificationCount(
     .where('user_uuid', '=', userUuid)
     .where('read_at', 'is', null)
     .executeTakeFirst();
-  return Number(row?.n ?? 0) + (await unreadZoneAlertCount(app.db, userUuid));
+  return (
+    Number(row?.n ?? 0) +
+    (await unreadZoneAlertCount(app.db, userUuid)) +
+    (await unreadCaseOutcomeCount(app.db, userUuid))
+  );
 }
 
 /** A page of the user's notifications, newest first, with the unread count. */
@@ -36,20 +45,25 @@ export async function notificationList(
   before?: number,
 ): Promise<NotificationListData> {
   const rows = await timePage(
-    withZoneAlerts(app.db, user.uuid, {
-      older: (b, n) => noticeRows(app.db, user.uuid, { before: b }, n),
-      at: (time) => noticeRows(app.db, user.uuid, { at: time }),
-    }),
+    withCaseOutcomes(
+      app.db,
+      user.uuid,
+      withZoneAlerts(app.db, user.uuid, {
+        older: (b, n) => noticeRows(app.db, user.uuid, { before: b }, n),
+        at: (time) => noticeRows(app.db, user.uuid, { at: time }),
+      }),
+    ),
     (row) => Number(row.created_at),
     limit,
     before,
   );
   const actor = await alertActor(app, request);
-  const notifications = rows.map((row) =>
-    'kind' in row
-      ? zoneAlertRecord(row, actor, user.language)
-      : toRecord(app, request, row, user.language),
-  );
+  const notifications = rows.map((row) => {
+    if (!('kind' in row)) return toRecord(app, request, row, user.language);
+    return row.kind === 'case-outcome'
+      ? caseOutcomeRecord(row, actor, user.language)
+      : zoneAlertRecord(row, actor, user.language);
+  });
   return { notifications, unread_count: await unreadNotificationCount(app, user.uuid) };
 }
 

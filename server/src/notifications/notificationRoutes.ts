@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { markZoneAlertsRead } from '../alerts/zoneAlertNotices';
+import { markCaseOutcomesRead } from '../healthWorkers/caseOutcomeNotices';
 import { route } from '../http/route';
 
 import { notificationList } from './notificationRecords';
@@ -20,6 +21,7 @@ export function notificationRoutes(app: FastifyInstance): void {
   route(app, '/notification/mark-as-read', async (_body, { user }) => {
     const now = Math.floor(Date.now() / 1000);
     await markZoneAlertsRead(app.db, user.uuid, now);
+    await markCaseOutcomesRead(app.db, user.uuid, now);
     await app.db
       .updateTable('notifications')
       .set({ read_at: now })

@@ -7,6 +7,7 @@ export type PushSettings = Settings['push'];
 export type PushPayload =
   | { type: 'post-notification'; post: { uuid: string } }
   | { type: 'zone-alert'; place: { uuid: string } }
+  | { type: 'case-outcome'; report: { uuid: string } }
   | {
       type: 'thread';
       thread: { uuid: string } & Record<string, unknown>;

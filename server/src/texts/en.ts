@@ -93,6 +93,27 @@ export const en = {
     'Save the places that matter to you, such as home, work or school, as your neighbourhoods.',
   welcome_feed:
     'Read and write posts in your neighbourhood feed, and send private messages to other users.',
+
+  // Health workers, their reviews and the data export.
+  health_worker_only: 'Only health workers can use this.',
+  nothing_to_undo: 'There is no change to undo on this report.',
+  duplicate_of_required: 'Choose the report this one repeats.',
+  duplicate_of_self: 'A report cannot repeat itself.',
+  duplicate_of_not_allowed: 'Only a duplicate repeats another report.',
+  export_area_outside: 'This area is not within your health-worker areas.',
+  export_day_invalid: 'This is not a day of the calendar.',
+  export_range_reversed: 'The first day must not come after the last.',
+  export_range_too_long: 'An export covers at most {days} days.',
+  export_key_required: 'A valid export key is required.',
+  case_outcome_verified: 'A health worker verified your {disease} report {near}',
+  case_outcome_not_a_case: 'A health worker found that your {disease} report {near} was not a case',
+  case_outcome_duplicate:
+    'A health worker marked your {disease} report {near} as a duplicate of another report',
+  case_near_place: 'near {place}',
+  case_near_point: 'near the reported point',
+  disease_name_dengue: 'dengue',
+  disease_name_zika: 'zika',
+  disease_name_malaria: 'malaria',
 } as const;
 
 export type ServerTextKey = keyof typeof en;

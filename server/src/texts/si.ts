@@ -87,4 +87,26 @@ export const si: ServerTexts = {
   welcome_summary: 'ඕනෑම ස්ථානයක් වටා ඔබේ ආරක්ෂිත කලාපය තුළ වාර්තා වූ රෝගීන් ගණන සොයා බලන්න.',
   welcome_places: 'නිවස, රැකියා ස්ථානය හෝ පාසල වැනි ඔබට වැදගත් ස්ථාන ඔබේ අසල්වැසි ප්‍රදේශ ලෙස සුරකින්න.',
   welcome_feed: 'ඔබේ අසල්වැසි පුවත් පෙළේ පළ කිරීම් කියවා ලියන්න, අනෙක් පරිශීලකයින්ට පෞද්ගලික පණිවිඩ යවන්න.',
+
+  // Health workers, their reviews and the data export.
+  health_worker_only: 'මෙය භාවිත කළ හැක්කේ සෞඛ්‍ය සේවකයින්ට පමණි.',
+  nothing_to_undo: 'මෙම වාර්තාවේ අහෝසි කිරීමට වෙනසක් නැත.',
+  duplicate_of_required: 'මෙම වාර්තාව නැවත කියන වාර්තාව තෝරන්න.',
+  duplicate_of_self: 'වාර්තාවකට තමන්වම නැවත කිව නොහැක.',
+  duplicate_of_not_allowed: 'වෙනත් වාර්තාවක් නැවත කියන්නේ අනුපිටපතක් පමණි.',
+  export_area_outside: 'මෙම ප්‍රදේශය ඔබගේ සෞඛ්‍ය සේවක ප්‍රදේශ තුළ නැත.',
+  export_day_invalid: 'මෙය දින දර්ශනයේ දිනයක් නොවේ.',
+  export_range_reversed: 'පළමු දිනය අවසාන දිනයට පසු විය නොහැක.',
+  export_range_too_long: 'අපනයනයකට උපරිම දින {days}ක් ඇතුළත් කළ හැක.',
+  export_key_required: 'වලංගු අපනයන යතුරක් අවශ්‍යයි.',
+  case_outcome_verified: 'සෞඛ්‍ය සේවකයෙකු {near} ඔබගේ {disease} වාර්තාව තහවුරු කළේය',
+  case_outcome_not_a_case:
+    'සෞඛ්‍ය සේවකයෙකු {near} ඔබගේ {disease} වාර්තාව රෝගී අවස්ථාවක් නොවන බව සොයා ගත්තේය',
+  case_outcome_duplicate:
+    'සෞඛ්‍ය සේවකයෙකු {near} ඔබගේ {disease} වාර්තාව වෙනත් වාර්තාවක අනුපිටපතක් ලෙස සලකුණු කළේය',
+  case_near_place: '{place} අසල',
+  case_near_point: 'වාර්තා කළ ස්ථානය අසල',
+  disease_name_dengue: 'ඩෙංගු',
+  disease_name_zika: 'සිකා',
+  disease_name_malaria: 'මැලේරියා',
 };

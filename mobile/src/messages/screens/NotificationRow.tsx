@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isZoneAlert } from '../NotificationRecord';
+import { isCaseOutcome, isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { messageSpans } from './messageSpans';
 import { postTime } from '../../feed/screens/postTime';
@@ -16,10 +16,11 @@ function isUnseen(notification: NotificationRecord): boolean {
   return !notification.read_at && !notification.clicked;
 }
 
-type VerbIcon = 'heart-outline' | 'chatbubbles-outline' | 'warning-outline';
+type VerbIcon = 'heart-outline' | 'chatbubbles-outline' | 'warning-outline' | 'medkit-outline';
 
 function verbIcon(notification: NotificationRecord): { name: VerbIcon; id: string } {
   if (isZoneAlert(notification)) return { name: 'warning-outline', id: 'zone-alert' };
+  if (isCaseOutcome(notification)) return { name: 'medkit-outline', id: 'case-outcome' };
   if (notification.verb === 'liked') return { name: 'heart-outline', id: 'liked' };
   return { name: 'chatbubbles-outline', id: 'other' };
 }

@@ -352,3 +352,30 @@ describe('a zone alert in the notifications list', () => {
     expect(stack.push).not.toHaveBeenCalled();
   });
 });
+
+describe("a health worker's outcome in the notifications list", () => {
+  it('shows its text, and a tap marks it seen without looking for a post', async () => {
+    const outcome = notification(1, {
+      uuid: 'o1',
+      verb: 'case-outcome',
+      object: { uuid: 'report-1' },
+      message: 'A health worker verified your dengue report near Home',
+    });
+    server.answerPath('/notification/list', {
+      json: apiReply({ notifications: [outcome], unread_count: 1 }),
+    });
+    const { stack } = open();
+    await settle();
+    expect(screen.getByText('A health worker verified your dengue report near Home')).toBeTruthy();
+    expect(screen.getByTestId('verb-case-outcome')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('notification-o1'));
+    await settle();
+    expect(stack.push).not.toHaveBeenCalled();
+    expect(server.calls.filter((c) => c.path.includes('post/'))).toEqual([]);
+    expect(screen.getByTestId('notification-o1').props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});

@@ -15,7 +15,7 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
-import { isZoneAlert } from '../NotificationRecord';
+import { isCaseOutcome, isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { NotificationsActions } from '../NotificationsActions';
 import { NotificationsStore } from '../NotificationsStore';
@@ -192,7 +192,7 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
     NotificationsStore.setNotificationMarkAsClickedById(notification.uuid);
     // A zone alert is about a saved place, not a post: its summary is what the user wants.
     if (isZoneAlert(notification)) openPlaceSummary(notification.object.uuid);
-    else openPost(props.current.nav, notification.object.uuid);
+    else if (!isCaseOutcome(notification)) openPost(props.current.nav, notification.object.uuid);
   }, []);
 
   const empty = dataSource.length === 0;

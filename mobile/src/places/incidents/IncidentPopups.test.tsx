@@ -62,6 +62,20 @@ describe('summary popups', () => {
     expect(screen.getByText(Strings.single_case_may_be_reported_by_users)).toBeTruthy();
   });
 
+  it('tells how many of the confirmed cases a health worker verified, when the server counts them', () => {
+    const view = renderWithProviders(
+      <IncidentResultPopup
+        summary={{ ...cases, confirmed: 2, suspected: 1, verified_count: 1 }}
+        onClose={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('summary-verified').props.children).toBe(
+      '1 verified by a health worker',
+    );
+    view.rerender(<IncidentResultPopup summary={cases} onClose={() => undefined} />);
+    expect(screen.queryByTestId('summary-verified')).toBeNull();
+  });
+
   it('shows the no-cases message without the disclaimer when the total is 0', () => {
     renderWithProviders(
       <IncidentResultPopup

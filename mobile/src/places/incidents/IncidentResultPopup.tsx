@@ -34,6 +34,7 @@ export function IncidentResultPopup({
         total={summary.total}
         confirmed={summary.confirmed}
         suspected={summary.suspected}
+        verifiedCount={summary.verified_count}
         location={location}
         diseases={summary.diseases}
         days={summary.days}

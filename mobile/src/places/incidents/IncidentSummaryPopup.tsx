@@ -19,6 +19,8 @@ export interface IncidentSummaryPopupProps {
   total: number;
   confirmed: number;
   suspected: number;
+  /** Of the confirmed cases, those a health worker verified; left out when the server gives none. */
+  verifiedCount?: number;
   location: string;
   /** The counts by disease, when the server gives them. */
   diseases?: IncidentSummaryData['diseases'];
@@ -40,6 +42,7 @@ export function IncidentSummaryPopup({
   total,
   confirmed,
   suspected,
+  verifiedCount,
   location,
   diseases,
   days,
@@ -96,6 +99,11 @@ export function IncidentSummaryPopup({
           <View style={styles.column}>
             <FittedText style={styles.label}>{Strings.confirmed}</FittedText>
             <Text style={[styles.count, styles.confirmed]}>{confirmed}</Text>
+            {verifiedCount !== undefined ? (
+              <Text style={styles.verified} testID="summary-verified">
+                {Strings.formatString(Strings.health_verified_count, verifiedCount)}
+              </Text>
+            ) : null}
           </View>
         </View>
       </View>
@@ -138,5 +146,6 @@ const styles = StyleSheet.create({
   count: { fontSize: 36, fontWeight: '700' },
   suspected: { color: '#ffa000' },
   confirmed: { color: RED },
+  verified: { fontSize: 11, fontWeight: '600', color: '#2e7d32', textAlign: 'center' },
   disclaimer: { fontSize: 11, fontStyle: 'italic', color: '#455a64', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
@@ -8,6 +8,9 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Config } from '../../core/Config';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { HealthWorkerActions } from '../../places/health/HealthWorkerActions';
+import { HealthWorkerQueueScreen } from '../../places/health/HealthWorkerQueueScreen';
+import { HealthWorkerStore } from '../../places/health/HealthWorkerStore';
 import { AuthService } from '../AuthService';
 import { AboutScreen } from './AboutScreen';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
@@ -17,7 +20,7 @@ import { languageName } from './languageName';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import { ZoneSettingsScreen } from '../../places/zone/ZoneSettingsScreen';
 
-type ItemId = 'lang' | 'zone' | 'about' | 'feedback' | 'blocked' | 'logout';
+type ItemId = 'lang' | 'zone' | 'about' | 'feedback' | 'blocked' | 'health' | 'logout';
 
 interface SettingsItem {
   id: ItemId;
@@ -68,6 +71,26 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
     { id: 'blocked', title: Strings.blocked_users },
     { id: 'logout', title: Strings.logout },
   ]);
+  // Only health workers see their tools; the areas are asked for afresh each time the menu opens.
+  const [healthWorker, setHealthWorker] = useState(() => HealthWorkerStore.isHealthWorker());
+  useEffect(() => {
+    const unlisten = HealthWorkerStore.listen(() =>
+      setHealthWorker(HealthWorkerStore.isHealthWorker()),
+    );
+    HealthWorkerActions.loadAreas();
+    return unlisten;
+  }, []);
+  const shown = useMemo(
+    () =>
+      healthWorker
+        ? [
+            ...items.slice(0, -1),
+            { id: 'health' as const, title: Strings.health_worker },
+            ...items.slice(-1),
+          ]
+        : items,
+    [items, healthWorker],
+  );
 
   const onPress = (item: SettingsItem) => {
     switch (item.id) {
@@ -91,6 +114,14 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
       case 'blocked':
         Analytics.log('go_blocked_users_from_settings');
         navigator.push({ component: BlockedUsersScreen, title: Strings.blocked_users });
+        return;
+      case 'health':
+        Analytics.log('go_health_worker_from_settings');
+        navigator.push({
+          component: HealthWorkerQueueScreen,
+          title: Strings.health_queue_title,
+          address: 'settings/health-worker',
+        });
         return;
       case 'about':
         Analytics.log('go_about_from_settings');
@@ -120,7 +151,7 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
   return (
     <View style={styles.screen}>
       <ScreenBackground />
-      <ItemList items={items} subtitlePosition="right" onPress={onPress} />
+      <ItemList items={shown} subtitlePosition="right" onPress={onPress} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { LanguageId } from '@lumo/contract';
+import type { HealthWorkerArea, LanguageId } from '@lumo/contract';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import { LanguageStore } from '../../core/LanguageStore';
 import { Strings } from '../../core/Strings';
 import { analyticsEvents, installFetchDouble, resetAnalytics } from '../../core/testing';
-import type { FetchDouble } from '../../core/testing';
+import type { FetchAnswer, FetchDouble } from '../../core/testing';
 import { SessionActions } from '../SessionActions';
 import { SessionStore } from '../SessionStore';
 import { userFixture } from '../sessionFixtures';
@@ -47,7 +47,9 @@ async function signIn(language: LanguageId | null) {
   await advance();
 }
 
-async function renderSettings() {
+/** The menu asks whether the user is a health worker as it opens; `areas` is the server's answer. */
+async function renderSettings(areas: HealthWorkerArea[] = []) {
+  fetchDouble.answerNext(ok({ areas }));
   renderWithProviders(
     <SceneNavigator
       initialRoute={{ component: SettingsStack, passProps: { goBack }, navigationBarHidden: true }}
@@ -116,6 +118,28 @@ describe('settings menu', () => {
     expect(screen.getByText(Strings.about_message)).toBeTruthy();
     open.mockRestore();
     delete process.env.EXPO_PUBLIC_SITE_URL;
+  });
+
+  it('shows no health-worker entry to a user without areas', async () => {
+    await signIn('eng');
+    await renderSettings();
+    expect(fetchDouble.calls.at(-1)).toMatchObject({ path: 'health-worker/areas', body: {} });
+    expect(screen.queryByText(Strings.health_worker)).toBeNull();
+  });
+
+  it('opens the review queue from the health-worker entry of a health worker', async () => {
+    await signIn('eng');
+    const area = { uuid: 'a-1', lat: 6.9, long: 79.86, radius_km: 5, granted_at: 1_700_000_000 };
+    await renderSettings([area]);
+    await advance(10);
+    expect(screen.getByText(Strings.health_worker)).toBeTruthy();
+    fetchDouble.answerNext(ok({ reports: [], next: null }));
+    resetAnalytics();
+    fireEvent.press(screen.getByText(Strings.health_worker));
+    await advance(400);
+    expect(eventNames()).toEqual(['go_health_worker_from_settings']);
+    expect(fetchDouble.calls.at(-1)).toMatchObject({ path: 'health-worker/queue' });
+    expect(screen.getByText(Strings.health_no_reports)).toBeTruthy();
   });
 
   it('closes through the first page back arrow', async () => {
@@ -225,17 +249,17 @@ describe('blocked users', () => {
   const ben = { uuid: 'u-ben', name: 'Ben', image: null };
   const chen = { uuid: 'u-chen', name: 'Chen', image: 'https://img.test/chen.png' };
 
-  async function openBlockedUsers() {
+  async function openBlockedUsers(listAnswer: FetchAnswer) {
     await signIn('eng');
     await renderSettings();
+    fetchDouble.answerNext(listAnswer);
     resetAnalytics();
     fireEvent.press(screen.getByText(Strings.blocked_users));
     await advance(400);
   }
 
   it('lists whom the user blocked and lifts a block once it is confirmed', async () => {
-    fetchDouble.answerNext(ok({ users: [chen, ben] }));
-    await openBlockedUsers();
+    await openBlockedUsers(ok({ users: [chen, ben] }));
     expect(eventNames()).toEqual(['go_blocked_users_from_settings']);
     expect(screen.getByRole('header', { name: 'BLOCKED USERS' })).toBeTruthy();
     expect(fetchDouble.calls.at(-1)).toMatchObject({ path: '/user/block/list', body: {} });
@@ -274,8 +298,7 @@ describe('blocked users', () => {
   });
 
   it('says so when the list cannot load', async () => {
-    fetchDouble.answerNext({ json: { success: false, data: null, message: 'no' } });
-    await openBlockedUsers();
+    await openBlockedUsers({ json: { success: false, data: null, message: 'no' } });
     expect(alerts).toHaveBeenLastCalledWith(
       Strings.oops,
       expect.stringContaining(Strings.blocked_users_load_err),
@@ -284,8 +307,7 @@ describe('blocked users', () => {
   });
 
   it('says so when a block cannot be lifted, and keeps the row', async () => {
-    fetchDouble.answerNext(ok({ users: [ben] }));
-    await openBlockedUsers();
+    await openBlockedUsers(ok({ users: [ben] }));
     fetchDouble.answerNext({ json: { success: false, data: null, message: 'no' } });
     fireEvent.press(screen.getByLabelText(`${Strings.unblock} Ben`));
     pressAlertButton(Strings.unblock);

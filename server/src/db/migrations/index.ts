@@ -14,6 +14,7 @@ import { postGridCells } from './0016_post_grid_cells';
 import { emailCodeClients } from './0017_email_code_clients';
 import { incidentCellCounts } from './0018_incident_cell_counts';
 import { caseMap } from './0025_case_map';
+import { healthWorkers } from './0040_health_workers';
 
 /**
  * Every migration by name. Names sort in the order they run: each domain adds its own file
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '0017_email_code_clients': emailCodeClients,
   '0018_incident_cell_counts': incidentCellCounts,
   '0025_case_map': caseMap,
+  '0040_health_workers': healthWorkers,
 };
