@@ -43,7 +43,11 @@ export function healthWorkerRoutes(app: FastifyInstance): void {
     by: Reviewer,
   ) {
     if (step.undid) await withdrawOutcomeNotice(app.db, step.undid.uuid);
-    if (step.change.to_state === 'unreviewed' || reporterUuid === by.uuid) return;
+    const { change } = step;
+    const same =
+      change.from_state === change.to_state && change.from_duplicate_of === change.to_duplicate_of;
+    // The reporter hears of outcomes, not of notes added to one they heard of already.
+    if (change.to_state === 'unreviewed' || same || reporterUuid === by.uuid) return;
     const reporter = await app.db
       .selectFrom('users')
       .select(['uuid', 'language'])
@@ -84,10 +88,12 @@ export function healthWorkerRoutes(app: FastifyInstance): void {
       { verification: body.verification, duplicate_of: duplicateOf, note },
       by,
     );
-    if (!step) throw notFound('This report');
-    await tellReporter(request, step, row.user_uuid, by).catch((error: unknown) => {
-      app.log.error({ err: error }, 'the outcome notice of a verification failed');
-    });
+    if (step === undefined) throw notFound('This report');
+    if (step !== null) {
+      await tellReporter(request, step, row.user_uuid, by).catch((error: unknown) => {
+        app.log.error({ err: error }, 'the outcome notice of a verification failed');
+      });
+    }
     return { report: await current(body.uuid) };
   });
 

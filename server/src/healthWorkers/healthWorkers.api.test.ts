@@ -357,6 +357,13 @@ describe('verification', () => {
     // Other tests' reports may alert Home: count the notices this test adds.
     const before = (await outcomes(reporter)).unread;
     await verify(worker, { uuid: atHome, verification: 'verified' });
+    // Marking it so again, with or without a note, tells the reporter nothing more.
+    await verify(worker, { uuid: atHome, verification: 'verified' });
+    await verify(worker, { uuid: atHome, verification: 'verified', note: 'Seen at the clinic' });
+    expect((await history(worker, atHome)).body.data.changes.map((c) => c.note ?? null)).toEqual([
+      null,
+      'Seen at the clinic',
+    ]);
     expect(await outcomes(reporter)).toEqual({
       unread: before + 1,
       notices: [

@@ -73,17 +73,27 @@ async function record(
   return change;
 }
 
-/** Marks a report; the change is kept with who made it, when, and from what. */
+/**
+ * Marks a report; the change is kept with who made it, when, and from what. Marking it as it
+ * stands without a note changes nothing and keeps nothing (null).
+ */
 export function verifyReport(
   db: Db,
   uuid: string,
   outcome: { verification: VerificationOutcome; duplicate_of: string | null; note: string | null },
   by: Reviewer,
   now = Date.now(),
-): Promise<VerificationStep | undefined> {
+): Promise<VerificationStep | null | undefined> {
   return writeTogether(db, async (trx) => {
     const current = await lockReport(trx, uuid);
     if (!current) return undefined;
+    if (
+      outcome.note === null &&
+      current.verification === outcome.verification &&
+      current.duplicate_of === outcome.duplicate_of
+    ) {
+      return null;
+    }
     const change = await record(
       trx,
       uuid,
