@@ -297,6 +297,8 @@ export const en = {
   new_code_sent: "We have emailed a new code to '{0}'.",
   link_copied: 'Link copied',
   copy_this_link: 'Copy this link',
+  screen_load_err: 'This page could not be loaded. Please check your internet connection.',
+  retry: 'Retry',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 274 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(274);
+  it('hold the same 276 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(276);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
