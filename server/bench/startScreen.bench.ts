@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/launchBrowser';
 import { makeApp } from '../test/helpers';
@@ -33,32 +33,55 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/**
- * Milliseconds from the start of navigation until the start screen shows its sign-in button, by
- * the page's own clock; `reuse` keeps one context, so its cache serves the visits after the first.
- */
-async function visits(browser: Browser, url: string, reuse: boolean): Promise<number[]> {
-  const times: number[] = [];
-  const shared = reuse ? await browser.newContext() : null;
-  // The first visit only fills the shared cache.
-  for (let i = 0; i < (reuse ? RUNS + 1 : RUNS); i++) {
-    const context = shared ?? (await browser.newContext());
-    const page = await context.newPage();
+/** Milliseconds from the start of navigation until the start screen shows its sign-in button. */
+async function visit(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
+    // By the page's own clock.
     const shownAt = await page.waitForFunction(
       (text) =>
         document.body?.innerText.includes(text) ? Math.round(performance.now()) : undefined,
       TEXT,
       { polling: 'raf', timeout: 60_000 },
     );
-    const ms = (await shownAt.jsonValue()) as number;
-    if (!reuse || i > 0) times.push(ms);
+    return (await shownAt.jsonValue()) as number;
+  } finally {
     await page.close();
-    if (!shared) await context.close();
   }
-  await shared?.close();
+}
+
+interface Times {
+  cold: number[];
+  warm: number[];
+}
+
+/**
+ * Cold visits (a fresh profile each) and warm ones (one profile whose cache serves the visits
+ * after a first that fills it) of every build, taken in turns: the shared machine's load changes
+ * by the second, and each build's visit then meets about the same load as the others'.
+ */
+async function visitsInTurn(browser: Browser, urls: string[]): Promise<Times[]> {
+  const times: Times[] = urls.map(() => ({ cold: [], warm: [] }));
+  const warmContexts = await Promise.all(urls.map(() => browser.newContext()));
+  try {
+    for (const [i, url] of urls.entries()) await visit(warmContexts[i] as BrowserContext, url);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, url] of urls.entries()) {
+        const context = await browser.newContext();
+        try {
+          times[i]?.cold.push(await visit(context, url));
+        } finally {
+          await context.close();
+        }
+        times[i]?.warm.push(await visit(warmContexts[i] as BrowserContext, url));
+      }
+    }
+  } finally {
+    await Promise.all(warmContexts.map((context) => context.close()));
+  }
   return times;
 }
 
@@ -99,17 +122,12 @@ async function buildBlankApp(): Promise<string> {
   return dist;
 }
 
-/** Median cold and warm times of one build, served by this server as Lumo is. */
-async function measure(browser: Browser, dir: string): Promise<{ cold: number[]; warm: number[] }> {
+/** Serves a build with this server on a port of its own, as Lumo is served. */
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const port = await freePort();
   const t = await makeApp({ WEB_DIR: dir, PORT: String(port), HOST: '127.0.0.1' });
-  try {
-    await t.app.listen({ host: '127.0.0.1', port });
-    const url = `http://127.0.0.1:${port}/`;
-    return { cold: await visits(browser, url, false), warm: await visits(browser, url, true) };
-  } finally {
-    await t.close();
-  }
+  await t.app.listen({ host: '127.0.0.1', port });
+  return { url: `http://127.0.0.1:${port}/`, close: () => t.close() };
 }
 
 const spread = (times: number[]) => `${Math.min(...times)}-${Math.max(...times)} ms`;
@@ -121,9 +139,12 @@ const spread = (times: number[]) => `${Math.min(...times)}-${Math.max(...times)}
 export async function startScreenBench(): Promise<void> {
   const blank = await buildBlankApp();
   const browser = await launchBrowser();
+  const servers = [await serve(webDir), await serve(blank)];
   try {
-    const lumo = await measure(browser, webDir);
-    const base = await measure(browser, blank);
+    const [lumo, base] = (await visitsInTurn(
+      browser,
+      servers.map((server) => server.url),
+    )) as [Times, Times];
     for (const kind of ['cold', 'warm'] as const) {
       const mine = median(lumo[kind]);
       const theirs = median(base[kind]);
@@ -135,6 +156,7 @@ export async function startScreenBench(): Promise<void> {
       );
     }
   } finally {
+    await Promise.all(servers.map((server) => server.close()));
     await browser.close();
     await fs.rm(blankDir, { recursive: true, force: true });
   }

@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 
 import { Analytics } from '../core/Analytics';
 import { AppConfig } from '../core/AppConfig';
@@ -14,10 +13,13 @@ import { SessionStore } from '../session/SessionStore';
 import type { SessionData } from '../session/SessionStore';
 import { CrashHandler } from './CrashHandler';
 import { LoaderOverlay } from './LoaderOverlay';
+import { lazyScene } from './lazyScene';
 import { LoaderStore } from './LoaderStore';
-import { MainTabs } from './MainTabs';
 import { SceneHistory } from './SceneHistory';
 import type { SceneProps } from './Route';
+
+// Fetched once signed in: a signed-out start screen does not wait for the tabs' code.
+const SignedInRoot = lazyScene(() => import('./SignedInRoot').then((m) => m.SignedInRoot));
 
 interface AppRootState {
   /** The last payload of the session store; only `logged` is read here. */
@@ -28,7 +30,8 @@ interface AppRootState {
 function applyStartLanguage(): void {
   const stored = LanguageStore.getData();
   if (stored) {
-    Strings.setLanguage(stored.id);
+    // A column the browser could not fetch leaves this run in English, the choice kept for the next.
+    if (Strings.isLoaded(stored.id)) Strings.setLanguage(stored.id);
     return;
   }
   const english = AppConfig.languages.find((language) => language.id === 'eng');
@@ -80,9 +83,7 @@ export class AppRoot extends Component<SceneProps, AppRootState> {
     return (
       <View style={styles.root}>
         {this.state.session.logged ? (
-          <MenuProvider>
-            <MainTabs loggedInOnLoad={this.loggedInOnLoad} />
-          </MenuProvider>
+          <SignedInRoot loggedInOnLoad={this.loggedInOnLoad} />
         ) : (
           <SignInStack />
         )}

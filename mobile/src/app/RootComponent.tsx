@@ -1,8 +1,8 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { PhoneColumn } from './PhoneColumn';
 import { quietHostBackButton } from './quietHostBackButton';
 import { RootNavigator } from './RootNavigator';
@@ -12,7 +12,7 @@ quietHostBackButton();
 /** The component the host starts as "Lumo". */
 export function RootComponent() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       {/* Measures the device's notch, status bar and gesture strip, which the app draws under. */}
       <SafeAreaProvider>
         <PhoneColumn>
@@ -22,7 +22,7 @@ export function RootComponent() {
           </ActionSheetProvider>
         </PhoneColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { Strings } from '../core/Strings';
 import { ListRow } from './ListRow';
 import { RowMenu } from './RowMenu';
 import { swipeActionFocus } from './swipeActionFocus';
+import { SwipeRow } from './SwipeRow';
+import type { SwipeRowHandle } from './SwipeRow';
 import type { ListItem, ListStyles, SubtitlePosition } from './ListRow';
 
 export type { ListItem, SubtitlePosition } from './ListRow';
@@ -38,20 +38,15 @@ function SwipeableRow<T extends ListItem>(props: {
   onDelete?: (item: T) => void;
 }) {
   const { item, onPress, onDelete } = props;
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const open = useRef(false);
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       ref={swipeable}
-      friction={1}
-      rightThreshold={DELETE_WIDTH / 2}
-      overshootRight={false}
-      // Only a left swipe opens a row; a right swipe never starts the pan.
-      dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
-      onSwipeableWillOpen={() => (open.current = true)}
-      onSwipeableWillClose={() => (open.current = false)}
-      renderRightActions={() => (
+      actionsWidth={DELETE_WIDTH}
+      onOpenChange={(opened) => (open.current = opened)}
+      renderActions={() => (
         <Pressable
           accessibilityRole="button"
           {...swipeActionFocus}
@@ -83,7 +78,7 @@ function SwipeableRow<T extends ListItem>(props: {
           else onPress(item);
         }}
       />
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

@@ -3,7 +3,8 @@ import { AppConfig } from './AppConfig';
 import type { Database, DbLanguage, LiveCollection } from './LocalDatabase';
 import { requireDatabase } from './requireDatabase';
 import { Store } from './Store';
-import { Strings } from './Strings';
+import { isLanguageId, Strings } from './Strings';
+import { showAlert } from '../platform/showAlert';
 
 /** A display language as `AppConfig.languages` lists it. */
 export interface LanguageRecord {
@@ -45,6 +46,17 @@ export class LanguageStoreImpl extends Store<[language: DbLanguage | undefined]>
   setData(language: LanguageRecord | undefined): void {
     try {
       if (!language) throw new Error('No display language was given');
+      if (isLanguageId(language.id) && !Strings.isLoaded(language.id)) {
+        // The browser fetches the column first; the choice is stored and shown once it is there.
+        Strings.loadLanguage(language.id).then(
+          () => this.setData(language),
+          (error: unknown) => {
+            Analytics.log('save_language_error', { err: errorMessage(error) });
+            showAlert(Strings.oops, Strings.screen_load_err);
+          },
+        );
+        return;
+      }
       Strings.setLanguage(language.id);
       const record = { id: language.id, title: language.title };
       if (typeof record.title !== 'string' || record.title === '') {

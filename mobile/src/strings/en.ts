@@ -366,6 +366,8 @@ export const en = {
   health_near: 'near {0}',
   health_reported_at: 'Reported {0}',
   health_busy: 'Working…',
+  screen_load_err: 'This page could not be loaded. Please check your internet connection.',
+  retry: 'Retry',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -357,4 +357,6 @@ export const si: StringTable = {
   health_near: '{0} අසල',
   health_reported_at: 'වාර්තා කළේ {0}',
   health_busy: 'ක්‍රියාත්මක වෙමින්…',
+  screen_load_err: 'මෙම පිටුව පූරණය කළ නොහැකි විය. කරුණාකර ඔබගේ අන්තර්ජාල සම්බන්ධතාවය පරීක්ෂා කරන්න.',
+  retry: 'නැවත උත්සාහ කරන්න',
 };

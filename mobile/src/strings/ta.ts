@@ -366,4 +366,6 @@ export const ta: StringTable = {
   health_near: '{0} அருகில்',
   health_reported_at: 'புகாரளிக்கப்பட்டது {0}',
   health_busy: 'செயல்படுகிறது…',
+  screen_load_err: 'இந்தப் பக்கத்தை ஏற்ற முடியவில்லை. உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்.',
+  retry: 'மீண்டும் முயற்சிக்கவும்',
 };

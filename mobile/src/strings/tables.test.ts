@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 343 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(343);
+  it('hold the same 345 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(345);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { FittedText } from '../../components/FittedText';
 import { RowMenu } from '../../components/RowMenu';
 import { swipeActionFocus } from '../../components/swipeActionFocus';
+import { SwipeRow } from '../../components/SwipeRow';
+import type { SwipeRowHandle } from '../../components/SwipeRow';
 import { Config } from '../../core/Config';
 import { Strings } from '../../core/Strings';
 import type { ThreadRecord } from '../ThreadRecord';
@@ -31,7 +31,7 @@ function PrivateMessageRowView({
   onMute,
   onDelete,
 }: PrivateMessageRowProps) {
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowHandle>(null);
   const person = thread.participants[0];
   const last = thread.messages[0];
   const text = last ? (last.user_uuid === ownUuid ? `You: ${last.message}` : last.message) : '';
@@ -73,15 +73,7 @@ function PrivateMessageRowView({
   );
 
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      friction={1}
-      rightThreshold={width / 2}
-      overshootRight={false}
-      // Only a left swipe opens a row; a right swipe never starts the pan.
-      dragOffsetFromLeftEdge={Number.MAX_SAFE_INTEGER}
-      renderRightActions={actions}
-    >
+    <SwipeRow ref={swipeable} actionsWidth={width} renderActions={actions}>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -126,7 +118,7 @@ function PrivateMessageRowView({
           onChoose={(id) => (id === 'mute' ? onMute(thread) : onDelete(thread))}
         />
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

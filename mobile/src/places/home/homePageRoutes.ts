@@ -1,6 +1,6 @@
 import type { HomePage } from '../../app/appAddress';
 import type { Navigator, Route } from '../../app/Route';
-import { SettingsStack } from '../../session/settings/SettingsStack';
+import { SettingsStack } from '../../session/settings/settingsScenes';
 import type { SettingsStackProps } from '../../session/settings/SettingsStack';
 import { MyReportsScreen } from '../reports/MyReportsScreen';
 import { homeDestinations } from './homeDestinations';

@@ -7,7 +7,7 @@ import { Strings } from '../../core/Strings';
 import { isUsablePicture } from '../../feed/create/usablePicture';
 import { showAlert } from '../../platform/showAlert';
 import type { CropSettings, CropSource } from '../../session/profile/CropSettings';
-import { ProfilePictureStack } from '../../session/profile/ProfilePictureStack';
+import { ProfilePictureStack } from '../../session/profile/profileScenes';
 import { useUserProgressOverlay } from '../../session/settings/useUserProgressOverlay';
 import { UserActions } from '../../session/UserActions';
 import { pickProfilePicture } from './pickProfilePicture';

@@ -23,7 +23,7 @@ import { PermissionHelper } from '../PermissionHelper';
 import { CentreMarker, type MapFrame } from './CentreMarker';
 import { mapStartRegion } from './mapStartRegion';
 import { MapButton } from './MapButton';
-import { PlaceMapView } from './PlaceMapView';
+import { PlaceMapView } from './mapViews';
 import { PlaceSearchScreen, type PlaceSearchScreenProps } from './PlaceSearchScreen';
 import { PlayServicesNotice } from './PlayServicesNotice';
 

@@ -13,8 +13,7 @@ import { LanguageStore } from '../../core/LanguageStore';
 type DbLanguage = ReturnType<typeof LanguageStore.getData>;
 import { Strings } from '../../core/Strings';
 import { AuthService } from '../AuthService';
-import { EmailSignInStack } from './EmailSignInStack';
-import { LanguagePickerStack } from './LanguagePickerStack';
+import { EmailSignInStack, LanguagePickerStack } from './signInScenes';
 import { SignInButton } from './SignInButton';
 import { TermsDisclaimer } from './TermsDisclaimer';
 
