@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 274 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(274);
+  it('hold the same 297 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(297);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -35,6 +35,9 @@ describe('string tables', () => {
     expect(withPlaceholders.sort()).toEqual(
       [
         'about',
+        'cell_count_label',
+        'cell_withheld_label',
+        'fewer_than',
         'login_code_message',
         'new_code_sent',
         'report_a_case_partI',

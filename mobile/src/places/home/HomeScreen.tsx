@@ -9,7 +9,9 @@ import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
+import { CaseMapScreen } from '../caseMap/CaseMapScreen';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
+import { CaseMapTile } from './CaseMapTile';
 import { homeDestinations } from './homeDestinations';
 import { neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
@@ -51,6 +53,11 @@ export function HomeScreen({ navigator }: SceneProps) {
     navigator.push({ component: screen, passProps: { goBack: () => navigator.pop(), mapPage } });
   };
 
+  const gotoCaseMap = () => {
+    Analytics.log('go_case_map');
+    navigator.push({ component: CaseMapScreen });
+  };
+
   const gotoSettings = () => {
     Analytics.log('visit_settings');
     navigator.push(settingsRoute(navigator));
@@ -89,6 +96,7 @@ export function HomeScreen({ navigator }: SceneProps) {
           locationsOnPress={gotoLocations}
           protectionZoneOnPress={gotoSettings}
         />
+        <CaseMapTile onPress={gotoCaseMap} />
       </ScrollView>
       {search && !loading ? (
         <IncidentResultPopup

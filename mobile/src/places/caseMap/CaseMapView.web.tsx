@@ -1,0 +1,138 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { View } from 'react-native';
+
+import { Config } from '../../core/Config';
+import type { MapRegion } from '../MapRegion';
+import { cellBadgeText, cellLabel } from './caseMapView';
+import type { CaseMapViewport } from './caseMapView';
+import {
+  CONFIRMED_STROKE,
+  SUSPECTED_STROKE,
+  cellCorners,
+  hasConfirmed,
+  shadeOf,
+} from './caseMapShading';
+import type { CaseMapViewProps } from './CaseMapViewProps';
+
+const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const SAME_PLACE = 1e-7;
+
+function zoomFor(latitudeDelta: number): number {
+  return Math.max(1, Math.min(19, Math.round(Math.log2(360 / Math.max(latitudeDelta, 1e-6)))));
+}
+
+function viewOf(map: L.Map): CaseMapViewport {
+  const centre = map.getCenter();
+  return { lat: centre.lat, long: centre.lng, zoom: Math.round(map.getZoom()) };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Moves the map when it is given a new region, and reports the user's settled views. */
+function Follow({
+  region,
+  onViewChange,
+}: {
+  region: MapRegion;
+  onViewChange: (view: CaseMapViewport) => void;
+}) {
+  const map = useMap();
+  const report = useRef(onViewChange);
+  report.current = onViewChange;
+  useEffect(() => {
+    const centre = map.getCenter();
+    const moved =
+      Math.abs(centre.lat - region.latitude) > SAME_PLACE ||
+      Math.abs(centre.lng - region.longitude) > SAME_PLACE;
+    if (moved) map.setView([region.latitude, region.longitude], zoomFor(region.latitudeDelta));
+    else report.current(viewOf(map));
+  }, [map, region.latitude, region.longitude, region.latitudeDelta]);
+  useMapEvents({ moveend: () => report.current(viewOf(map)) });
+  return null;
+}
+
+type CellsProps = Pick<
+  CaseMapViewProps,
+  'cells' | 'steps' | 'threshold' | 'selected' | 'onCellPress'
+>;
+
+/** The cells as Leaflet hexagons, each with a count badge that a keyboard can reach. */
+function Cells({ cells, steps, threshold, selected, onCellPress }: CellsProps) {
+  const map = useMap();
+  const press = useRef(onCellPress);
+  press.current = onCellPress;
+  useEffect(() => {
+    const layer = L.layerGroup().addTo(map);
+    for (const cell of cells) {
+      const confirmed = hasConfirmed(cell);
+      const corners = cellCorners(cell.cell).map(
+        ({ latitude, longitude }) => [latitude, longitude] as L.LatLngTuple,
+      );
+      L.polygon(corners, {
+        fillColor: shadeOf(cell, steps),
+        fillOpacity: 0.7,
+        color: confirmed ? CONFIRMED_STROKE : SUSPECTED_STROKE,
+        weight: cell.cell === selected ? 4 : 2,
+        dashArray: confirmed ? undefined : '6 4',
+      })
+        .on('click', () => press.current(cell.cell))
+        .addTo(layer);
+      const label = cellLabel(cell, threshold);
+      const badge = L.marker([cell.lat, cell.long], {
+        icon: L.divIcon({
+          className: 'case-map-badge',
+          html: `<span style="display:inline-block;min-width:26px;padding:2px 4px;border-radius:13px;background:#fff;font:700 12px sans-serif;color:#212121;text-align:center">${escapeHtml(cellBadgeText(cell, threshold))}</span>`,
+          iconSize: [34, 20],
+          iconAnchor: [17, 10],
+        }),
+        keyboard: true,
+        title: label,
+      })
+        .on('click', () => press.current(cell.cell))
+        .addTo(layer);
+      badge.getElement()?.setAttribute('aria-label', label);
+    }
+    return () => {
+      layer.remove();
+    };
+  }, [map, cells, steps, threshold, selected]);
+  return null;
+}
+
+/** The browser's map (Leaflet) with the cells over it. */
+export function CaseMapView({
+  region,
+  cells,
+  steps,
+  threshold,
+  selected,
+  onViewChange,
+  onCellPress,
+  style,
+}: CaseMapViewProps) {
+  return (
+    <View style={style} testID="case-map">
+      <MapContainer
+        center={[region.latitude, region.longitude]}
+        zoom={zoomFor(region.latitudeDelta)}
+        style={{ width: '100%', height: '100%' }}
+      >
+        <TileLayer url={Config.get('MAP_TILE_URL') ?? DEFAULT_TILES} />
+        <Follow region={region} onViewChange={onViewChange} />
+        <Cells
+          cells={cells}
+          steps={steps}
+          threshold={threshold}
+          selected={selected}
+          onCellPress={onCellPress}
+        />
+      </MapContainer>
+    </View>
+  );
+}
