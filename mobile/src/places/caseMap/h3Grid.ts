@@ -2,4 +2,4 @@
 import './utf16Decoding';
 
 /** The hexagonal grid the server counts in; every use in the app goes through this module. */
-export { cellToBoundary, cellToLatLng, getResolution, latLngToCell } from 'h3-js';
+export { cellToBoundary, cellToChildren, cellToLatLng, getResolution, latLngToCell } from 'h3-js';
