@@ -11,6 +11,7 @@ import { onPhone, press } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
 import { signInSteps } from '../support/signInSteps';
 import { uniqueEmail } from '../support/uniqueEmail';
+import { waitUntil } from '../support/waitUntil';
 import { atBothSizes } from '../support/viewports';
 
 const browser = sharedBrowser();
@@ -128,6 +129,22 @@ atBothSizes(
           'the single report shown as fewer than 3',
         );
         assert.equal(await details.getByText(en.total_reports, { exact: true }).count(), 0);
+
+        // Moving the map asks for the new view once it has settled; the place's button brings the
+        // map back over the place.
+        type View = { lat: number; long: number };
+        const lastView = () => requests.to('incident/map').at(-1)?.body as View | undefined;
+        const near = (view: View | undefined, lat: number) =>
+          view !== undefined && Math.abs(view.lat - lat) < 1e-4;
+        await page.locator('.leaflet-container').focus();
+        for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowUp');
+        await waitUntil(async () => {
+          const view = lastView();
+          return view !== undefined && view.lat > town.lat + 0.002;
+        }, 'the map to ask for the view to the north');
+        await press(phone, page.getByRole('button', { name: town.name, exact: true }));
+        await waitUntil(async () => near(lastView(), town.lat), 'the map back over the place');
+        await waitOnScreen(three, 'the cell with three reports again');
 
         // No zika was reported here: the cells go, and the map says why it is empty.
         const before = requests.to('incident/map').length;

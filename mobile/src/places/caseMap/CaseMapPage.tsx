@@ -42,7 +42,10 @@ function failureText(): string {
 
 /** Reported cases per grid cell round the view, for a time window and a disease. */
 export function CaseMapPage(_props: SceneProps) {
-  const [region, setRegion] = useState<MapRegion>(caseMapStart);
+  const [focus, setFocus] = useState<{ region: MapRegion; key: number }>(() => ({
+    region: caseMapStart(),
+    key: 0,
+  }));
   const [timeWindow, setTimeWindow] = useState<CaseWindow>('7d');
   const [disease, setDisease] = useState<DiseaseFilter>('all');
   const [selected, setSelected] = useState<string | null>(null);
@@ -116,7 +119,12 @@ export function CaseMapPage(_props: SceneProps) {
                 key={place.uuid}
                 accessibilityRole="button"
                 accessibilityLabel={place.name}
-                onPress={() => setRegion(caseRegionAround(place.lat, place.long))}
+                onPress={() =>
+                  setFocus((last) => ({
+                    region: caseRegionAround(place.lat, place.long),
+                    key: last.key + 1,
+                  }))
+                }
                 style={styles.place}
               >
                 <Text style={styles.placeText} numberOfLines={1}>
@@ -130,7 +138,8 @@ export function CaseMapPage(_props: SceneProps) {
       <View style={styles.mapBox}>
         <CaseMapView
           style={styles.map}
-          region={region}
+          region={focus.region}
+          regionKey={focus.key}
           cells={cells}
           steps={steps}
           threshold={threshold}

@@ -9,13 +9,7 @@ import { Config } from '../../core/Config';
 import type { MapRegion } from '../MapRegion';
 import { cellBadgeText, cellLabel } from './caseMapView';
 import type { CaseMapViewport } from './caseMapView';
-import {
-  CONFIRMED_STROKE,
-  SUSPECTED_STROKE,
-  cellCorners,
-  hasConfirmed,
-  shadeOf,
-} from './caseMapShading';
+import { cellCorners, outlineOf, shadeOf } from './caseMapShading';
 import type { CaseMapViewProps } from './CaseMapViewProps';
 
 const DEFAULT_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -37,9 +31,11 @@ function escapeHtml(text: string): string {
 /** Moves the map when it is given a new region, and reports the user's settled views. */
 function Follow({
   region,
+  regionKey,
   onViewChange,
 }: {
   region: MapRegion;
+  regionKey: number;
   onViewChange: (view: CaseMapViewport) => void;
 }) {
   const map = useMap();
@@ -52,7 +48,8 @@ function Follow({
       Math.abs(centre.lng - region.longitude) > SAME_PLACE;
     if (moved) map.setView([region.latitude, region.longitude], zoomFor(region.latitudeDelta));
     else report.current(viewOf(map));
-  }, [map, region.latitude, region.longitude, region.latitudeDelta]);
+    // The key alone moves the map back to a place the user has panned away from.
+  }, [map, region.latitude, region.longitude, region.latitudeDelta, regionKey]);
   useMapEvents({ moveend: () => report.current(viewOf(map)) });
   return null;
 }
@@ -70,16 +67,16 @@ function Cells({ cells, steps, threshold, selected, onCellPress }: CellsProps) {
   useEffect(() => {
     const layer = L.layerGroup().addTo(map);
     for (const cell of cells) {
-      const confirmed = hasConfirmed(cell);
+      const outline = outlineOf(cell, cell.cell === selected);
       const corners = cellCorners(cell.cell).map(
         ({ latitude, longitude }) => [latitude, longitude] as L.LatLngTuple,
       );
       L.polygon(corners, {
         fillColor: shadeOf(cell, steps),
         fillOpacity: 0.7,
-        color: confirmed ? CONFIRMED_STROKE : SUSPECTED_STROKE,
-        weight: cell.cell === selected ? 4 : 2,
-        dashArray: confirmed ? undefined : '6 4',
+        color: outline.colour,
+        weight: outline.width,
+        dashArray: outline.dashed ? '6 4' : undefined,
       })
         .on('click', () => press.current(cell.cell))
         .addTo(layer);
@@ -108,6 +105,7 @@ function Cells({ cells, steps, threshold, selected, onCellPress }: CellsProps) {
 /** The browser's map (Leaflet) with the cells over it. */
 export function CaseMapView({
   region,
+  regionKey,
   cells,
   steps,
   threshold,
@@ -124,7 +122,7 @@ export function CaseMapView({
         style={{ width: '100%', height: '100%' }}
       >
         <TileLayer url={Config.get('MAP_TILE_URL') ?? DEFAULT_TILES} />
-        <Follow region={region} onViewChange={onViewChange} />
+        <Follow region={region} regionKey={regionKey} onViewChange={onViewChange} />
         <Cells
           cells={cells}
           steps={steps}

@@ -8,6 +8,8 @@ import type { ShadeStep } from './caseMapShading';
 export interface CaseMapViewProps {
   /** Where the map is moved to when it changes (opening, a place chosen); pans are the user's. */
   region: MapRegion;
+  /** Changes each time the map is sent to `region`, even to the same one again. */
+  regionKey: number;
   cells: readonly CaseMapCell[];
   steps: readonly ShadeStep[];
   threshold: number;

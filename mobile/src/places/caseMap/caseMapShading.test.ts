@@ -1,6 +1,16 @@
 import { cellFixture } from './caseMapFixtures';
 import { cellToLatLng, getResolution, latLngToCell } from './h3Grid';
-import { WITHHELD_COLOUR, cellCorners, hasConfirmed, shadeOf, shadeSteps } from './caseMapShading';
+import {
+  CONFIRMED_STROKE,
+  SUSPECTED_STROKE,
+  WITHHELD_COLOUR,
+  WITHHELD_STROKE,
+  cellCorners,
+  hasConfirmed,
+  outlineOf,
+  shadeOf,
+  shadeSteps,
+} from './caseMapShading';
 
 describe('the legend bands', () => {
   it.each([
@@ -48,9 +58,26 @@ describe('the shade of a cell', () => {
     expect(hasConfirmed(withheld)).toBe(false);
   });
 
-  it('marks confirmed cases only where there are some', () => {
-    expect(hasConfirmed(cellFixture(6.9, 79.86, { confirmed: 1, suspected: 2 }))).toBe(true);
-    expect(hasConfirmed(cellFixture(6.9, 79.86, { confirmed: 0, suspected: 3 }))).toBe(false);
+  it('outlines confirmed cases solid, suspected ones dashed, and a withheld cell plainly', () => {
+    const confirmed = cellFixture(6.9, 79.86, { confirmed: 1, suspected: 2 });
+    const suspected = cellFixture(6.9, 79.86, { confirmed: 0, suspected: 3 });
+    const withheld = cellFixture(6.9, 79.86, { withheld: true, total: undefined, confirmed: 2 });
+    expect([confirmed, suspected, withheld].map(hasConfirmed)).toEqual([true, false, false]);
+    expect(outlineOf(confirmed, false)).toEqual({
+      colour: CONFIRMED_STROKE,
+      dashed: false,
+      width: 2,
+    });
+    expect(outlineOf(suspected, true)).toEqual({
+      colour: SUSPECTED_STROKE,
+      dashed: true,
+      width: 4,
+    });
+    expect(outlineOf(withheld, false)).toEqual({
+      colour: WITHHELD_STROKE,
+      dashed: false,
+      width: 1,
+    });
   });
 });
 

@@ -20,6 +20,23 @@ export const WITHHELD_COLOUR = '#bdbdbd';
 /** Outlines: solid and dark round a cell with confirmed cases, dashed round one of suspected only. */
 export const CONFIRMED_STROKE = '#7f0000';
 export const SUSPECTED_STROKE = '#616161';
+/** A withheld cell tells neither kind apart, so its outline is plain. */
+export const WITHHELD_STROKE = '#9e9e9e';
+
+export interface CellOutline {
+  colour: string;
+  dashed: boolean;
+  width: number;
+}
+
+/** How a cell is outlined; the chosen cell's line is drawn thicker. */
+export function outlineOf(cell: CaseMapCell, selected: boolean): CellOutline {
+  const extra = selected ? 2 : 0;
+  if (cell.withheld) return { colour: WITHHELD_STROKE, dashed: false, width: 1 + extra };
+  return hasConfirmed(cell)
+    ? { colour: CONFIRMED_STROKE, dashed: false, width: 2 + extra }
+    : { colour: SUSPECTED_STROKE, dashed: true, width: 2 + extra };
+}
 
 // Lower bounds of the darker bands; the first band starts at the server's threshold.
 const BAND_STARTS = [5, 10, 20] as const;
