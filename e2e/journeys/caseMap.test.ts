@@ -138,12 +138,12 @@ atBothSizes(
           view !== undefined && Math.abs(view.lat - lat) < 1e-4;
         await page.locator('.leaflet-container').focus();
         for (let step = 0; step < 4; step += 1) await page.keyboard.press('ArrowUp');
-        await waitUntil(async () => {
+        await waitUntil(() => {
           const view = lastView();
           return view !== undefined && view.lat > town.lat + 0.002;
         }, 'the map to ask for the view to the north');
         await press(phone, page.getByRole('button', { name: town.name, exact: true }));
-        await waitUntil(async () => near(lastView(), town.lat), 'the map back over the place');
+        await waitUntil(() => near(lastView(), town.lat), 'the map back over the place');
         await waitOnScreen(three, 'the cell with three reports again');
 
         // No zika was reported here: the cells go, and the map says why it is empty.
