@@ -70,7 +70,6 @@ export function CaseMapPage(_props: SceneProps) {
   filters.current = { window: timeWindow, disease };
 
   useEffect(() => {
-    Analytics.log('visit_case_map');
     const own = loader.current;
     return () => own?.stop();
   }, []);

@@ -54,7 +54,7 @@ export function HomeScreen({ navigator }: SceneProps) {
   };
 
   const gotoCaseMap = () => {
-    Analytics.log('go_case_map');
+    Analytics.log('visit_case_map');
     navigator.push({ component: CaseMapScreen });
   };
 
