@@ -70,13 +70,13 @@ describe('the case map page', () => {
     expect(screen.getByLabelText('CONFIRMED 1')).toBeTruthy();
     expect(screen.getByLabelText('SUSPECTED 2')).toBeTruthy();
     expect(screen.getByLabelText('TOTAL 3')).toBeTruthy();
-    expect(screen.getByText('Trend: More than in the period before')).toBeTruthy();
+    expect(screen.getByText('Trend: Up on the period before')).toBeTruthy();
     expect(caseMapDouble.props?.selected).toBe(rising.cell);
 
     fireEvent.press(screen.getByTestId(few.cell));
     expect(screen.queryByLabelText('TOTAL 3')).toBeNull();
     expect(screen.getAllByText('Fewer than 3')).toHaveLength(2); // the details and the legend
-    expect(screen.getByText('Trend: Fewer than in the period before')).toBeTruthy();
+    expect(screen.getByText('Trend: Down on the period before')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('case-cell-details')).toBeNull();

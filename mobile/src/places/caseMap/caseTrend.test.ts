@@ -11,9 +11,9 @@ const beforeWithheld = { previous_withheld: true, previous_total: undefined };
 
 describe('the trend of a cell', () => {
   it.each<[string, Partial<CaseMapCell>, ReturnType<typeof caseTrend>, string]>([
-    ['more now', { ...shown(8), ...before(4) }, 'up', 'More than in the period before'],
-    ['fewer now', { ...shown(4), ...before(8) }, 'down', 'Fewer than in the period before'],
-    ['as many', { ...shown(5), ...before(5) }, 'same', 'The same as in the period before'],
+    ['more now', { ...shown(8), ...before(4) }, 'up', 'Up on the period before'],
+    ['fewer now', { ...shown(4), ...before(8) }, 'down', 'Down on the period before'],
+    ['as many', { ...shown(5), ...before(5) }, 'same', 'Same as the period before'],
     // Under the threshold before, at or above it now: certainly more, without saying how many.
     ['shown now, withheld before', { ...shown(3), ...beforeWithheld }, 'up', Strings.trend_up],
     ['withheld now, shown before', { ...withheld, ...before(6) }, 'down', Strings.trend_down],
