@@ -123,7 +123,12 @@ atBothSizes(
 
         await phone.saveScreen('case-map');
 
-        await press(phone, few);
+        // On a desktop the badge is reached by the keyboard as well.
+        if (phone.device.touch) await press(phone, few);
+        else {
+          await few.focus();
+          await page.keyboard.press('Enter');
+        }
         await waitOnScreen(
           details.getByText(label(en.fewer_than, 3), { exact: true }),
           'the single report shown as fewer than 3',

@@ -92,6 +92,13 @@ function Cells({ cells, steps, threshold, selected, onCellPress }: CellsProps) {
         title: label,
       })
         .on('click', () => press.current(cell.cell))
+        // The badge is a button to the keyboard too: Enter or Space opens the cell's details.
+        .on('keydown', (event: L.LeafletKeyboardEvent) => {
+          const key = event.originalEvent.key;
+          if (key !== 'Enter' && key !== ' ') return;
+          event.originalEvent.preventDefault();
+          press.current(cell.cell);
+        })
         .addTo(layer);
       badge.getElement()?.setAttribute('aria-label', label);
     }
