@@ -135,4 +135,33 @@ describe('the case map page', () => {
       screen.getByText('No reports in this area for the chosen time and disease'),
     ).toBeTruthy();
   });
+
+  it('shows no counts of the former filter under a new one that failed to load', async () => {
+    server.answerNext({ json: apiReply(mapDataFixture([rising])) });
+    moveMap(KANDY.lat, KANDY.long);
+    await settle();
+    expect(caseMapDouble.props?.cells).toEqual([rising]);
+
+    server.answerNext({ error: new Error('Network request failed') });
+    fireEvent.press(screen.getByRole('radio', { name: 'Zika' }));
+    await settle();
+    expect(screen.getByText(/^Error occurred while loading the case map\./)).toBeTruthy();
+    expect(caseMapDouble.props?.cells).toEqual([]);
+    expect(
+      screen.queryByText('No reports in this area for the chosen time and disease'),
+    ).toBeNull();
+
+    // Panning keeps the cells already drawn until the new view's counts arrive.
+    server.answerNext({ json: apiReply(mapDataFixture([rising], { disease: 'zika' })) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    const paused = server.pauseNext();
+    moveMap(KANDY.lat + 0.01, KANDY.long);
+    await settle(400);
+    await paused.call;
+    expect(caseMapDouble.props?.cells).toEqual([rising]);
+    paused.answer({ json: apiReply(mapDataFixture([], { disease: 'zika' })) });
+    await settle();
+    expect(caseMapDouble.props?.cells).toEqual([]);
+  });
 });

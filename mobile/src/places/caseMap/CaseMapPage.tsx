@@ -93,7 +93,11 @@ export function CaseMapPage(_props: SceneProps) {
   const data = state.data;
   const threshold = data?.threshold ?? DEFAULT_THRESHOLD;
   const steps = useMemo(() => shadeSteps(threshold), [threshold]);
-  const cells = data?.cells ?? [];
+  // Counts of other filters are not shown under the new ones while these load, or when they fail;
+  // counts of an earlier view stay until the new view's arrive, being true where they are drawn.
+  const answered = state.answered;
+  const current = answered?.window === timeWindow && answered.disease === disease;
+  const cells = data && current ? data.cells : [];
   const selectedCell = selected ? cells.find((cell) => cell.cell === selected) : undefined;
 
   return (
@@ -169,7 +173,7 @@ export function CaseMapPage(_props: SceneProps) {
             </Pressable>
           </View>
         ) : null}
-        {data && !state.loading && !state.failure && cells.length === 0 ? (
+        {data && current && !state.loading && !state.failure && cells.length === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{Strings.case_map_empty}</Text>
           </View>
