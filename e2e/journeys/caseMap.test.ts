@@ -87,9 +87,19 @@ atBothSizes(
             await route.continue().catch(() => undefined);
           }
         });
+        // The map's own script is fetched when it is first opened; the first fetch fails.
+        let scripts = 0;
+        await page.route('**/CaseMapScreen-*.js', async (route) => {
+          scripts += 1;
+          if (scripts === 1) await route.abort('failed').catch(() => undefined);
+          else await route.continue().catch(() => undefined);
+        });
         await press(phone, page.getByRole('button', { name: en.case_map.toUpperCase() }));
-        await waitOnScreen(page.getByText(en.loading, { exact: true }), 'the loading indicator');
         const failure = page.getByText(en.case_map_load_err);
+        await waitOnScreen(failure, 'the message that the case map could not be fetched');
+        await press(phone, page.getByRole('button', { name: en.retry, exact: true }));
+        await waitOnScreen(page.getByText(en.loading, { exact: true }), 'the loading indicator');
+        assert.equal(scripts, 2, 'the map script was fetched again on retry');
         await waitOnScreen(failure, 'the message that the case map could not load');
         await press(phone, page.getByRole('button', { name: en.retry, exact: true }));
         await waitOnScreen(failure, 'the failure message gone after the retry', false);

@@ -14,7 +14,11 @@ import { placeFixture } from '../placeFixtures';
 import { caseMapDouble } from './caseMapDoubles';
 import type * as Doubles from './caseMapDoubles';
 import { mapDataFixture } from './caseMapFixtures';
+import { loadCaseMapScreen } from './loadCaseMapScreen';
+import type * as ScreenModule from './CaseMapScreen';
 
+// Jest runs no split scripts: the screen is handed over as the bundle's fetch would.
+jest.mock('./loadCaseMapScreen', () => ({ loadCaseMapScreen: jest.fn() }));
 jest.mock('./CaseMapView', () => ({
   CaseMapView: jest.requireActual<typeof Doubles>('./caseMapDoubles').CaseMapViewDouble,
 }));
@@ -27,8 +31,16 @@ async function advance(ms = 10) {
   });
 }
 
+const load = jest.mocked(loadCaseMapScreen);
+const screenModule = () =>
+  Promise.resolve({
+    default: jest.requireActual<typeof ScreenModule>('./CaseMapScreen').CaseMapScreen,
+  });
+
 beforeEach(async () => {
   jest.useFakeTimers();
+  load.mockReset();
+  load.mockImplementation(screenModule);
   server = installFetchDouble();
   server.answerPath('user/change-apn-token', { json: apiReply({}) });
   server.answerPath('logout', { json: apiReply({}) });
@@ -49,10 +61,7 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-it('the home tile opens the case map over the first saved place, and its back button closes it', async () => {
-  const office = placeFixture({ name: 'Office', lat: 7.2906, long: 80.6337 });
-  const home = placeFixture({ name: 'Home', lat: 6.0329, long: 80.2168 });
-  LocationsStore.setData([office, home]);
+function renderHome() {
   renderWithProviders(
     <SceneNavigator
       initialRoute={{
@@ -68,6 +77,13 @@ it('the home tile opens the case map over the first saved place, and its back bu
       }}
     />,
   );
+}
+
+it('the home tile opens the case map over the first saved place, and its back button closes it', async () => {
+  const office = placeFixture({ name: 'Office', lat: 7.2906, long: 80.6337 });
+  const home = placeFixture({ name: 'Home', lat: 6.0329, long: 80.2168 });
+  LocationsStore.setData([office, home]);
+  renderHome();
   await advance();
 
   fireEvent.press(screen.getByRole('button', { name: 'CASE MAP' }));
@@ -90,4 +106,22 @@ it('the home tile opens the case map over the first saved place, and its back bu
   await advance(500);
   expect(screen.getByRole('button', { name: 'CASE MAP' })).toBeTruthy();
   expect(screen.queryByTestId('case-map')).toBeNull();
+});
+
+it('says when the case map could not be fetched, and opens it on retry', async () => {
+  load.mockImplementationOnce(() => Promise.reject(new Error('chunk failed')));
+  // React reports the error the boundary caught; the screen shows it instead.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderHome();
+  await advance();
+  fireEvent.press(screen.getByRole('button', { name: 'CASE MAP' }));
+  await advance(500);
+  expect(screen.getByText('Error occurred while loading the case map.')).toBeTruthy();
+  expect(screen.queryByTestId('case-map')).toBeNull();
+  expect(reported).toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await advance(500);
+  expect(screen.getByTestId('case-map')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -9,7 +9,7 @@ import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
-import { CaseMapScreen } from '../caseMap/CaseMapScreen';
+import { CaseMapRoute } from '../caseMap/CaseMapRoute';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
 import { CaseMapTile } from './CaseMapTile';
 import { homeDestinations } from './homeDestinations';
@@ -55,7 +55,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoCaseMap = () => {
     Analytics.log('visit_case_map');
-    navigator.push({ component: CaseMapScreen });
+    navigator.push({ component: CaseMapRoute });
   };
 
   const gotoSettings = () => {
