@@ -13,7 +13,7 @@ import type { MapRegion } from '../MapRegion';
 import { CaseCellDetails } from './CaseCellDetails';
 import { CaseMapLegend } from './CaseMapLegend';
 import { CaseMapLoader, type CaseMapState } from './CaseMapLoader';
-import { caseMapStart, caseRegionAround, type CaseMapViewport } from './caseMapView';
+import { caseMapStart, caseRegionAround, type CaseMapViewport } from './caseMapRegion';
 import { CaseMapView } from './CaseMapView';
 import { shadeSteps } from './caseMapShading';
 import { ChoiceRow, type Choice } from './ChoiceRow';

@@ -4,7 +4,7 @@ import type * as ReactNative from 'react-native';
 
 import { cellFixture } from './caseMapFixtures';
 import { cellCorners, outlineOf, shadeOf, shadeSteps } from './caseMapShading';
-import { caseRegionAround } from './caseMapView';
+import { caseRegionAround } from './caseMapRegion';
 import { CaseMapView } from './CaseMapView.native';
 
 interface Drawn {

@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import MapView, { Marker, Polygon } from 'react-native-maps';
 
 import type { MapRegion } from '../MapRegion';
-import { cellBadgeText, cellLabel, zoomOfSpan } from './caseMapView';
+import { cellBadgeText, cellLabel, zoomOfSpan } from './caseMapRegion';
 import { cellCorners, outlineOf, shadeOf } from './caseMapShading';
 import type { CaseMapViewProps } from './CaseMapViewProps';
 

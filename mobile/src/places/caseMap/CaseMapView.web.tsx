@@ -7,8 +7,8 @@ import { View } from 'react-native';
 
 import { Config } from '../../core/Config';
 import type { MapRegion } from '../MapRegion';
-import { cellBadgeText, cellLabel } from './caseMapView';
-import type { CaseMapViewport } from './caseMapView';
+import { cellBadgeText, cellLabel } from './caseMapRegion';
+import type { CaseMapViewport } from './caseMapRegion';
 import { cellCorners, outlineOf, shadeOf } from './caseMapShading';
 import type { CaseMapViewProps } from './CaseMapViewProps';
 

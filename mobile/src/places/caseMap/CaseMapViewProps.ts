@@ -2,7 +2,7 @@ import type { CaseMapCell } from '@lumo/contract';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MapRegion } from '../MapRegion';
-import type { CaseMapViewport } from './caseMapView';
+import type { CaseMapViewport } from './caseMapRegion';
 import type { ShadeStep } from './caseMapShading';
 
 export interface CaseMapViewProps {
