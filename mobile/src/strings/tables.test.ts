@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 345 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(345);
+  it('hold the same 368 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(368);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -35,6 +35,9 @@ describe('string tables', () => {
     expect(withPlaceholders.sort()).toEqual(
       [
         'about',
+        'cell_count_label',
+        'cell_withheld_label',
+        'fewer_than',
         'health_area_label',
         'health_duplicate_of',
         'health_duplicate_pick_label',

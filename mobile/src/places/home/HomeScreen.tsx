@@ -9,7 +9,9 @@ import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
+import { CaseMapRoute } from '../caseMap/CaseMapRoute';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
+import { CaseMapTile } from './CaseMapTile';
 import { homeDestinations } from './homeDestinations';
 import { myReportsRoute, neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
 import { MyReportsButton } from './MyReportsButton';
@@ -50,6 +52,11 @@ export function HomeScreen({ navigator }: SceneProps) {
     Analytics.log('visit_report_incident');
     const { ReportIncidentScreen: screen, mapPage } = homeDestinations;
     navigator.push({ component: screen, passProps: { goBack: () => navigator.pop(), mapPage } });
+  };
+
+  const gotoCaseMap = () => {
+    Analytics.log('visit_case_map');
+    navigator.push({ component: CaseMapRoute });
   };
 
   const gotoSettings = () => {
@@ -96,6 +103,7 @@ export function HomeScreen({ navigator }: SceneProps) {
           protectionZoneOnPress={gotoSettings}
         />
         <MyReportsButton onPress={gotoMyReports} />
+        <CaseMapTile onPress={gotoCaseMap} />
       </ScrollView>
       {search && !loading ? (
         <IncidentResultPopup
