@@ -314,7 +314,7 @@ export const en = {
   last_7_days: 'Last 7 days',
   last_30_days: 'Last 30 days',
   disease_filter: 'Disease',
-  all_diseases: 'All',
+  case_map_all_diseases: 'All',
   fewer_than: 'Fewer than {0}',
   total_reports: 'TOTAL',
   case_map_legend: 'Reports in a cell',
@@ -390,7 +390,6 @@ export const en = {
   health_reported_at: 'Reported {0}',
   health_busy: 'Working…',
   screen_load_err: 'This page could not be loaded. Please check your internet connection.',
-  retry: 'Retry',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -306,7 +306,7 @@ export const si: StringTable = {
   last_7_days: 'පසුගිය දින 7',
   last_30_days: 'පසුගිය දින 30',
   disease_filter: 'රෝගය',
-  all_diseases: 'සියල්ල',
+  case_map_all_diseases: 'සියල්ල',
   fewer_than: '{0} කට අඩු',
   total_reports: 'මුළු ගණන',
   case_map_legend: 'කොටුවක ඇති වාර්තා',
@@ -381,5 +381,4 @@ export const si: StringTable = {
   health_reported_at: 'වාර්තා කළේ {0}',
   health_busy: 'ක්‍රියාත්මක වෙමින්…',
   screen_load_err: 'මෙම පිටුව පූරණය කළ නොහැකි විය. කරුණාකර ඔබගේ අන්තර්ජාල සම්බන්ධතාවය පරීක්ෂා කරන්න.',
-  retry: 'නැවත උත්සාහ කරන්න',
 };

@@ -315,7 +315,7 @@ export const ta: StringTable = {
   last_7_days: 'கடந்த 7 நாட்கள்',
   last_30_days: 'கடந்த 30 நாட்கள்',
   disease_filter: 'நோய்',
-  all_diseases: 'அனைத்தும்',
+  case_map_all_diseases: 'அனைத்தும்',
   fewer_than: '{0} க்கும் குறைவு',
   total_reports: 'மொத்தம்',
   case_map_legend: 'ஒரு கட்டத்திலுள்ள பதிவுகள்',
@@ -390,5 +390,4 @@ export const ta: StringTable = {
   health_reported_at: 'புகாரளிக்கப்பட்டது {0}',
   health_busy: 'செயல்படுகிறது…',
   screen_load_err: 'இந்தப் பக்கத்தை ஏற்ற முடியவில்லை. உங்கள் இணைய இணைப்பைச் சரிபார்க்கவும்.',
-  retry: 'மீண்டும் முயற்சிக்கவும்',
 };

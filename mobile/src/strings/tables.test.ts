@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 368 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(368);
+  it('hold the same 366 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(366);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

@@ -28,7 +28,7 @@ const windowChoices = (): Choice<CaseWindow>[] => [
 ];
 
 const diseaseChoices = (): Choice<DiseaseFilter>[] => [
-  { id: 'all', title: Strings.all_diseases },
+  { id: 'all', title: Strings.case_map_all_diseases },
   { id: 'dengue', title: Strings.dengue },
   { id: 'zika', title: Strings.zika },
   { id: 'malaria', title: Strings.malaria },
