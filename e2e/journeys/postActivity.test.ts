@@ -60,28 +60,12 @@ atBothSizes(
 
         const copies = page.getByText(text, { exact: true });
         await waitOnScreen(copies, 'the neighbourhood feed to show the new post');
-        const myPostsTab = page.getByRole('button', { name: en.my_posts, exact: true });
-        await myPostsTab.click();
-        const neighbourhoodPrompt = page
-          .getByRole('button', { name: en.post_to_neighbourhood })
-          .first();
-        // Known fault, seen only with every journey running at once: the tap on My Posts can land
-        // while the closing post form's history step is still being handled, and the pager stays
-        // on the neighbourhood page. Until that is mended, the user's way out (the other sub-tab and back) stands in.
-        const slid = await waitOnScreen(
-          neighbourhoodPrompt,
-          'the neighbourhood feed to slide away',
-          false,
-        ).then(
-          () => true,
-          () => false,
-        );
-        if (!slid) {
-          await page.getByRole('button', { name: en.neighbourhood, exact: true }).click();
-          await myPostsTab.click();
-          await waitOnScreen(neighbourhoodPrompt, 'the neighbourhood feed to slide away', false);
-        }
-        await waitOnScreen(copies, 'My Posts to list the new post');
+        await page.getByRole('button', { name: en.my_posts, exact: true }).click();
+        // Both sub-tabs list the post, and both pages open with the prompt to write one: the
+        // pager has turned once the neighbourhood's copy (the first in the sheet) is off the
+        // screen and My Posts' copy stands on it.
+        await waitOnScreen(copies.first(), 'the neighbourhood feed to slide away', false);
+        await waitOnScreen(copies.last(), 'My Posts to list the new post');
 
         await api.like(neighbour, post.uuid);
         await api.comment(neighbour, post.uuid, 'We will close ours too, thanks.');

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +16,17 @@ const root = join(e2eDir, '..');
 const HEALTH_TIMEOUT_MS = 90_000;
 const JOURNEYS_TIMEOUT_MS = 4 * 60_000;
 const STOP_GRACE_MS = 5_000;
+/**
+ * How many journey files run at once. Each drives its own Chromium (several processes) against
+ * the one server; one file per core left the browsers starved on a loaded machine, and events,
+ * replies and gestures then came in orders no person meets. Half the cores keeps the run short
+ * and the journeys' timing near a phone's. JOURNEY_CONCURRENCY sets it for one run.
+ */
+function journeyConcurrency() {
+  const asked = Number(process.env.JOURNEY_CONCURRENCY);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
 function log(line) {
   console.log(`[journeys] ${line}`);
@@ -124,7 +135,15 @@ function runJourneys(files, env) {
   return new Promise((resolveRun) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-timeout=120000', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-timeout=120000',
+        `--test-concurrency=${journeyConcurrency()}`,
+        ...files,
+      ],
       { cwd: e2eDir, env: { ...process.env, ...env }, stdio: 'inherit' },
     );
     const timer = setTimeout(() => {
@@ -179,6 +198,7 @@ async function main() {
     }
     log(`server at ${server.baseUrl}, data in ${work}`);
     log(`running ${files.map((file) => relative(e2eDir, file)).join(', ')}`);
+    log(`${journeyConcurrency()} journey files at once`);
     ok = await runJourneys(files, {
       LUMO_BASE_URL: server.baseUrl,
       LUMO_OUTBOX_DIR: server.outboxDir,

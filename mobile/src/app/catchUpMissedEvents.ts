@@ -5,6 +5,7 @@ import { NotificationsActions } from '../messages/NotificationsActions';
 import { PrivateMessagesActions } from '../messages/PrivateMessagesActions';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import type { ThreadRecord } from '../messages/ThreadRecord';
+import { checkUnreadCount } from '../messages/unreadCountCheck';
 import { SessionStore } from '../session/SessionStore';
 
 interface ThreadListReply {
@@ -34,6 +35,7 @@ function isPlayingIn(thread: ThreadRecord): boolean {
  */
 async function catchUpThreads(): Promise<void> {
   const token = SessionStore.getToken();
+  const countVersion = PrivateMessagesStore.getUnreadCountVersion();
   let data: unknown;
   try {
     data = (await ApiClient.call('thread/list', {})).data;
@@ -47,7 +49,13 @@ async function catchUpThreads(): Promise<void> {
     Analytics.log('realtime_catch_up_err', { error: 'The reply carries no thread list' });
     return;
   }
-  PrivateMessagesStore.setPrivateMessagesUnreadCount(data.unread_thread_count);
+  // An event that came while the list was out announced a message the list may not count.
+  if (PrivateMessagesStore.getUnreadCountVersion() !== countVersion) checkUnreadCount();
+  else {
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(data.unread_thread_count);
+    // The count reaches the badge now, even when every thread is up to date and nothing is fetched.
+    PrivateMessagesStore.showUnreadCount();
+  }
   for (const thread of data.threads) {
     const newest = thread.messages[0];
     if (!newest || isPlayingIn(thread)) continue;

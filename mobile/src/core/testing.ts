@@ -73,6 +73,8 @@ export interface FetchDouble {
   answerPath(path: string, answer: FetchAnswer | ((call: FetchCall) => FetchAnswer)): void;
   /** Holds the next request until `answer` is called. */
   pauseNext(): PausedAnswer;
+  /** Holds the next request to `path` until `answer` is called; other requests go on as told. */
+  pauseNextTo(path: string): PausedAnswer;
   /** Puts the real `fetch` back. */
   restore(): void;
 }
@@ -101,6 +103,17 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
   return { ...(headers as Record<string, string>) };
 }
 
+function pausedAnswer(): {
+  pending: Extract<Pending, { kind: 'paused' }>;
+  paused: PausedAnswer;
+} {
+  let release: (answer: FetchAnswer) => void = () => {};
+  let seen: (call: FetchCall) => void = () => {};
+  const gate = new Promise<FetchAnswer>((resolve) => (release = resolve));
+  const call = new Promise<FetchCall>((resolve) => (seen = resolve));
+  return { pending: { kind: 'paused', gate, seen }, paused: { call, answer: (a) => release(a) } };
+}
+
 /**
  * Replaces the global `fetch` with a double that records every request and answers as told.
  * A request with no answer prepared fails loudly, naming its address.
@@ -110,6 +123,7 @@ export function installFetchDouble(): FetchDouble {
   const calls: FetchCall[] = [];
   const queue: Pending[] = [];
   const byPath = new Map<string, FetchAnswer | ((call: FetchCall) => FetchAnswer)>();
+  const pausedByPath = new Map<string, Extract<Pending, { kind: 'paused' }>[]>();
 
   const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -123,6 +137,11 @@ export function installFetchDouble(): FetchDouble {
       body: typeof rawBody === 'string' ? (JSON.parse(rawBody) as unknown) : rawBody,
     };
     calls.push(call);
+    const held = pausedByPath.get(call.path)?.shift();
+    if (held) {
+      held.seen(call);
+      return toResponse(await held.gate);
+    }
     const pending = queue.shift();
     if (pending?.kind === 'now') return toResponse(pending.answer);
     if (pending?.kind === 'paused') {
@@ -144,12 +163,14 @@ export function installFetchDouble(): FetchDouble {
       byPath.set(path, answer);
     },
     pauseNext() {
-      let release: (answer: FetchAnswer) => void = () => {};
-      let seen: (call: FetchCall) => void = () => {};
-      const gate = new Promise<FetchAnswer>((resolve) => (release = resolve));
-      const call = new Promise<FetchCall>((resolve) => (seen = resolve));
-      queue.push({ kind: 'paused', gate, seen });
-      return { call, answer: (answer) => release(answer) };
+      const { pending, paused } = pausedAnswer();
+      queue.push(pending);
+      return paused;
+    },
+    pauseNextTo(path) {
+      const { pending, paused } = pausedAnswer();
+      pausedByPath.set(path, [...(pausedByPath.get(path) ?? []), pending]);
+      return paused;
     },
     restore() {
       globalThis.fetch = original;

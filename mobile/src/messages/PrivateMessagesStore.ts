@@ -76,6 +76,11 @@ export class PrivateMessagesStoreImpl extends Store<
   private noOfOrientationMsg = 0;
   private apiLog: ApiLogEntry[] = [];
   private privateMesssagesUnreadCount = 0;
+  /** Moves on with every change of the count but a fresh check of it (`setCheckedUnreadCount`). */
+  private unreadCountVersion = 0;
+  /** The count version when the last thread list was asked for. */
+  private loadCountVersion = 0;
+  private countCheck: () => void = () => undefined;
   private sendFailure: ServerFailure | undefined;
   readonly progress: PrivateMessagesProgress = createProgress(FLAGS);
 
@@ -178,6 +183,43 @@ export class PrivateMessagesStoreImpl extends Store<
   /** Does not notify: the caller usually follows it with a change that does. */
   setPrivateMessagesUnreadCount(count: number): void {
     this.privateMesssagesUnreadCount = Number.isFinite(count) ? Math.max(0, count) : 0;
+    this.unreadCountVersion += 1;
+  }
+
+  /**
+   * Which count the store holds: a count taken by the server before a thread was read can land
+   * after the read, so a check of it must know whether the count changed while it was out.
+   */
+  getUnreadCountVersion(): number {
+    return this.unreadCountVersion;
+  }
+
+  /** How a count that may be out of date is asked of the server again. */
+  setCountCheck(check: () => void): void {
+    this.countCheck = check;
+  }
+
+  /**
+   * The count a thread list carried, taken by the server after the list was asked for, at
+   * version `since`. A count that changed meanwhile (an event announced a message, a thread was
+   * read) may be newer than the list's, so it is asked for again instead.
+   */
+  setListedUnreadCount(count: number, since: number): void {
+    if (since === this.unreadCountVersion) this.setPrivateMessagesUnreadCount(count);
+    else this.countCheck();
+  }
+
+  /** The count as the server gave it just now, asked for to check the one held; notifies. */
+  setCheckedUnreadCount(count: number): void {
+    this.privateMesssagesUnreadCount = Number.isFinite(count) ? Math.max(0, count) : 0;
+    this.showUnreadCount();
+  }
+
+  /** Tells the listeners (the tab badge) of a count that changed with nothing else to notify. */
+  showUnreadCount(): void {
+    // No step of this store's own: listeners must not take the flags of the last one as news.
+    clearProgress(this.progress);
+    this.notify();
   }
 
   setData(threads: readonly ThreadRecord[] | undefined, append = false): void {
@@ -270,9 +312,11 @@ export class PrivateMessagesStoreImpl extends Store<
     this.searchData = [];
     this.apiLog = [];
     this.privateMesssagesUnreadCount = 0;
+    this.unreadCountVersion += 1;
   }
 
   onLoadStarted(loadType: ThreadLoadType): void {
+    this.loadCountVersion = this.unreadCountVersion;
     markStarted(this.progress, 'LOAD');
     this.loadType = loadType;
     this.notify();
@@ -284,7 +328,7 @@ export class PrivateMessagesStoreImpl extends Store<
     isAppend: boolean | undefined,
   ): void {
     markStage(this.progress, 'LOAD', 'COMPLETED');
-    this.setPrivateMessagesUnreadCount(data.unread_thread_count);
+    this.setListedUnreadCount(data.unread_thread_count, this.loadCountVersion);
     this.loadType = loadType;
     if (loadType === 'search') {
       this.searchData = [...data.threads];
@@ -462,6 +506,7 @@ export class PrivateMessagesStoreImpl extends Store<
 
   private lowerUnreadCount(): void {
     if (this.privateMesssagesUnreadCount > 0) this.privateMesssagesUnreadCount -= 1;
+    this.unreadCountVersion += 1;
   }
 
   /** The copy handed out for a thread, made anew only after the thread changed. */

@@ -51,13 +51,18 @@ export function requestThreadUpdate(
   const entry = PrivateMessagesStore.getApiLog(threadUuid);
   PrivateMessagesStore.setPrivateMessagesUnreadCount(unreadThreadCount);
   const pending = outstanding.get(threadUuid);
+  let fetched = false;
   if (pending) {
     pending.announced = messageUuid;
   } else if (!entry) {
     fetchThread(threadUuid, true);
+    fetched = true;
   } else if (messageUuid !== entry.message_uuid && !holdsMessage(threadUuid, messageUuid)) {
     // A thread the store no longer holds is fetched whole rather than left behind.
     fetchThread(threadUuid, latest === undefined);
+    fetched = true;
   }
   PrivateMessagesStore.setApiLog(threadUuid, messageUuid, latest);
+  // With no fetch started, nothing else would bring the new count to the badge.
+  if (!fetched) PrivateMessagesStore.showUnreadCount();
 }

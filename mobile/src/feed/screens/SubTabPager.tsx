@@ -5,6 +5,7 @@ import type { LayoutChangeEvent, PanResponderGestureState } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
 import { nativeDriver } from '../../app/nativeDriver';
+import { holdTextSelection } from './holdTextSelection';
 
 export interface SubTabPage {
   key: string;
@@ -25,6 +26,30 @@ const TURN_SHARE = 1 / 3;
 const TURN_VELOCITY = 0.5;
 const SLIDE_MS = 200;
 
+/**
+ * The swipe under way: while it lasts, text selection is held back (given back when it ends), and
+ * the sheet follows the finger or mouse alone.
+ */
+function useDrag(): { start: () => void; end: () => void; active: () => boolean } {
+  const held = useRef<(() => void) | undefined>(undefined);
+  const drag = useMemo(() => {
+    const end = () => {
+      held.current?.();
+      held.current = undefined;
+    };
+    return {
+      start: () => {
+        end();
+        held.current = holdTextSelection();
+      },
+      end,
+      active: () => held.current !== undefined,
+    };
+  }, []);
+  useEffect(() => drag.end, [drag]);
+  return drag;
+}
+
 function isHorizontal({ dx, dy }: PanResponderGestureState): boolean {
   return Math.abs(dx) > DEAD_ZONE && Math.abs(dx) > Math.abs(dy) * 2;
 }
@@ -40,14 +65,18 @@ export function SubTabPager({ pages, index, onIndexChange }: SubTabPagerProps) {
   const offset = useRef(new Animated.Value(-index * width)).current;
   const latest = useRef({ index, width, count: pages.length, onIndexChange });
   latest.current = { index, width, count: pages.length, onIndexChange };
+  const drag = useDrag();
 
   useEffect(() => {
+    // A page laid out anew while a swipe is under way would snatch the sheet from under the
+    // pointer; the swipe's release places it.
+    if (drag.active()) return;
     Animated.timing(offset, {
       toValue: -index * width,
       duration: SLIDE_MS,
       useNativeDriver: nativeDriver,
     }).start();
-  }, [index, width, offset]);
+  }, [index, width, offset, drag]);
 
   const responder = useMemo(
     () =>
@@ -56,6 +85,7 @@ export function SubTabPager({ pages, index, onIndexChange }: SubTabPagerProps) {
         onPanResponderGrant: () => {
           Keyboard.dismiss();
           offset.stopAnimation();
+          drag.start();
         },
         onPanResponderMove: (_event, { dx }) => {
           const { index: at, width: w, count } = latest.current;
@@ -64,6 +94,7 @@ export function SubTabPager({ pages, index, onIndexChange }: SubTabPagerProps) {
           offset.setValue(-at * w + (atEdge ? dx / 4 : dx));
         },
         onPanResponderRelease: (_event, { dx, vx }) => {
+          drag.end();
           const { index: at, width: w, count, onIndexChange: turn } = latest.current;
           let next = at;
           if (dx < -w * TURN_SHARE || vx < -TURN_VELOCITY) next = at + 1;
@@ -78,17 +109,18 @@ export function SubTabPager({ pages, index, onIndexChange }: SubTabPagerProps) {
             }).start();
         },
         onPanResponderTerminate: () => {
+          drag.end();
           const { index: at, width: w } = latest.current;
           offset.setValue(-at * w);
         },
       }),
-    [offset],
+    [offset, drag],
   );
 
   const onLayout = (event: LayoutChangeEvent): void => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) {
-      offset.setValue(-index * measured);
+      if (!drag.active()) offset.setValue(-index * measured);
       setWidth(measured);
     }
   };

@@ -15,6 +15,7 @@ import { Drafts } from '../../core/Drafts';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
 import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMessagesStore';
+import { readingThread } from '../unreadCountCheck';
 import type { MessageRecord, ThreadRecord } from '../ThreadRecord';
 import { ChatComposer } from './ChatComposer';
 import { ChatKeyboardSpacer } from './ChatKeyboardSpacer';
@@ -95,6 +96,7 @@ export class ChatConversation
    */
   private readonly asked = new Set<OwnRequest>();
   private unlisten: (() => void) | undefined;
+  private stopReading: (() => void) | undefined;
   /** A send was answered before the store held the thread it went to. */
   private sentUnseen = false;
   private readonly list = createRef<ChatMessageListHandle>();
@@ -135,6 +137,8 @@ export class ChatConversation
     this.mounted = true;
     this.props.handle.current = this;
     this.unlisten = PrivateMessagesStore.listen(this.onStore);
+    // The welcome thread is read as it plays in, not as it is shown.
+    if (!this.props.onboard) this.stopReading = readingThread(() => this.privateMsgUuid);
     this.inStore = this.storedThread() !== undefined;
     this.fetchDetails();
   }
@@ -151,6 +155,7 @@ export class ChatConversation
     this.mounted = false;
     if (this.props.handle.current === this) this.props.handle.current = null;
     this.unlisten?.();
+    this.stopReading?.();
     for (const request of this.asked) outstanding[request] -= 1;
     this.asked.clear();
     if (this.loading) LoaderActions.stop();
@@ -193,8 +198,19 @@ export class ChatConversation
     this.followOverlay(progress);
     this.showOutcome(progress);
     this.followMessages(progress);
+    this.markListedUnread(progress);
     this.inStore = this.storedThread() !== undefined;
   };
+
+  /**
+   * A list counted before this conversation was read can land after the read and store it unread
+   * again, while the person is reading it: it is read, as a fetched message would be.
+   */
+  private markListedUnread(progress: PrivateMessagesProgress): void {
+    if (!progress.LOAD_COMPLETED || this.props.onboard) return;
+    const stored = this.storedThread();
+    if (stored && stored.unread_count > 0) PrivateMessagesActions.markAsRead(stored.uuid);
+  }
 
   private storedThread(): ThreadRecord | undefined {
     return this.privateMsgUuid

@@ -1,0 +1,4 @@
+/** A swipe by touch selects no text: nothing to hold back on a phone. */
+export function holdTextSelection(): () => void {
+  return () => undefined;
+}
