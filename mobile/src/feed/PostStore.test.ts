@@ -319,11 +319,11 @@ describe('removing posts', () => {
 
   it('blocking an author also takes their conversations out of the messages, with their unread mark', async () => {
     const withBad = thread('t-bad', [msg('m1', 200)], {
-      participants: [{ uuid: 'bad', name: 'Bad' }],
+      participants: [{ uuid: 'bad', name: 'Bad', image: null }],
       unread_count: 2,
     });
     const withFriend = thread('t-friend', [msg('m2', 100)], {
-      participants: [{ uuid: 'friend', name: 'Friend' }],
+      participants: [{ uuid: 'friend', name: 'Friend', image: null }],
       unread_count: 1,
     });
     PrivateMessagesStore.setData([withBad, withFriend]);

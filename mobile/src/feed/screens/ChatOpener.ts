@@ -15,8 +15,20 @@ export interface Writer {
 
 export type OpenChat = (thread: ThreadRecord, isNewChat: boolean) => void;
 
+/** A conversation the server does not hold yet: its first message makes the real thread. */
 function newThread(participants: ParticipantRecord[]): ThreadRecord {
-  return { uuid: '', participants, messages: [], unread_count: 0, muted: false };
+  return {
+    uuid: '',
+    type: 'private',
+    participants,
+    messages: [],
+    unread_count: 0,
+    muted: false,
+    read_at: null,
+    created_at: 0,
+    updated_at: 0,
+    clicked: false,
+  };
 }
 
 /**
@@ -45,8 +57,11 @@ export class ChatOpener {
   }
 
   openFor(writer: Writer): void {
-    const person: ParticipantRecord = { uuid: writer.user_uuid, name: writer.user_name };
-    if (writer.user_image) person.image = writer.user_image;
+    const person: ParticipantRecord = {
+      uuid: writer.user_uuid,
+      name: writer.user_name,
+      image: writer.user_image || null,
+    };
     const participants = [person];
     const thread = PrivateMessagesStore.privateMessageFindByParticipants(participants);
     if (thread) {

@@ -23,7 +23,7 @@ jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const refused = { json: { success: false, data: null, message: 'no' } };
-const asha = { uuid: 'u-asha', name: 'Asha' };
+const asha = { uuid: 'u-asha', name: 'Asha', image: null };
 let server: FetchDouble;
 
 beforeAll(startOnline);
@@ -99,7 +99,7 @@ describe('an outcome for the open thread that no window asked for', () => {
   });
 
   it('turns a new conversation into a thread when its first message is sent', async () => {
-    const ravi = { uuid: 'u-ravi', name: 'Ravi' };
+    const ravi = { uuid: 'u-ravi', name: 'Ravi', image: null };
     open(thread('', [], { participants: [ravi] }), true);
     const started = thread('t9', [msg('s1', 300, { message: 'Hello Ravi' })], {
       participants: [ravi],

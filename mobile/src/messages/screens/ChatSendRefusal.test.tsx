@@ -26,7 +26,9 @@ beforeEach(() => {
   alerts.mockClear();
   PrivateMessagesStore.clearAllPrivateMessages();
   PrivateMessagesStore.setData([
-    thread('t1', [msg('m1', 100)], { participants: [{ uuid: 'u-asha', name: 'Asha' }] }),
+    thread('t1', [msg('m1', 100)], {
+      participants: [{ uuid: 'u-asha', name: 'Asha', image: null }],
+    }),
   ]);
 });
 afterEach(() => server.restore());
