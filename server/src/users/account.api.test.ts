@@ -66,6 +66,18 @@ describe('profile pictures', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A player or a slow line asks for a piece at a time.
+    const piece = await t.app.inject({
+      method: 'GET',
+      url: new URL(image).pathname,
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([piece.statusCode, piece.headers['content-range'], piece.rawPayload]).toEqual([
+      206,
+      `bytes 0-9/${served.rawPayload.length}`,
+      served.rawPayload.subarray(0, 10),
+    ]);
     const meta = await sharp(served.rawPayload).metadata();
     expect({
       width: meta.width,
@@ -157,8 +169,16 @@ describe('profile pictures', () => {
   });
 
   it('serves only names it made', async () => {
-    for (const url of ['/media/..%2Fsecret', '/media/abc.jpg', '/media/%2e%2e%2fpackage.json']) {
-      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    for (const url of [
+      '/media/..%2Fsecret',
+      '/media/abc.jpg',
+      '/media/%2e%2e%2fpackage.json',
+      '/media/00000000-0000-4000-8000-000000000000.jpg',
+    ]) {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url).toBe(404);
+      // A picture that is not there yet must not be remembered as missing for good.
+      expect(reply.headers['cache-control'], url).toBeUndefined();
     }
   });
 });
