@@ -17,6 +17,7 @@ import {
   type PostReport,
   type ShownPost,
 } from './PostActions';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- blocking a writer also drops the threads with them; to move with the block action to session/
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import { PostsStore } from './PostsStore';
 import { cleanPost, toStoredPost, type IncomingPost, type StoredPost } from './StoredPost';

@@ -10,8 +10,10 @@ import { SceneHistory } from '../../app/SceneHistory';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the feed tab hosts the notifications page and its count; to be composed by app/
 import { NotificationsStore, type NotificationsProgress } from '../../messages/NotificationsStore';
 import { PushService } from '../../platform/push/PushService';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- as above
 import {
   NotificationsList,
   type NotificationsListHandle,

@@ -15,7 +15,7 @@ import { MY_POSTS } from './filterFeedPosts';
 import { LinkText } from './LinkText';
 import { postMenuChoices, type PostMenuId } from './postMenuChoices';
 import { PostImage } from './PostImage';
-import { postTime } from './postTime';
+import { postTime } from '../../core/postTime';
 import { PostToolbar, type ToolbarItem } from './PostToolbar';
 import { PostText } from './PostText';
 

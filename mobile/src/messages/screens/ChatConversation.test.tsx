@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { ChatWindow } from '../../components/ChatWindow';
+import { ChatWindow } from './ChatWindow';
 import { Drafts } from '../../core/Drafts';
 import { en } from '../../strings/en';
 import { flushActions, installFetchDouble } from '../../core/testing';

@@ -17,7 +17,7 @@ import { PrivateMessagesStore } from '../PrivateMessagesStore';
 import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMessagesStore';
 import type { MessageRecord, ThreadRecord } from '../ThreadRecord';
 import { ChatComposer } from './ChatComposer';
-import { ChatKeyboardSpacer } from './ChatKeyboardSpacer';
+import { ChatKeyboardSpacer } from '../../components/ChatKeyboardSpacer';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessageListHandle } from './ChatMessageList';
 import { confirmThreadDelete } from './confirmThreadDelete';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { ChatWindow } from '../../components/ChatWindow';
+import { ChatWindow } from './ChatWindow';
 import { flushActions, installFetchDouble } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
 import { showAlert } from '../../platform/showAlert';

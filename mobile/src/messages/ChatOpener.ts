@@ -1,19 +1,11 @@
-import { LoaderActions } from '../../app/LoaderActions';
-import { ErrorAlerts } from '../../core/ErrorAlerts';
-import { Strings } from '../../core/Strings';
-import { PrivateMessagesActions } from '../../messages/PrivateMessagesActions';
-import { PrivateMessagesStore } from '../../messages/PrivateMessagesStore';
-import type { PrivateMessagesProgress } from '../../messages/PrivateMessagesStore';
-import type { ParticipantRecord, ThreadRecord } from '../../messages/ThreadRecord';
-
-/** Someone to write to, as posts and comments name their writers. */
-export interface Writer {
-  user_uuid: string;
-  user_name: string;
-  user_image: string | null;
-}
-
-export type OpenChat = (thread: ThreadRecord, isNewChat: boolean) => void;
+import type { ChatLookup, OpenChat, Writer } from '../app/crossRoutes';
+import { LoaderActions } from '../app/LoaderActions';
+import { ErrorAlerts } from '../core/ErrorAlerts';
+import { Strings } from '../core/Strings';
+import { PrivateMessagesActions } from './PrivateMessagesActions';
+import { PrivateMessagesStore } from './PrivateMessagesStore';
+import type { PrivateMessagesProgress } from './PrivateMessagesStore';
+import type { ParticipantRecord, ThreadRecord } from './ThreadRecord';
 
 /** A conversation the server does not hold yet: its first message makes the real thread. */
 function newThread(participants: ParticipantRecord[]): ThreadRecord {
@@ -35,7 +27,7 @@ function newThread(participants: ParticipantRecord[]): ThreadRecord {
  * Opens a private message to the writer of a post or comment: the known thread at once, or the
  * server's after a look-up, or a new one when there is none yet.
  */
-export class ChatOpener {
+export class ChatOpener implements ChatLookup {
   private pending: ParticipantRecord[] | null = null;
 
   /**

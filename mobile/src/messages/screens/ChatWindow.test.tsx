@@ -1,22 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders } from '../app/testing/renderWithProviders';
-import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } from '../core/testing';
-import type { FetchDouble } from '../core/testing';
-import { setConnected, startOnline } from '../messages/screens/testing/network';
-import { chooseMenuOption, menuOptionNames } from '../messages/screens/testing/optionsMenu';
-import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
-import { requestThreadUpdate } from '../messages/requestThreadUpdate';
-import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
-import type { ThreadRecord } from '../messages/ThreadRecord';
-import { showAlert } from '../platform/showAlert';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import {
+  analyticsEvents,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+} from '../../core/testing';
+import type { FetchDouble } from '../../core/testing';
+import { setConnected, startOnline } from './testing/network';
+import { chooseMenuOption, menuOptionNames } from './testing/optionsMenu';
+import { PrivateMessagesStore } from '../PrivateMessagesStore';
+import { requestThreadUpdate } from '../requestThreadUpdate';
+import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
+import type { ThreadRecord } from '../ThreadRecord';
+import { showAlert } from '../../platform/showAlert';
 import { ChatWindow } from './ChatWindow';
 
-jest.mock('../session/UserStore', () => ({
+jest.mock('../../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));
-jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

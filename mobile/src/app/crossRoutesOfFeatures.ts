@@ -1,0 +1,12 @@
+import { openPostDetails } from '../feed/screens/openPostDetails';
+import { ChatOpener } from '../messages/ChatOpener';
+import { chatWindowRoute } from '../messages/screens/chatWindowRoute';
+import { setCrossRoutes } from './crossRoutes';
+
+// Loaded with the main tabs: from then on each feature opens the other's screens through
+// `crossRoutes`.
+setCrossRoutes({
+  chatWindow: chatWindowRoute,
+  chatLookup: (open, inCharge) => new ChatOpener(open, inCharge),
+  openPost: openPostDetails,
+});
