@@ -1,10 +1,14 @@
 import type { ThreadRecord } from '@lumo/contract';
-import type { Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 import type { ChatWindowHandle, ChatWindowProps } from '../messages/screens/ChatWindow';
-import type { Navigator, Route } from './Route';
+import type {
+  NotificationsListHandle,
+  NotificationsListProps,
+} from '../messages/screens/NotificationsList';
+import type { Navigator, Route, SceneProps } from './Route';
 
-export type { ChatWindowHandle };
+export type { ChatWindowHandle, NotificationsListHandle, NotificationsListProps };
 
 /** Someone to write to, as posts and comments name their writers. */
 export interface Writer {
@@ -25,6 +29,13 @@ export interface ChatLookup {
   cancel(): void;
 }
 
+/** The unread notification count, for the feed tab's badge. */
+export interface NotificationCount {
+  current(): number;
+  /** `settled` is false while a load is on its way or has just failed: the count may be stale. */
+  listen(listener: (count: number, settled: boolean) => void): () => void;
+}
+
 /**
  * The screens one feature opens on another's: the feed opens chats with writers, a notification
  * opens its post. Each feature hands over its own at start-up (`crossRoutesOfFeatures`), so the
@@ -41,6 +52,9 @@ export interface CrossRoutes {
   chatLookup(open: OpenChat, inCharge: () => boolean): ChatLookup;
   /** The details of a post known by its uuid only, on `nav`. */
   openPost(nav: Navigator, uuid: string): void;
+  /** The notifications page, which the feed tab shows as its third sub-tab. */
+  notificationsPage(): ComponentType<NotificationsListProps & SceneProps>;
+  notificationCount(): NotificationCount;
 }
 
 let registered: CrossRoutes | undefined;
@@ -58,4 +72,6 @@ export const crossRoutes: CrossRoutes = {
   chatWindow: (...args) => routes().chatWindow(...args),
   chatLookup: (...args) => routes().chatLookup(...args),
   openPost: (...args) => routes().openPost(...args),
+  notificationsPage: () => routes().notificationsPage(),
+  notificationCount: () => routes().notificationCount(),
 };

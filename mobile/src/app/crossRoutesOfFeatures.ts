@@ -1,5 +1,7 @@
 import { openPostDetails } from '../feed/screens/openPostDetails';
 import { ChatOpener } from '../messages/ChatOpener';
+import { NotificationsStore } from '../messages/NotificationsStore';
+import { NotificationsList } from '../messages/screens/NotificationsList';
 import { chatWindowRoute } from '../messages/screens/chatWindowRoute';
 import { setCrossRoutes } from './crossRoutes';
 
@@ -9,4 +11,12 @@ setCrossRoutes({
   chatWindow: chatWindowRoute,
   chatLookup: (open, inCharge) => new ChatOpener(open, inCharge),
   openPost: openPostDetails,
+  notificationsPage: () => NotificationsList,
+  notificationCount: () => ({
+    current: () => NotificationsStore.getUnreadNotificationCount(),
+    listen: (listener) =>
+      NotificationsStore.listen((_list, count, progress) =>
+        listener(count, !progress.LOAD_STARTED && !progress.LOAD_FAILED),
+      ),
+  }),
 });
