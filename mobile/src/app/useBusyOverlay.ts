@@ -8,6 +8,8 @@ export interface BusyOverlayRule<S> {
   begun: (store: S) => boolean;
   /** The store shows that it is over; by default, once `begun` no longer holds. */
   over?: (store: S) => boolean;
+  /** Called as the overlay goes up. */
+  onBegun?: () => void;
   /** Called once the overlay is down, to tell the outcome. */
   onSettled?: (store: S) => void;
   /** While true, the store's changes are ignored. */
@@ -28,12 +30,13 @@ export function useBusyOverlay<S extends ListenableStore>(
   useEffect(() => {
     let waiting = false;
     const unlisten = store.listen(() => {
-      const { begun, over = (s: S) => !begun(s), onSettled, quiet } = latest.current;
+      const { begun, over = (s: S) => !begun(s), onBegun, onSettled, quiet } = latest.current;
       if (quiet?.()) return;
       if (!waiting) {
         if (begun(store)) {
           waiting = true;
           LoaderActions.start();
+          onBegun?.();
         }
         return;
       }
