@@ -5,6 +5,30 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const contractTypesOnly = {
+  name: '@lumo/contract',
+  message: 'Use import type',
+  allowTypeImports: true,
+};
+const FEATURES = ['feed', 'messages', 'places', 'session'];
+
+/** Files of `folders` may not import from the `forbidden` folders of the app's source. */
+function layer(folders, forbidden, message) {
+  return {
+    files: folders.map((folder) => `mobile/src/${folder}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [contractTypesOnly],
+          patterns: [{ regex: `^(\\.\\./)+(${forbidden.join('|')})/`, message }],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -62,12 +86,15 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // The contract's schemas must never reach the app bundle; only its types may.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@lumo/contract', message: 'Use import type', allowTypeImports: true }] },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [contractTypesOnly] }],
     },
   },
+  // The app's layers: core/ and components/ serve every feature and know none; the feed and the
+  // messages open each other's screens through app/crossRoutes.ts. Tests may reach across to
+  // set their scene.
+  layer(['core', 'components'], FEATURES, 'core/ and components/ import no feature folder'),
+  layer(['feed'], ['messages'], 'the feed opens the messages through app/crossRoutes'),
+  layer(['messages'], ['feed'], 'the messages open the feed through app/crossRoutes'),
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {

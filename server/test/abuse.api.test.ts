@@ -8,7 +8,7 @@ import { newPost } from '../src/posts/postFixtures';
 import { startThread } from '../src/threads/threadFixtures';
 
 import type { TestApp } from './helpers';
-import { call, device, makeApp, signIn } from './helpers';
+import { call, callUnchecked, device, makeApp, signIn } from './helpers';
 
 /**
  * One valid body per path, and the fields of it that may be left out or sent as null: the fuzzer
@@ -219,14 +219,14 @@ describe('malformed bodies', () => {
     const me = await signIn(t);
     const other = await signIn(t);
     token = me.token;
-    const place = await call<{ uuid: string }>(
+    const place = await call(
       t.app,
       'user/location/create',
       { name: 'Home', lat: 7, long: 80 },
       token,
     );
     const post = await newPost(t, other);
-    const comment = await call<{ uuid: string }>(
+    const comment = await call(
       t.app,
       'post/comment/create',
       { post_uuid: post.uuid, comment: 'Mine' },
@@ -263,7 +263,7 @@ describe('malformed bodies', () => {
             fc.tuple(fc.constant(path), brokenBody(validBodies[path] ?? { body: {} })),
           ),
         async ([path, body]) => {
-          const reply = await call(t.app, path, body, token);
+          const reply = await callUnchecked(t.app, path, body, token);
           expect(
             reply.status,
             `${path} ${JSON.stringify(body).slice(0, 200)}`,

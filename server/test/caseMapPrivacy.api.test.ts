@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { IncidentMapData } from '@lumo/contract';
-
 import type { SignedIn, TestApp } from './helpers';
 import { call, makeApp, signIn } from './helpers';
 
@@ -11,7 +9,7 @@ const POINTS = [
   { lat: 6.927_913_7, long: 79.861_244_1 },
   { lat: 6.931_177_3, long: 79.858_801_9 },
   { lat: 6.919_654_2, long: 79.870_033_7 },
-];
+] as const;
 
 let t: TestApp;
 let victims: SignedIn[];
@@ -26,7 +24,7 @@ beforeAll(async () => {
   for (const [i, victim] of victims.entries()) {
     await call(t.app, 'user/change-name', { name: `Victim ${i}` }, victim.token);
     for (const point of POINTS) {
-      for (const disease of ['dengue', 'zika']) {
+      for (const disease of ['dengue', 'zika'] as const) {
         const made = await call(
           t.app,
           'incident/create',
@@ -74,7 +72,7 @@ describe('what the case map and its neighbours tell of other users’ reports', 
   it('never a point, a name or an id, and never a count under the threshold', async () => {
     await fc.assert(
       fc.asyncProperty(view, async (body) => {
-        const reply = await call<IncidentMapData>(t.app, 'incident/map', body, watcher.token);
+        const reply = await call(t.app, 'incident/map', body, watcher.token);
         expect(reply.status).toBe(200);
         expectNothingOfOthers(reply.body);
         for (const cell of reply.body.data.cells) {

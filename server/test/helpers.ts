@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import type { ApiReply } from '@lumo/contract';
+import type { ApiPath, ApiReply, RouteBody, RouteData } from '@lumo/contract';
 
 import { createDb } from '../src/db/createDb';
 import { migrate } from '../src/db/migrate';
@@ -122,12 +122,34 @@ export function collectingLogger(lines: string[]): AppDeps['logger'] {
 }
 
 /** Posts a JSON body to an API path as the app does, with the session token when given. */
-export async function call<D = unknown>(
+export function call<P extends ApiPath>(
+  app: FastifyInstance,
+  apiPath: P,
+  body: RouteBody<P>,
+  token?: string,
+): Promise<CallResult<RouteData<P>>> {
+  return send(app, apiPath, body, token) as Promise<CallResult<RouteData<P>>>;
+}
+
+/**
+ * Posts anything to any path, for the tests that send what the contract refuses (a wrong field, a
+ * hostile body, an unknown path) and read only how the server turns it away.
+ */
+export function callUnchecked(
   app: FastifyInstance,
   apiPath: string,
   body: unknown = {},
   token?: string,
-): Promise<CallResult<D>> {
+): Promise<CallResult> {
+  return send(app, apiPath, body, token);
+}
+
+async function send(
+  app: FastifyInstance,
+  apiPath: string,
+  body: unknown,
+  token: string | undefined,
+): Promise<CallResult> {
   const response = await app.inject({
     method: 'POST',
     url: `/api/${apiPath}`,
@@ -139,7 +161,7 @@ export async function call<D = unknown>(
     },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   });
-  return { status: response.statusCode, body: response.json<ApiReply<D>>() };
+  return { status: response.statusCode, body: response.json<ApiReply<unknown>>() };
 }
 
 export const device = {
@@ -187,7 +209,7 @@ export async function signIn(
     language: 'eng',
   });
   if (!asked.body.success) throw new Error(`E-mail step failed: ${asked.body.message}`);
-  const done = await call<{ session: SignedIn }>(t.app, 'auth/login/email-code', {
+  const done = await call(t.app, 'auth/login/email-code', {
     email,
     code: lastCode(t, email),
     device,

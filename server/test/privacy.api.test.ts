@@ -2,8 +2,6 @@ import fc from 'fast-check';
 import { cellToBoundary, latLngToCell } from 'h3-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { IncidentSummaryData, PostRecord } from '@lumo/contract';
-
 import { GRID_RESOLUTION, cellOf } from '../src/geo/gridCells';
 import { KANDY } from '../src/posts/postFixtures';
 
@@ -71,13 +69,13 @@ describe('what other users can learn of where a report or post was made', () => 
   beforeAll(async () => {
     t = await makeApp();
     [victim, watcher] = [await signIn(t), await signIn(t)];
-    const home = await call<{ uuid: string }>(
+    const home = await call(
       t.app,
       'user/location/create',
       { name: 'Home', ...SECOND },
       victim.token,
     );
-    const incident = { type: 'suspected', connection: 'family' };
+    const incident = { type: 'suspected', connection: 'family' } as const;
     // Two diseases: one user's two reports of one disease in one cell on one day count once.
     for (const [where, disease] of [
       [FIRST, 'dengue'],
@@ -90,7 +88,7 @@ describe('what other users can learn of where a report or post was made', () => 
     }
     posts = [];
     for (const where of [FIRST, { user_location_uuid: home.body.data.uuid }]) {
-      const made = await call<PostRecord>(
+      const made = await call(
         t.app,
         'post/create',
         { post: 'Standing water', type: 'neighbourhood', images: [], ...where },
@@ -114,7 +112,7 @@ describe('what other users can learn of where a report or post was made', () => 
   /** What one query shows the watcher of the victim's two reports and two posts. */
   async function ask(query: Query): Promise<{ seen: number; names: string[] }> {
     if (query.kind === 'summary') {
-      const reply = await call<IncidentSummaryData>(
+      const reply = await call(
         t.app,
         'incident/summary',
         { lat: query.lat, long: query.long, radius: Math.max(query.radius, 0.0001) },
@@ -128,7 +126,7 @@ describe('what other users can learn of where a report or post was made', () => 
       .set({ zone_radius: query.radius })
       .where('uuid', '=', watcher.user.uuid)
       .execute();
-    const reply = await call<PostRecord[]>(
+    const reply = await call(
       t.app,
       '/feed',
       { type: 'neighbourhood', limit: 25, loadType: null, lat: query.lat, long: query.long },

@@ -4,7 +4,7 @@ import { KANDY, newPost, pictureDataUrl } from '../src/posts/postFixtures';
 import { person, send } from '../src/threads/threadFixtures';
 
 import type { SignedIn, TestApp } from './helpers';
-import { call, makeApp } from './helpers';
+import { call, callUnchecked, makeApp } from './helpers';
 
 const SMALL = 3;
 const LARGE = 12;
@@ -74,7 +74,7 @@ async function measure(
   rowsOf: (data: unknown) => unknown[],
 ): Promise<{ statements: number; rows: number }> {
   const before = statements;
-  const reply = await call(t.app, path, body, reader.token);
+  const reply = await callUnchecked(t.app, path, body, reader.token);
   expect(reply.body.success, JSON.stringify(reply.body)).toBe(true);
   return { statements: statements - before, rows: rowsOf(reply.body.data).length };
 }

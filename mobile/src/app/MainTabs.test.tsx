@@ -158,7 +158,11 @@ const selected = () =>
     .map((tab) => tab.props.accessibilityLabel as string);
 
 const welcome = (extra = {}) =>
-  thread('w', [msg('w1', 10)], { participants: [{ uuid: 'lumo' }], read_at: null, ...extra });
+  thread('w', [msg('w1', 10)], {
+    participants: [{ uuid: 'lumo', name: '', image: null }],
+    read_at: null,
+    ...extra,
+  });
 
 describe('MainTabs first tab', () => {
   it.each([

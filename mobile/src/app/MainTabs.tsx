@@ -1,35 +1,32 @@
-import * as Linking from 'expo-linking';
 import { Component, createRef } from 'react';
 import type { ContextType, RefObject } from 'react';
 import { Animated, AppState, Image, Keyboard, StyleSheet, View } from 'react-native';
-import type { AppStateStatus, EmitterSubscription, NativeEventSubscription } from 'react-native';
+import type { AppStateStatus, EmitterSubscription } from 'react-native';
 
-import { Analytics, errorMessage } from '../core/Analytics';
+import { Analytics } from '../core/Analytics';
 import { Drafts } from '../core/Drafts';
 import { Strings } from '../core/Strings';
 import { CountBadge } from '../components/CountBadge';
 import type { BadgeAnimation } from '../components/CountBadge';
 import { isOnboardingList } from '../messages/isOnboardingList';
-import { isZoneAlert } from '../messages/NotificationRecord';
-import { NotificationsActions } from '../messages/NotificationsActions';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import type { PrivateMessagesProgress } from '../messages/PrivateMessagesStore';
-import { requestThreadUpdate } from '../messages/requestThreadUpdate';
 import type { ThreadRecord } from '../messages/ThreadRecord';
-import { openPlaceSummary, setHomeScreenOpener } from '../places/openPlaceSummary';
-import type { PushNotification } from '../platform/push/PushNotification';
-import { PushService } from '../platform/push/PushService';
+import { setHomeScreenOpener } from '../places/openPlaceSummary';
 import { AuthService } from '../session/AuthService';
 import { SessionStore } from '../session/SessionStore';
-import { catchUpMissedEvents } from './catchUpMissedEvents';
-import { appAddressPath, parseAppAddress, postUuidOfLink } from './appAddress';
+import { appAddressPath } from './appAddress';
 import type { AppAddress } from './appAddress';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import { MainTabsContent } from './MainTabsContent';
-import { openRealtimeChannel } from './MainTabsRealtime';
+import type { MainTabsHost } from './MainTabsHost';
 import type { MainTabScreenHandle, NotifyDetails, TabKey } from './MainTabsScreen';
+import { followForeground } from './followForeground';
+import { followLaunchLink } from './followLaunchLink';
+import { followPushNotifications } from './followPushNotifications';
+import { followRealtimeEvents } from './followRealtimeEvents';
 import { nativeDriver } from './nativeDriver';
 import { SceneActivity } from './SceneActivity';
 import { SceneHistory } from './SceneHistory';
@@ -57,10 +54,6 @@ const VISIT_EVENTS: Record<TabKey, string> = {
 };
 
 const BADGE_BOUNCE_MS = 1000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 const TAB_ADDRESSES: Record<TabKey, AppAddress> = {
   settings: { tab: 'settings' },
@@ -96,7 +89,18 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
   // Mirrors of the counts, current even before React applies the state.
   private shownUnreadCount: number;
   private shownNotifyCount: number;
-  private appState: AppStateStatus;
+  /** What the parts that follow the outside world (pushes, links, realtime) may ask of the tabs. */
+  private readonly host: MainTabsHost = {
+    mounted: () => this.mounted,
+    selectedTab: () => this.state.selectedTab,
+    selectTab: (tab) => {
+      if (this.state.selectedTab !== tab) this.setState({ selectedTab: tab });
+    },
+    screen: (tab) => this.screens[tab].current,
+    tabAddress: (tab) => this.tabAddress(tab),
+    openAddress: (address) => this.openAddress(address),
+    showThread: (threadInfo) => this.setState({ selectedTab: 'threads', threadInfo }),
+  };
 
   constructor(props: MainTabsProps) {
     super(props);
@@ -107,11 +111,10 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     ];
     this.shownNotifyCount = NotificationsStore.getUnreadNotificationCount();
     this.shownUnreadCount = PrivateMessagesStore.getPrivateMessagesUnreadCount();
-    this.appState = AppState.currentState;
     Drafts.setOwner(SessionStore.data.user?.uuid);
     this.state = {
       selectedTab: firstTab(),
-      currentAppState: this.appState,
+      currentAppState: AppState.currentState,
       notifyCount: this.shownNotifyCount,
       showNotifications: this.shownNotifyCount > 0,
       messageUnreadCount: this.shownUnreadCount,
@@ -122,27 +125,18 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.openRealtime();
+    this.cleanups.push(followRealtimeEvents(this.host));
     this.cleanups.push(setHomeScreenOpener(this.showHomeScreen));
-    this.cleanups.push(PushService.configure(this.onNotification));
-    PushService.requestPermission().catch((error: unknown) =>
-      Analytics.log('push_permission_err', { error: errorMessage(error) }),
+    this.cleanups.push(followPushNotifications(this.host));
+    this.cleanups.push(
+      followForeground(this.host, (next) => this.setState({ currentAppState: next })),
     );
-    PushService.getLaunchNotification().then(
-      (launch) => {
-        if (launch) this.onNotification(launch);
-      },
-      (error: unknown) =>
-        Analytics.log('push_launch_notification_err', { error: errorMessage(error) }),
-    );
-    const appState: NativeEventSubscription = AppState.addEventListener('change', this.onAppState);
-    this.cleanups.push(() => appState.remove());
     Animated.timing(this.fade, {
       toValue: 1,
       duration: 300,
       useNativeDriver: nativeDriver,
     }).start();
-    this.followLaunchLink();
+    this.cleanups.push(followLaunchLink(this.host, () => TAB_ADDRESSES[firstTab()]));
     const shown: EmitterSubscription = Keyboard.addListener('keyboardWillShow', () =>
       this.setVisibleState({ tabBarHide: true }),
     );
@@ -187,35 +181,6 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     if (this.mounted) this.setState(state as MainTabsState);
   }
 
-  private openRealtime(): void {
-    const userUuid = SessionStore.data.user?.uuid;
-    if (!userUuid) return;
-    this.cleanups.push(
-      openRealtimeChannel({
-        userUuid,
-        token: () => SessionStore.getToken(),
-        onSubscribed: () => {
-          if (this.mounted) catchUpMissedEvents();
-        },
-        onNewMessage: (event) => {
-          if (!this.mounted) return;
-          requestThreadUpdate(
-            event.thread_uuid,
-            event.message_uuid,
-            this.countOr(event.thread_unread_count),
-          );
-        },
-        onNewNotification: (notification) => {
-          if (this.mounted) NotificationsStore.addNotification(notification);
-        },
-      }),
-    );
-  }
-
-  private countOr(value: unknown): number {
-    return typeof value === 'number' ? value : PrivateMessagesStore.getPrivateMessagesUnreadCount();
-  }
-
   private tabAddress(key: TabKey): string {
     return this.screens[key].current?.address?.() ?? appAddressPath(TAB_ADDRESSES[key]);
   }
@@ -231,86 +196,11 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     else if (address.tab === 'feed' && address.post) screen?.navigateToLink?.(address.post);
   };
 
-  private followLaunchLink(): void {
-    const path = SceneHistory.startPath();
-    if (path !== undefined) {
-      // The browser's own address is the launching link, and every later one it goes to.
-      this.cleanups.push(
-        SceneHistory.openWith((later) => {
-          const address = parseAppAddress(later);
-          this.openAddress(address ?? TAB_ADDRESSES[firstTab()]);
-        }),
-      );
-      const address = parseAppAddress(path);
-      if (address) this.openAddress(address);
-      else SceneHistory.showAddress(this.tabAddress(this.state.selectedTab));
-      return;
-    }
-    Linking.getInitialURL().then(
-      (url) => {
-        const uuid = postUuidOfLink(url);
-        if (uuid) this.openAddress({ tab: 'feed', page: 'neighbourhood', post: uuid });
-      },
-      (error: unknown) =>
-        Analytics.log('deep_link_getting_initial_url_err', { error: errorMessage(error) }),
-    );
-  }
-
-  private readonly onNotification = (notification: PushNotification | undefined): void => {
-    if (!notification || !this.mounted) return;
-    const payload = notification.custom;
-    if (!payload || typeof payload.type !== 'string') return;
-    if (payload.type === 'post-notification') {
-      if (!notification.userInteraction) {
-        NotificationsActions.load({ clear: true, limit: 20, loadType: null });
-        return;
-      }
-      if (this.state.selectedTab !== 'feed') this.setState({ selectedTab: 'feed' });
-      const post = payload.post;
-      if (isRecord(post) && typeof post.uuid === 'string') {
-        this.screens.feed.current?.navigateToLink?.(post.uuid);
-      }
-    } else if (payload.type === 'zone-alert') {
-      if (!notification.userInteraction) {
-        NotificationsActions.load({ clear: true, limit: 20, loadType: null });
-        return;
-      }
-      const place = payload.place;
-      if (!isRecord(place) || typeof place.uuid !== 'string') return;
-      // The push names the place, not the notice: its rows in the list are the ones now seen.
-      for (const row of NotificationsStore.getData()) {
-        if (isZoneAlert(row) && row.object.uuid === place.uuid && !row.clicked) {
-          NotificationsStore.setNotificationMarkAsClickedById(row.uuid);
-        }
-      }
-      openPlaceSummary(place.uuid);
-    } else if (payload.type === 'thread') {
-      const thread = payload.thread;
-      if (!isRecord(thread) || typeof thread.uuid !== 'string') return;
-      requestThreadUpdate(
-        thread.uuid,
-        String(payload.message_uuid),
-        this.countOr(payload.thread_unread_count),
-      );
-      if (notification.userInteraction) {
-        const threadInfo = { ...(thread as unknown as ThreadRecord), messages: [] };
-        this.setState({ selectedTab: 'threads', threadInfo });
-      }
-    }
-  };
-
   /** The home tab with its first screen on top, where the case summary popup is shown. */
   private readonly showHomeScreen = (): void => {
     if (!this.mounted) return;
     if (this.state.selectedTab !== 'settings') this.setState({ selectedTab: 'settings' });
     this.screens.settings.current?.goToTop();
-  };
-
-  private readonly onAppState = (next: AppStateStatus): void => {
-    if (!this.mounted) return;
-    if (this.appState === 'background' && next === 'active') void AuthService.getInitialData();
-    this.appState = next;
-    this.setState({ currentAppState: next });
   };
 
   private readonly onPrivateMessages = (

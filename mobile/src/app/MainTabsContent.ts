@@ -1,3 +1,4 @@
+import './crossRoutesOfFeatures';
 import { FeedsTab } from '../feed/screens/FeedsTab';
 import { HomeTab } from '../places/home/HomeTab';
 import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';

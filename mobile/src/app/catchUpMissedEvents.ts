@@ -2,19 +2,14 @@ import { Analytics, errorMessage } from '../core/Analytics';
 import { ApiClient } from '../core/ApiClient';
 import { Config } from '../core/Config';
 import { NotificationsActions } from '../messages/NotificationsActions';
-import { PrivateMessagesActions } from '../messages/PrivateMessagesActions';
+import { PrivateMessagesActions, type ThreadListData } from '../messages/PrivateMessagesActions';
 import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
 import type { ThreadRecord } from '../messages/ThreadRecord';
 import { checkUnreadCount } from '../messages/unreadCountCheck';
 import { SessionStore } from '../session/SessionStore';
 
-interface ThreadListReply {
-  threads: ThreadRecord[];
-  unread_thread_count: number;
-}
-
-function isThreadList(data: unknown): data is ThreadListReply {
-  const reply = data as Partial<ThreadListReply> | null;
+function isThreadList(data: unknown): data is ThreadListData {
+  const reply = data as Partial<ThreadListData> | null;
   return (
     typeof reply === 'object' &&
     reply !== null &&

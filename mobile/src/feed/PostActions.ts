@@ -46,7 +46,6 @@ export const PostActions = defineActions({
   deleteComment: asyncAction<[ref: CommentRef], [ref: CommentRef], [], []>(),
   delete: asyncAction<[uuid: string], [uuid: string], []>(),
   reportPost: asyncAction<[report: PostReport], [uuid: string], []>(),
-  blockUser: asyncAction<[userUuid: string], [userUuid: string], []>(),
 });
 
 function recordOf<T extends { uuid: string }>(data: unknown, what: string): T {
@@ -115,10 +114,4 @@ bindServerCall(PostActions.reportPost, {
   path: 'post/report',
   body: ({ uuid, reason, text }) => ({ uuid, reason, comment: text }),
   completed: (_data, { uuid }) => [uuid],
-});
-
-bindServerCall(PostActions.blockUser, {
-  path: '/user/block/create',
-  body: (userUuid) => ({ block_user_uuid: userUuid }),
-  completed: (_data, userUuid) => [userUuid],
 });

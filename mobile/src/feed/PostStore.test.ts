@@ -6,6 +6,7 @@ import { messageFixture as msg, threadFixture as thread } from '../messages/thre
 import { commentFixture, postFixture as post } from './postFixtures';
 import { PostActions } from './PostActions';
 import { PostsActions } from './PostsActions';
+import { BlockedUsersActions } from '../session/settings/BlockedUsersActions';
 import { PostsStore } from './PostsStore';
 import { PostStore } from './PostStore';
 import type { StoredPost } from './StoredPost';
@@ -305,12 +306,12 @@ describe('removing posts', () => {
   it('blocking an author removes all their posts from every feed; failures change nothing', async () => {
     await list('myposts', post('p4', { user_uuid: 'bad', saved: true }));
     server.answerNext(refused);
-    PostActions.blockUser('bad');
+    BlockedUsersActions.block('bad');
     await flushActions();
     expect(lastFlags()).toEqual(['BLOCK_USER_FAILED']);
     expect(PostsStore.getData().map((p) => p.uuid)).toEqual(['p1', 'p2', 'p4']);
     server.answerNext(ok());
-    PostActions.blockUser('bad');
+    BlockedUsersActions.block('bad');
     await flushActions();
     expect(bodies().at(-1)).toEqual(['/user/block/create', { block_user_uuid: 'bad' }]);
     expect(PostsStore.getData().map((p) => p.uuid)).toEqual(['p1']);
@@ -319,11 +320,11 @@ describe('removing posts', () => {
 
   it('blocking an author also takes their conversations out of the messages, with their unread mark', async () => {
     const withBad = thread('t-bad', [msg('m1', 200)], {
-      participants: [{ uuid: 'bad', name: 'Bad' }],
+      participants: [{ uuid: 'bad', name: 'Bad', image: null }],
       unread_count: 2,
     });
     const withFriend = thread('t-friend', [msg('m2', 100)], {
-      participants: [{ uuid: 'friend', name: 'Friend' }],
+      participants: [{ uuid: 'friend', name: 'Friend', image: null }],
       unread_count: 1,
     });
     PrivateMessagesStore.setData([withBad, withFriend]);
@@ -336,7 +337,7 @@ describe('removing posts', () => {
     });
 
     server.answerNext(ok());
-    PostActions.blockUser('bad');
+    BlockedUsersActions.block('bad');
     await flushActions();
     stop();
     expect(PrivateMessagesStore.getData().map((t) => t.uuid)).toEqual(['t-friend']);

@@ -17,7 +17,7 @@ import {
   type PostReport,
   type ShownPost,
 } from './PostActions';
-import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
+import { BlockedUsersActions } from '../session/settings/BlockedUsersActions';
 import { PostsStore } from './PostsStore';
 import { cleanPost, toStoredPost, type IncomingPost, type StoredPost } from './StoredPost';
 
@@ -94,9 +94,9 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
     this.on(PostActions.reportPost.started, this.onReportPostStarted.bind(this));
     this.on(PostActions.reportPost.completed, this.onReportPostCompleted.bind(this));
     this.on(PostActions.reportPost.failed, this.onReportPostFailed.bind(this));
-    this.on(PostActions.blockUser.started, this.onBlockUserStarted.bind(this));
-    this.on(PostActions.blockUser.completed, this.onBlockUserCompleted.bind(this));
-    this.on(PostActions.blockUser.failed, this.onBlockUserFailed.bind(this));
+    this.on(BlockedUsersActions.block.started, this.onBlockUserStarted.bind(this));
+    this.on(BlockedUsersActions.block.completed, this.onBlockUserCompleted.bind(this));
+    this.on(BlockedUsersActions.block.failed, this.onBlockUserFailed.bind(this));
   }
 
   getData(): StoredPost | undefined {
@@ -308,7 +308,6 @@ export class PostStoreImpl extends Store<[post: StoredPost | undefined, progress
 
   onBlockUserCompleted(userUuid: string): void {
     PostsStore.removePostsByUser(userUuid);
-    PrivateMessagesStore.removeThreadsWith(userUuid);
     markStage(this.progress, 'BLOCK_USER', 'COMPLETED');
     this.posts = this.posts.filter((p) => p.user_uuid !== userUuid);
     this.postDetails = null;

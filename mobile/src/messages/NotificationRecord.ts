@@ -1,4 +1,7 @@
-import type { NotificationRecord as ServerNotification } from '@lumo/contract';
+import type {
+  NotificationListData as WireNotificationListData,
+  NotificationRecord as ServerNotification,
+} from '@lumo/contract';
 
 /** A notification as the app keeps it: the server's record, and whether it has been tapped. */
 export type NotificationRecord = ServerNotification & {
@@ -22,7 +25,6 @@ export function isZoneAlert(notification: Pick<NotificationRecord, 'verb'>): boo
 }
 
 /** `data` of "/notification/list", and the `notifications` record of the sign-in reply. */
-export interface NotificationListData {
+export type NotificationListData = Omit<WireNotificationListData, 'notifications'> & {
   notifications: NotificationRecord[];
-  unread_count: number;
-}
+};

@@ -1,3 +1,5 @@
+import type { ThreadDetailsBody, ThreadListData as WireThreadListData } from '@lumo/contract';
+
 import { asyncAction, defineActions } from '../core/Action';
 import { Analytics } from '../core/Analytics';
 import { bindServerCall, type ServerFailure } from '../core/serverCall';
@@ -13,10 +15,8 @@ export interface ThreadLoadOptions {
   isAppend?: boolean;
 }
 
-export interface ThreadListData {
-  threads: ThreadRecord[];
-  unread_thread_count: number;
-}
+/** `data` of "thread/list", holding the app's own thread records. */
+export type ThreadListData = Omit<WireThreadListData, 'threads'> & { threads: ThreadRecord[] };
 
 export interface SendMessageOptions {
   participants: ReadonlyArray<Pick<ParticipantRecord, 'uuid'>>;
@@ -26,7 +26,7 @@ export interface SendMessageOptions {
 /** The thread holding only the new message (or, from older servers, the bare message). */
 export type SentMessageData = MessageRecord | ThreadRecord;
 
-export type ChatDetailsBody = { uuid: string; after?: number } | { participants: string[] };
+export type ChatDetailsBody = ThreadDetailsBody;
 
 export interface LoadMoreMessagesOptions {
   uuid: string;
@@ -97,7 +97,7 @@ bindServerCall(PrivateMessagesActions.sendMessage, {
     participants: participants.map((p) => p.uuid),
     message,
   }),
-  completed: (data, { participants }) => [data as SentMessageData, participants],
+  completed: (data, { participants }) => [data, participants],
   failed: (failure) => [failure],
 });
 

@@ -319,7 +319,11 @@ describe('sending, reading, deleting and muting', () => {
       false,
     );
     server.answerNext(ok(thread('p', [msg('p2', 60, { user_uuid: 'me' })])));
-    server.answerNext(ok(thread('r', [msg('r1', 5)], { participants: [{ uuid: 'r-peer' }] })));
+    server.answerNext(
+      ok(
+        thread('r', [msg('r1', 5)], { participants: [{ uuid: 'r-peer', name: '', image: null }] }),
+      ),
+    );
     PrivateMessagesActions.sendMessage({ participants: peer, message: 'hi' });
     PrivateMessagesActions.sendMessage({ participants: [{ uuid: 'r-peer' }], message: 'yo' });
     await flushActions();
@@ -498,9 +502,14 @@ describe('store hand-outs', () => {
   );
 
   it('finds a conversation by its participants in any order', () => {
-    const pair = thread('g', [msg('g1', 1)], { participants: [{ uuid: 'x' }, { uuid: 'y' }] });
+    const pair = thread('g', [msg('g1', 1)], {
+      participants: [
+        { uuid: 'x', name: '', image: null },
+        { uuid: 'y', name: '', image: null },
+      ],
+    });
     PrivateMessagesStore.setData([
-      thread('s', [msg('s1', 2)], { participants: [{ uuid: 'x' }] }),
+      thread('s', [msg('s1', 2)], { participants: [{ uuid: 'x', name: '', image: null }] }),
       pair,
     ]);
     expect(
@@ -566,7 +575,7 @@ describe('store hand-outs', () => {
   it('leaves the onboarding state once the welcome thread is marked read', async () => {
     process.env.EXPO_PUBLIC_LUMO_USER_UUID = 'lumo';
     const welcome = thread('welcome', [msg('w1', 1)], {
-      participants: [{ uuid: 'lumo' }],
+      participants: [{ uuid: 'lumo', name: '', image: null }],
       read_at: null,
       unread_count: 1,
     });

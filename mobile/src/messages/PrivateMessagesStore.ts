@@ -8,6 +8,7 @@ import {
   type Progress,
 } from '../core/Progress';
 import { Store } from '../core/Store';
+import { BlockedUsersActions } from '../session/settings/BlockedUsersActions';
 import type { ServerFailure } from '../core/serverCall';
 import { cleanThread } from './cleanThread';
 import {
@@ -103,6 +104,7 @@ export class PrivateMessagesStoreImpl extends Store<
       this.onGetChatDetailsCompleted(data, after),
     );
     this.on(PrivateMessagesActions.getChatDetails.failed, this.onGetChatDetailsFailed.bind(this));
+    this.on(BlockedUsersActions.block.completed, this.removeThreadsWith.bind(this));
     this.on(
       PrivateMessagesActions.loadMoreMessages.completed,
       this.onLoadMoreMessagesCompleted.bind(this),

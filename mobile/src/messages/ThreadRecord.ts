@@ -1,39 +1,25 @@
+import type {
+  MessageRecord as WireMessage,
+  PersonRecord,
+  ThreadRecord as WireThread,
+} from '@lumo/contract';
+
 /** Whole seconds since the Unix epoch, as the server sends them. */
 export type EpochSeconds = number;
 
-export interface ParticipantRecord {
-  uuid: string;
-  name?: string;
-  image?: string;
-}
+/** Another party of a thread, as the server sends it. */
+export type ParticipantRecord = PersonRecord;
 
-export interface MessageRecord {
-  uuid: string;
-  user_uuid: string;
-  message: string;
-  created_at: EpochSeconds;
-  read_at?: EpochSeconds | null;
-  expires_at?: unknown;
-  /** Only the stored record keeps the picture; cleaned copies leave it out. */
-  image?: string;
-  /** Position in the welcome thread while it is being played in. */
+/** A message as the server sends it, and its place in the welcome thread while that plays in. */
+export type MessageRecord = WireMessage & {
   order?: number;
-}
+};
 
-export interface ThreadRecord {
-  uuid: string;
-  /** "broadcast" threads can be read but not answered. */
-  type?: string;
-  participants: ParticipantRecord[];
+/** A thread as the server sends it, holding the app's own message records. */
+export type ThreadRecord = Omit<WireThread, 'messages'> & {
   /** Newest first. */
   messages: MessageRecord[];
-  unread_count: number;
-  muted: boolean;
-  read_at?: EpochSeconds | null;
-  created_at?: EpochSeconds;
-  updated_at?: EpochSeconds;
-  clicked?: unknown;
-}
+};
 
 /** What the app remembers about the last fetch of one thread, so repeated events fetch nothing. */
 export interface ApiLogEntry {

@@ -12,6 +12,7 @@ export function messageFixture(
     message: `text of ${uuid}`,
     created_at: createdAt,
     read_at: null,
+    expires_at: null,
     ...extra,
   } satisfies MessageRecord;
 }
@@ -32,6 +33,7 @@ export function threadFixture(
     read_at: 100,
     created_at: 1,
     updated_at: messages[0]?.created_at ?? 1,
+    clicked: false,
     ...extra,
   };
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData, NotificationRecord } from '@lumo/contract';
+import type { NotificationRecord } from '@lumo/contract';
 
 import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
@@ -49,12 +49,7 @@ describe('a zone alert', () => {
       (await signIn(t)).token,
     );
     for (let i = 0; i < 200 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    const listed = await call<NotificationListData>(
-      t.app,
-      '/notification/list',
-      { limit: 25 },
-      owner.token,
-    );
+    const listed = await call(t.app, '/notification/list', { limit: 25 }, owner.token);
     expect(heard).toEqual(listed.body.data.notifications);
     expect(heard).toMatchObject([
       { verb: 'zone-alert', message: '1 zika case reported near Home this week' },
@@ -79,7 +74,7 @@ describe('a zone alert', () => {
       await call(pushing.app, 'user/change-language', { language: 'sin' }, owner.token);
       await call(pushing.app, 'user/change-apn-token', { token: 'owner-phone' }, owner.token);
       const spot = { lat: 7.2084, long: 79.8358 };
-      const place = await call<{ uuid: string }>(
+      const place = await call(
         pushing.app,
         'user/location/create',
         { name: 'Home', ...spot },

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData } from '@lumo/contract';
+import type { Disease, LanguageId } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 
 import { claimDay } from './dailyJobs';
 import { DAY_MS, runZoneAlertDigest } from './zoneAlerts';
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const report = (who: SignedIn, where: object, disease = 'dengue') =>
+const report = (who: SignedIn, where: typeof HOME, disease: Disease = 'dengue') =>
   call(
     t.app,
     'incident/create',
@@ -27,21 +27,14 @@ const report = (who: SignedIn, where: object, disease = 'dengue') =>
   );
 
 const notices = (who: SignedIn) =>
-  call<NotificationListData>(t.app, '/notification/list', { limit: 20 }, who.token).then(
-    (r) => r.body.data,
-  );
+  call(t.app, '/notification/list', { limit: 20 }, who.token).then((r) => r.body.data);
 const alerts = async (who: SignedIn) =>
   (await notices(who)).notifications.filter((n) => n.verb === 'zone-alert');
 
-async function withPlace(name: string, where = HOME, language?: string) {
+async function withPlace(name: string, where = HOME, language?: LanguageId) {
   const who = await signIn(t);
   if (language) await call(t.app, 'user/change-language', { language }, who.token);
-  const place = await call<{ uuid: string }>(
-    t.app,
-    'user/location/create',
-    { name, ...where },
-    who.token,
-  );
+  const place = await call(t.app, 'user/location/create', { name, ...where }, who.token);
   return { who, place: place.body.data.uuid };
 }
 
@@ -122,7 +115,7 @@ describe('zone alerts', () => {
   it.each([
     ['sin', 'මෙම සතියේ ගෙදර අසල ඩෙංගු රෝගියෙකු 1ක් වාර්තා විය'],
     ['tam', 'இந்த வாரம் ගෙදර அருகே 1 டெங்கு நோயாளர் பதிவாகியுள்ளார்'],
-  ])('speak the recipient’s language (%s)', async (language, text) => {
+  ] as const)('speak the recipient’s language (%s)', async (language, text) => {
     const spot =
       language === 'sin' ? { lat: 8.3114, long: 80.4037 } : { lat: 9.6615, long: 80.0255 };
     const { who } = await withPlace('ගෙදර', spot, language);
@@ -134,7 +127,8 @@ describe('zone alerts', () => {
     const { who } = await withPlace('Here', { lat: 6.5, long: 80.1 });
     const { place: theirs } = await withPlace('There', { lat: 6.5, long: 80.1 });
     expect(
-      (await call(t.app, 'incident/alert-settings/update', { threshold: 2 }, who.token)).status,
+      (await callUnchecked(t.app, 'incident/alert-settings/update', { threshold: 2 }, who.token))
+        .status,
     ).toBe(422);
     const foreign = await call(
       t.app,

@@ -7,9 +7,7 @@ import { cellOf } from '../geo/gridCells';
 import { distanceKm } from '../geo/distance';
 import { cellsAround } from '../geo/coarseCells';
 import type { IncidentsTable } from '../incidents/IncidentsTable';
-import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
-import { realtimeFor } from '../realtime/appRealtime';
 import { unreadNotificationCount } from '../notifications/notificationRecords';
 
 import { DEFAULT_THRESHOLD } from './alertSettings';
@@ -158,8 +156,8 @@ async function announce(app: FastifyInstance, zone: AlertZone, uuid: string): Pr
   const [row] = await zoneAlertRows(app.db, zone.user_uuid, { uuid });
   if (!row) return;
   const record = zoneAlertRecord(row, await systemActor(app), zone.language);
-  await realtimeFor(app).toUser(zone.user_uuid, 'new-notification', record);
-  const push = pushFor(app);
+  await app.realtime.toUser(zone.user_uuid, 'new-notification', record);
+  const push = app.push;
   if (!push.configured) return;
   const tokens = await pushTokensOf(app.db, zone.user_uuid);
   if (tokens.length === 0) return;

@@ -7,15 +7,11 @@ import { call, concurrently, device, lastCode, makeApp } from '../../test/helper
 
 import { LOCKED_MESSAGE, SEND_LIMIT_MESSAGE, WRONG_CODE_MESSAGE } from './authRoutes';
 
-interface SignIn {
-  session: { token: string; user: { uuid: string; email: string | null } };
-}
-
-const client = { device, app_version: '2.1', language: 'eng' };
+const client = { device, app_version: '2.1', language: 'eng' as const };
 const askCode = (t: TestApp, email: string) =>
   call(t.app, 'auth/login/email', { email, ...client });
 const sendCode = (t: TestApp, email: string, code: string) =>
-  call<SignIn>(t.app, 'auth/login/email-code', { email, code, device, app_version: '2.1' });
+  call(t.app, 'auth/login/email-code', { email, code, device, app_version: '2.1' });
 const wrong = (code: string, i: number) => String((Number(code) + 1 + i) % 10_000).padStart(4, '0');
 
 const usersWith = (t: TestApp, column: 'email' | 'facebook_id', value: string) =>
@@ -76,10 +72,8 @@ describe('first sign-ins at the same moment', () => {
     ['auth/login/facebook', { code: 'fb-good' }],
     ['auth/login/google', { code: 'google-good' }],
     ['auth/login/twitter', { token: 'tw-good', secret: 'tw-secret' }],
-  ])('%s five times at once makes one account', async (path, credential) => {
-    const replies = await concurrently(5, () =>
-      call<SignIn>(t.app, path, { ...credential, ...client }),
-    );
+  ] as const)('%s five times at once makes one account', async (path, credential) => {
+    const replies = await concurrently(5, () => call(t.app, path, { ...credential, ...client }));
     expect(replies.map((r) => r.status)).toEqual(Array(5).fill(200));
     expect(new Set(replies.map((r) => r.body.data.session.user.uuid)).size).toBe(1);
     expect(new Set(replies.map((r) => r.body.data.session.token)).size).toBe(5);
@@ -91,7 +85,7 @@ describe('first sign-ins at the same moment', () => {
       await askCode(t, email);
       const [byCode, byProvider] = await Promise.all([
         sendCode(t, email, lastCode(t, email)),
-        call<SignIn>(t.app, 'auth/login/facebook', { code: `fb-good:both-${round}`, ...client }),
+        call(t.app, 'auth/login/facebook', { code: `fb-good:both-${round}`, ...client }),
       ]);
       expect([byCode?.status, byProvider?.status]).toEqual([200, 200]);
       // Whichever came first holds the address; the code always signs in to that account.

@@ -1,17 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
+import type { LanguageId } from '@lumo/contract';
+
 import { call, device, lastCode, makeApp } from '../../test/helpers';
 
-const askCode = (t: TestApp, email: string, language = 'eng') =>
+const askCode = (t: TestApp, email: string, language: LanguageId = 'eng') =>
   call(t.app, 'auth/login/email', { email, device, app_version: '2.1', language });
 const sendCode = (t: TestApp, email: string, code: string) =>
-  call<{
-    session?: {
-      token: string;
-      user: { name: string; email: string; language: string; zone_radius: number };
-    };
-  }>(t.app, 'auth/login/email-code', { email, code, device, app_version: '2.1' });
+  call(t.app, 'auth/login/email-code', { email, code, device, app_version: '2.1' });
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('e-mail sign-in', () => {

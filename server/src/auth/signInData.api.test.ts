@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { InitialData, SignInData } from '@lumo/contract';
-
 import type { TestApp } from '../../test/helpers';
 import { call, device, lastCode, makeApp, signIn } from '../../test/helpers';
 import { newPost, pictureDataUrl } from '../posts/postFixtures';
@@ -38,13 +36,13 @@ describe('the sign-in reply and the initial data', () => {
     await send(t, fan, [author], 'hello');
 
     await call(t.app, 'auth/login/email', { email, device, app_version: '2.1', language: 'eng' });
-    const signedIn = await call<SignInData>(t.app, 'auth/login/email-code', {
+    const signedIn = await call(t.app, 'auth/login/email-code', {
       email,
       code: lastCode(t, email),
       device,
       app_version: '2.1',
     });
-    const initial = await call<InitialData>(t.app, '/user/get-intial-data', {}, author.token);
+    const initial = await call(t.app, '/user/get-intial-data', {}, author.token);
 
     for (const data of [signedIn.body.data, initial.body.data]) {
       expect(data.notifications.notifications[0]?.actor.image).toMatch(

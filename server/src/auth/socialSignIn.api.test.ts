@@ -5,14 +5,7 @@ import { providerEnv, startFakeProviders, TWITTER_VERIFIER } from '../../test/fa
 import type { TestApp } from '../../test/helpers';
 import { call, device, lastCode, makeApp } from '../../test/helpers';
 
-interface SignIn {
-  session: {
-    token: string;
-    user: { uuid: string; name: string; email: string | null; facebook_id: string | null };
-  };
-}
-
-const client = { device, app_version: '2.1', language: 'tam' };
+const client = { device, app_version: '2.1', language: 'tam' as const };
 
 describe('social sign-in', () => {
   let fake: FakeProviders;
@@ -42,13 +35,13 @@ describe('social sign-in', () => {
       'twitter_id',
       'tw-789',
     ],
-  ])(
+  ] as const)(
     '%s verifies the credential with the provider and finds the user by provider id',
     async (path, credential, name, column, id) => {
-      const first = await call<SignIn>(t.app, path, { ...credential, ...client });
+      const first = await call(t.app, path, { ...credential, ...client });
       expect(first.status).toBe(200);
       expect(first.body.data.session.user).toMatchObject({ name, [column]: id, language: 'tam' });
-      const again = await call<SignIn>(t.app, path, { ...credential, ...client });
+      const again = await call(t.app, path, { ...credential, ...client });
       expect(again.body.data.session.user.uuid).toBe(first.body.data.session.user.uuid);
       expect(again.body.data.session.token).not.toBe(first.body.data.session.token);
       expect(created.filter((u) => u === first.body.data.session.user.uuid)).toHaveLength(1);
@@ -60,18 +53,23 @@ describe('social sign-in', () => {
     ['auth/login/facebook', { code: 'fb-other-app' }],
     ['auth/login/google', { code: 'google-bad' }],
     ['auth/login/twitter', { token: 'tw-bad', secret: 'x' }],
-  ])('%s refuses a credential the provider does not confirm (%j)', async (path, credential) => {
-    const before = await t.app.db.selectFrom('users').select('uuid').execute();
-    const reply = await call(t.app, path, { ...credential, ...client });
-    expect(reply.body.success).toBe(false);
-    expect(reply.status).toBe(400);
-    expect(await t.app.db.selectFrom('users').select('uuid').execute()).toHaveLength(before.length);
-  });
+  ] as const)(
+    '%s refuses a credential the provider does not confirm (%j)',
+    async (path, credential) => {
+      const before = await t.app.db.selectFrom('users').select('uuid').execute();
+      const reply = await call(t.app, path, { ...credential, ...client });
+      expect(reply.body.success).toBe(false);
+      expect(reply.status).toBe(400);
+      expect(await t.app.db.selectFrom('users').select('uuid').execute()).toHaveLength(
+        before.length,
+      );
+    },
+  );
 
   /** An e-mail account of `email`, signed in once with its code. */
   const emailAccount = async (email: string) => {
     await call(t.app, 'auth/login/email', { email, ...client });
-    const reply = await call<SignIn>(t.app, 'auth/login/email-code', {
+    const reply = await call(t.app, 'auth/login/email-code', {
       email,
       code: lastCode(t, email),
       device,
@@ -84,7 +82,7 @@ describe('social sign-in', () => {
     await t.app.db.deleteFrom('users').where('google_id', '=', 'g-456').execute();
     const owner = await emailAccount('goo@example.com');
     for (let i = 0; i < 2; i++) {
-      const social = await call<SignIn>(t.app, 'auth/login/google', {
+      const social = await call(t.app, 'auth/login/google', {
         code: 'google-good',
         ...client,
       });
@@ -98,7 +96,7 @@ describe('social sign-in', () => {
 
   it('never ties an address the provider did not verify to the account that holds it', async () => {
     const owner = await emailAccount('claimed@example.com');
-    const social = await call<SignIn>(t.app, 'auth/login/google', {
+    const social = await call(t.app, 'auth/login/google', {
       code: 'google-unverified',
       ...client,
     });
@@ -141,26 +139,20 @@ describe('social sign-in', () => {
   });
 
   it('walks Twitter from a signed request token through the access token to a sign-in', async () => {
-    const requested = await call<{ oauth_token: string; oauth_token_secret: string }>(
-      t.app,
-      'auth/twitter/request-token',
-      { callback: 'lumo://oauthredirect' },
-    );
+    const requested = await call(t.app, 'auth/twitter/request-token', {
+      callback: 'lumo://oauthredirect',
+    });
     expect(requested.body.data).toEqual({
       oauth_token: 'tw-req',
       oauth_token_secret: 'tw-req-secret',
     });
-    const traded = await call<{ token: string; secret: string }>(
-      t.app,
-      'auth/twitter/access-token',
-      {
-        token: requested.body.data.oauth_token,
-        secret: requested.body.data.oauth_token_secret,
-        verifier: TWITTER_VERIFIER,
-      },
-    );
+    const traded = await call(t.app, 'auth/twitter/access-token', {
+      token: requested.body.data.oauth_token,
+      secret: requested.body.data.oauth_token_secret,
+      verifier: TWITTER_VERIFIER,
+    });
     expect(traded.body.data).toEqual({ token: 'tw-good', secret: 'tw-secret' });
-    const signedIn = await call<SignIn>(t.app, 'auth/login/twitter', {
+    const signedIn = await call(t.app, 'auth/login/twitter', {
       ...traded.body.data,
       ...client,
     });

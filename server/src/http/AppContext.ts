@@ -3,6 +3,8 @@ import type { Gazetteer } from '../geo/Gazetteer';
 import type { DomainHooks, UserRow } from '../hooks/DomainHooks';
 import type { Mailer } from '../mail/Mailer';
 import type { PictureStore } from '../media/PictureStore';
+import type { PushSender } from '../push/PushSender';
+import type { UserEvents } from '../realtime/appRealtime';
 import type { Settings } from '../settings';
 
 /** What every plugin finds on the app instance. */
@@ -14,6 +16,10 @@ export interface AppServices {
   hooks: DomainHooks;
   gazetteer: Gazetteer;
   media: PictureStore;
+  /** Push notices to the users' phones. */
+  push: PushSender;
+  /** Events to the users' open apps. */
+  realtime: UserEvents;
 }
 
 declare module 'fastify' {

@@ -3,7 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiReply, ValidationData } from '@lumo/contract';
 
 import type { TestApp } from '../../test/helpers';
-import { call, collectingLogger, device, lastCode, makeApp, signIn } from '../../test/helpers';
+import {
+  call,
+  callUnchecked,
+  collectingLogger,
+  device,
+  lastCode,
+  makeApp,
+  signIn,
+} from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -26,7 +34,7 @@ describe('the envelope and the session guard', () => {
       'user/location/list',
       '/user/location/list',
     ]) {
-      const reply = await call(t.app, p, {}, token);
+      const reply = await callUnchecked(t.app, p, {}, token);
       expect(reply.status, p).toBe(200);
       expect(reply.body.success, p).toBe(true);
     }
@@ -72,14 +80,19 @@ describe('the envelope and the session guard', () => {
 
   it('refuses unknown fields and bad JSON with validation.error, never 401 or 500', async () => {
     const { token } = await signIn(t);
-    const extra = await call(t.app, 'user/change-name', { name: 'Ann', admin: true }, token);
+    const extra = await callUnchecked(
+      t.app,
+      'user/change-name',
+      { name: 'Ann', admin: true },
+      token,
+    );
     expect(extra.status).toBe(422);
     expect(extra.body).toMatchObject({
       success: false,
       message: 'validation.error',
       data: { validations: { admin: ['the admin field is not allowed.'] } },
     });
-    const broken = await call(t.app, 'user/change-name', '{"name":', token);
+    const broken = await callUnchecked(t.app, 'user/change-name', '{"name":', token);
     expect(broken.status).toBe(400);
     expect(broken.body.message).toBe('validation.error');
   });
@@ -111,7 +124,7 @@ describe('the envelope and the session guard', () => {
     'names only what is wrong with the alternative %s was sent as: %j',
     async (path, body, validations) => {
       const { token } = await signIn(t);
-      const reply = await call(t.app, path, body, token);
+      const reply = await callUnchecked(t.app, path, body, token);
       expect(reply.status).toBe(422);
       expect(reply.body).toMatchObject({ message: 'validation.error', data: { validations } });
       expect(reply.body.data).toEqual({ validations });
@@ -127,7 +140,7 @@ describe('the envelope and the session guard', () => {
     ['thread/details', { uuid: 'x', after: 1e20 }],
   ])('refuses a time past any date on %s %j', async (path, body) => {
     const { token } = await signIn(t);
-    const reply = await call(t.app, path, body, token);
+    const reply = await callUnchecked(t.app, path, body, token);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toBe('validation.error');
   });
@@ -141,7 +154,7 @@ describe('the envelope and the session guard', () => {
     'refuses a NUL character on %s, on every database, and stores nothing',
     async (path, body, field) => {
       const { token } = await signIn(t);
-      const reply = await call(t.app, path, body, token);
+      const reply = await callUnchecked(t.app, path, body, token);
       expect(reply.status).toBe(422);
       expect(reply.body.data).toEqual({
         validations: { [field]: [`the ${field} may not contain a NUL character.`] },
@@ -173,7 +186,7 @@ describe('the envelope and the session guard', () => {
   });
 
   it('answers unknown paths with a 404 envelope', async () => {
-    const reply = await call(t.app, 'no/such/path', {});
+    const reply = await callUnchecked(t.app, 'no/such/path', {});
     expect(reply.status).toBe(404);
     expect(reply.body.success).toBe(false);
   });
@@ -186,7 +199,12 @@ describe('logs', () => {
     try {
       const { token } = await signIn(logged, 'logged@example.com');
       await call(logged.app, 'user/change-name', { name: 'Very Private Name' }, token);
-      await call(logged.app, 'user/change-name', { name: 'x', bad: 'Private Field' }, token);
+      await callUnchecked(
+        logged.app,
+        'user/change-name',
+        { name: 'x', bad: 'Private Field' },
+        token,
+      );
       const text = lines.join('\n');
       // One line per request: the two sign-in steps and the two changes.
       expect(lines.filter((line) => line.includes('"msg":"request"'))).toHaveLength(4);

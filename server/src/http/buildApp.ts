@@ -1,4 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
@@ -8,13 +9,14 @@ import { sharedGazetteer } from '../geo/Gazetteer';
 import { DomainHooks } from '../hooks/DomainHooks';
 import type { Mailer } from '../mail/Mailer';
 import { pictureStoreFor } from '../media/pictureStoreFor';
+import { pushPlugin } from '../push/appPush';
+import { realtimeEventsPlugin } from '../realtime/appRealtime';
 import type { Settings } from '../settings';
 import { requestLanguage } from '../texts/requestLanguage';
 import { serverText } from '../texts/serverText';
-import { webPlugin } from '../web/webPlugin';
 
 import type {} from './AppContext';
-import { ApiError, notFound } from './ApiError';
+import { ApiError } from './ApiError';
 import { apiPlugins, rootPlugins } from './domainPlugins';
 import { errorHandler } from './errorHandler';
 import { RequestLog } from './requestLog';
@@ -107,6 +109,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     );
   });
 
+  await app.register(pushPlugin);
+  await app.register(realtimeEventsPlugin);
   await app.register(rateLimit, {
     global: false,
     ...rateLimitStore(app),
@@ -118,15 +122,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return successReply({ status: 'ok' });
   });
 
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const file = await app.media.read(request.params.name);
-    if (!file) throw notFound('This picture');
-    return reply
-      .header('Content-Type', file.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(file.bytes);
-  });
+  // `reply.sendFile` for the web build and the pictures; each route says what it serves.
+  await app.register(fastifyStatic, { serve: false });
 
   await app.register(
     async (api) => {
@@ -143,7 +140,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await plugin(scope);
     });
   }
-  webPlugin(app);
 
   await app.ready();
   return app;

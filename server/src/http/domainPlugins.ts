@@ -6,6 +6,7 @@ import { exportApiRoutes } from '../exports/exportApiRoutes';
 import { healthWorkerRoutes } from '../healthWorkers/healthWorkerRoutes';
 import { caseMapRoutes } from '../incidents/caseMapRoutes';
 import { incidentRoutes } from '../incidents/incidentRoutes';
+import { mediaRoutes } from '../media/mediaRoutes';
 import { notificationRoutes } from '../notifications/notificationRoutes';
 import { placeRoutes } from '../places/placeRoutes';
 import { postRoutes } from '../posts/postRoutes';
@@ -14,6 +15,7 @@ import { realtimePlugin } from '../realtime/realtimePlugin';
 import { threadRoutes } from '../threads/threadRoutes';
 import { blockRoutes } from '../users/blockRoutes';
 import { userRoutes } from '../users/userRoutes';
+import { webPlugin } from '../web/webPlugin';
 
 export type DomainPlugin = (app: FastifyInstance) => void | Promise<void>;
 
@@ -37,5 +39,8 @@ export const apiPlugins: DomainPlugin[] = [
   pusherAuthRoutes,
 ];
 
-/** Plugins that need the root of the server (its own paths outside "/api", upgrades). */
-export const rootPlugins: DomainPlugin[] = [realtimePlugin];
+/**
+ * Plugins that need the root of the server (its own paths outside "/api", upgrades): realtime,
+ * the pictures under "/media/" and the web build with its pages.
+ */
+export const rootPlugins: DomainPlugin[] = [realtimePlugin, mediaRoutes, webPlugin];

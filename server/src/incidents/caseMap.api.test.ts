@@ -60,7 +60,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const map = (body: object) =>
-  call<IncidentMapData>(t.app, 'incident/map', { ...COLOMBO, zoom: 15, ...body }, viewer.token);
+  call(t.app, 'incident/map', { ...COLOMBO, zoom: 15, ...body }, viewer.token);
 
 const cellAt = (data: IncidentMapData, where: { lat: number; long: number }) =>
   data.cells.find(
@@ -126,7 +126,7 @@ describe('the case map', () => {
         { ...NORTH, disease: 'malaria', type: 'suspected', connection: 'friend' },
         who.token,
       );
-      const reply = await call<IncidentMapData>(
+      const reply = await call(
         strict.app,
         'incident/map',
         { ...COLOMBO, zoom: 15, window: '24h' },

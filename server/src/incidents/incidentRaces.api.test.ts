@@ -15,7 +15,7 @@ describe('cases reported at a place being deleted', () => {
   it('are kept or answered as for a missing place, never with a fault', async () => {
     let accepted = 0;
     for (let round = 0; round < 5; round++) {
-      const place = await call<{ uuid: string }>(
+      const place = await call(
         t.app,
         'user/location/create',
         { name: 'Home', lat: 7.2906, long: 80.6337 },

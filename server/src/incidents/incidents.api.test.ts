@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
 // About 1.1 km, 3.3 km and 11 km north of the centre.
@@ -16,16 +16,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const report = (where: object, type: string, disease = 'dengue') =>
-  call(t.app, 'incident/create', { ...where, disease, type, connection: 'family' }, token);
+  callUnchecked(t.app, 'incident/create', { ...where, disease, type, connection: 'family' }, token);
 
 describe('cases', () => {
   it('records reports at a point or at a saved place and counts those within the radius', async () => {
-    const place = await call<{ uuid: string }>(
-      t.app,
-      'user/location/create',
-      { name: 'Home', ...north(1) },
-      token,
-    );
+    const place = await call(t.app, 'user/location/create', { name: 'Home', ...north(1) }, token);
     expect((await report({ user_location_uuid: place.body.data.uuid }, 'confirmed')).status).toBe(
       200,
     );
@@ -86,7 +81,7 @@ describe('cases', () => {
     [{ disease: 'dengue', type: 'suspected', connection: 'family' }],
   ])('refuses the report %j', async (body) => {
     const before = await t.app.db.selectFrom('incidents').select('uuid').execute();
-    const reply = await call(t.app, 'incident/create', body, token);
+    const reply = await callUnchecked(t.app, 'incident/create', body, token);
     expect(reply.status).toBe(422);
     expect(reply.body.message).toBe('validation.error');
     expect(await t.app.db.selectFrom('incidents').select('uuid').execute()).toHaveLength(
@@ -120,7 +115,7 @@ describe('cases', () => {
 
   it('counts the last 30 days unless asked for all time, and a repeat once', async () => {
     const spot = { lat: -20.3, long: 57.5 };
-    const at = (days?: number | null) =>
+    const at = (days?: 30 | null) =>
       call(
         t.app,
         'incident/summary',
@@ -162,7 +157,7 @@ describe('cases', () => {
   it('counts in the zone radius the user chose, and takes only the offered radii', async () => {
     const chooser = await signIn(t);
     const set = (zone_radius: unknown) =>
-      call(t.app, 'user/change-zone-radius', { zone_radius }, chooser.token);
+      callUnchecked(t.app, 'user/change-zone-radius', { zone_radius }, chooser.token);
     for (const bad of [0.3, 3, 20, '5']) expect((await set(bad)).status).toBe(422);
     expect((await set(10)).body.data).toEqual({ zone_radius: 10 });
     const reply = await call(t.app, 'incident/summary', COLOMBO, chooser.token);

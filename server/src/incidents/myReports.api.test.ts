@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { IncidentMineData, IncidentSummaryData } from '@lumo/contract';
-
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 
 const SPOT = { lat: 6.0535, long: 80.221 };
 
@@ -19,27 +17,20 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const report = (who: SignedIn, body: object) =>
-  call(
+  callUnchecked(
     t.app,
     'incident/create',
     { disease: 'dengue', type: 'suspected', connection: 'family', ...body },
     who.token,
   );
 const mine = (who: SignedIn) =>
-  call<IncidentMineData>(t.app, 'incident/mine', {}, who.token).then((r) => r.body.data.reports);
+  call(t.app, 'incident/mine', {}, who.token).then((r) => r.body.data.reports);
 const summary = () =>
-  call<IncidentSummaryData>(t.app, 'incident/summary', { ...SPOT, radius: 1 }, me.token).then(
-    (r) => r.body.data,
-  );
+  call(t.app, 'incident/summary', { ...SPOT, radius: 1 }, me.token).then((r) => r.body.data);
 
 describe('my reports', () => {
   it('lists only my own reports, with date, disease, status and place', async () => {
-    const place = await call<{ uuid: string }>(
-      t.app,
-      'user/location/create',
-      { name: 'Work', ...SPOT },
-      me.token,
-    );
+    const place = await call(t.app, 'user/location/create', { name: 'Work', ...SPOT }, me.token);
     await report(me, { user_location_uuid: place.body.data.uuid, type: 'confirmed' });
     await report(me, { ...SPOT, disease: 'zika' });
     await report(other, { ...SPOT, disease: 'malaria' });
@@ -76,7 +67,7 @@ describe('my reports', () => {
   it('counts my repeats once, and still once after the counted one is withdrawn', async () => {
     const spot = { lat: 6.1, long: 80.3 };
     const at = () =>
-      call<IncidentSummaryData>(t.app, 'incident/summary', { ...spot, radius: 1 }, me.token).then(
+      call(t.app, 'incident/summary', { ...spot, radius: 1 }, me.token).then(
         (r) => r.body.data.total,
       );
     for (let i = 0; i < 3; i++) await report(me, spot);

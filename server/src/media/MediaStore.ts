@@ -41,6 +41,16 @@ export class MediaStore implements PictureStore {
     }
   }
 
+  async folderOf(name: string): Promise<string | null> {
+    if (!STORED_NAME.test(name)) return null;
+    try {
+      return (await fs.stat(path.join(this.dir, name))).isFile() ? path.resolve(this.dir) : null;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
   /** The file and its type for a stored name, or null for a name this store never made. */
   async read(name: string): Promise<{ bytes: Buffer; contentType: string } | null> {
     const match = STORED_NAME.exec(name);

@@ -8,4 +8,9 @@ export interface PictureStore {
   remove(stored: string): Promise<void>;
   /** The bytes and type for a stored name, or null when there is no such picture. */
   read(name: string): Promise<{ bytes: Buffer; contentType: string } | null>;
+  /**
+   * The folder holding a stored name's file, when the pictures are files on this server's disk
+   * (the static-file sender then serves them, ranges and all), or null when they are elsewhere.
+   */
+  folderOf(name: string): Promise<string | null>;
 }

@@ -8,11 +8,6 @@ import { call, makeApp, signIn } from '../../test/helpers';
 import type { S3StandIn } from '../../test/s3StandIn';
 import { startS3StandIn } from '../../test/s3StandIn';
 
-interface User {
-  uuid: string;
-  image: string | null;
-}
-
 const png = (colour: string) =>
   sharp({ create: { width: 8, height: 8, channels: 3, background: colour } })
     .png()
@@ -35,7 +30,7 @@ describe('pictures in S3-compatible storage', () => {
   it('keeps pictures in the bucket, not on disk, and serves them through the server', async () => {
     const me = await signIn(t);
     const bytes = await png('#c33');
-    const reply = await call<User>(t.app, 'user/change-image', { image: dataUrl(bytes) }, me.token);
+    const reply = await call(t.app, 'user/change-image', { image: dataUrl(bytes) }, me.token);
     expect(reply.status).toBe(200);
     const image = reply.body.data.image ?? '';
     expect(image).toMatch(/^https:\/\/lumo\.test\/media\/[0-9a-f-]{36}\.png$/);
@@ -57,7 +52,7 @@ describe('pictures in S3-compatible storage', () => {
     const me = await signIn(t);
     const other = await signIn(t);
     const change = async (colour: string) => {
-      const reply = await call<User>(
+      const reply = await call(
         t.app,
         'user/change-image',
         { image: dataUrl(await png(colour)) },
@@ -107,7 +102,7 @@ describe('pictures served from a public address in front of the bucket', () => {
 
   it('sends addresses in that space, which serve the stored picture', async () => {
     const me = await signIn(t);
-    const reply = await call<User>(
+    const reply = await call(
       t.app,
       'user/change-image',
       { image: dataUrl(await png('#3c3')) },

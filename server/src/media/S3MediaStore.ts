@@ -71,6 +71,10 @@ export class S3MediaStore implements PictureStore {
     await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: name }));
   }
 
+  folderOf(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+
   async read(name: string): Promise<{ bytes: Buffer; contentType: string } | null> {
     const match = STORED_NAME.exec(name);
     if (!match) return null;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData, NotificationRecord } from '@lumo/contract';
+import type { NotificationRecord } from '@lumo/contract';
 
 import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
@@ -61,12 +61,7 @@ describe('live notifications', () => {
     await call(t.app, 'post/comment/create', { post_uuid: post.uuid, comment: 'Hi' }, fan.token);
     await until(() => heardByAuthor.length >= 2);
 
-    const listed = await call<NotificationListData>(
-      t.app,
-      '/notification/list',
-      { limit: 25 },
-      author.token,
-    );
+    const listed = await call(t.app, '/notification/list', { limit: 25 }, author.token);
     expect(heardByAuthor.map((n) => n.verb)).toEqual(['liked', 'commented']);
     // Within one second the list orders by uuid, so compare as sets.
     const byUuid = (a: NotificationRecord, b: NotificationRecord) => a.uuid.localeCompare(b.uuid);

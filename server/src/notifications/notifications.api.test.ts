@@ -3,8 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData } from '@lumo/contract';
-
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
@@ -38,14 +36,7 @@ afterAll(async () => {
 });
 
 const list = async (user: SignedIn, body: Record<string, unknown> = {}) =>
-  (
-    await call<NotificationListData>(
-      t.app,
-      '/notification/list',
-      { limit: 25, ...body },
-      user.token,
-    )
-  ).body.data;
+  (await call(t.app, '/notification/list', { limit: 25, ...body }, user.token)).body.data;
 
 const waitFor = async (check: () => boolean) => {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -65,7 +56,7 @@ describe('notifications', () => {
     expect(await list(author)).toEqual({ notifications: [], unread_count: 0 });
 
     await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
-    const comment = await call<{ uuid: string }>(
+    const comment = await call(
       t.app,
       'post/comment/create',
       { post_uuid: post.uuid, comment: 'Nice' },
@@ -100,12 +91,7 @@ describe('notifications', () => {
     const firstPage = await list(author, { limit: 2, loadType: null });
     expect(firstPage.notifications).toHaveLength(5);
 
-    const initial = await call<{ notifications: NotificationListData }>(
-      t.app,
-      '/user/get-intial-data',
-      {},
-      author.token,
-    );
+    const initial = await call(t.app, '/user/get-intial-data', {}, author.token);
     expect(initial.body.data.notifications.unread_count).toBe(5);
     expect((await call(t.app, '/notification/mark-as-read', {}, author.token)).status).toBe(200);
     const read = await list(author, { loadType: 'refresh' });

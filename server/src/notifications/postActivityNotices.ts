@@ -5,9 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/Database';
 import type { UserRow } from '../hooks/DomainHooks';
-import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
-import { realtimeFor } from '../realtime/appRealtime';
 import { serverText } from '../texts/serverText';
 
 import { notificationText } from './notificationText';
@@ -74,8 +72,8 @@ export async function announcePostActivity(
   if (!author) return;
   // A quick unlike may already have taken the notice back; then there is nothing to tell.
   const record = await notificationRecord(app, request, author, noticeUuid);
-  if (record) await realtimeFor(app).toUser(author.uuid, 'new-notification', record);
-  const push = pushFor(app);
+  if (record) await app.realtime.toUser(author.uuid, 'new-notification', record);
+  const push = app.push;
   if (!push.configured) return;
   const tokens = await pushTokensOf(db, post.user_uuid);
   if (tokens.length === 0) return;

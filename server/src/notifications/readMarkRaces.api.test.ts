@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData } from '@lumo/contract';
-
 import type { TestApp } from '../../test/helpers';
 import { call, concurrently, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
@@ -25,9 +23,8 @@ describe('reading notifications while new ones arrive', () => {
           : call(t.app, '/notification/mark-as-read', {}, author.token),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(12).fill(200));
-      const listed = (
-        await call<NotificationListData>(t.app, '/notification/list', { limit: 50 }, author.token)
-      ).body.data;
+      const listed = (await call(t.app, '/notification/list', { limit: 50 }, author.token)).body
+        .data;
       expect(listed.notifications).toHaveLength(6 * (round + 1));
       const unread = listed.notifications.filter((n) => n.read_at === null).length;
       expect(listed.unread_count).toBe(unread);

@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { RouteBody } from '@lumo/contract';
+
 import type { TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 import { loadSettings } from '../settings';
 
 import { type FakeGeocoder, startFakeGeocoder } from '../../test/fakeGeocoder';
-
-interface Found {
-  name: string;
-  address: string;
-  lat: number;
-  long: number;
-}
 
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
 
@@ -50,7 +45,7 @@ beforeEach(() => {
   geocoder.answer = { status: 200, body: HITS };
 });
 
-const search = (body: object) => call<{ places: Found[] }>(t.app, 'places/search', body, token);
+const search = (body: RouteBody<'places/search'>) => call(t.app, 'places/search', body, token);
 
 describe('place search through an external geocoder', () => {
   it('asks the geocoder round the centre and ranks its places by distance', async () => {
@@ -114,7 +109,7 @@ describe('without a geocoder setting', () => {
   it('searches the embedded gazetteer and never the network', async () => {
     const plain = await makeApp();
     try {
-      const reply = await call<{ places: Found[] }>(
+      const reply = await call(
         plain.app,
         'places/search',
         { query: 'Kotte', ...COLOMBO },

@@ -14,14 +14,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const newPlace = async () =>
-  (
-    await call<{ uuid: string }>(
-      t.app,
-      'user/location/create',
-      { name: 'Home', ...KANDY },
-      owner.token,
-    )
-  ).body.data.uuid;
+  (await call(t.app, 'user/location/create', { name: 'Home', ...KANDY }, owner.token)).body.data
+    .uuid;
 
 const placeRows = () =>
   t.app.db

@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
-
-interface Place {
-  uuid: string;
-  name: string;
-  lat: number;
-  long: number;
-  address: string;
-}
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 
 const KANDY = { lat: 7.2906, long: 80.6337 };
 const GALLE = { lat: 6.0535, long: 80.221 };
@@ -26,20 +18,15 @@ afterAll(() => t.close());
 
 describe('saved places', () => {
   it('creates, lists by name, updates and deletes a place, each with its address', async () => {
-    const home = await call<Place>(
-      t.app,
-      'user/location/create',
-      { name: ' Home', ...KANDY },
-      owner,
-    );
+    const home = await call(t.app, 'user/location/create', { name: ' Home', ...KANDY }, owner);
     expect(home.status).toBe(200);
     expect(home.body.data).toMatchObject({ name: ' Home', ...KANDY, address: 'Kandy, Sri Lanka' });
     await call(t.app, 'user/location/create', { name: 'Beach', ...GALLE }, owner);
 
-    const listed = await call<Place[]>(t.app, 'user/location/list', {}, owner);
+    const listed = await call(t.app, 'user/location/list', {}, owner);
     expect(listed.body.data.map((p) => p.name)).toEqual([' Home', 'Beach']);
 
-    const moved = await call<Place>(
+    const moved = await call(
       t.app,
       'user/location/update',
       { uuid: home.body.data.uuid, name: 'Home', ...GALLE },
@@ -55,14 +42,13 @@ describe('saved places', () => {
       (await call(t.app, 'user/location/delete', { uuid: home.body.data.uuid }, owner)).body
         .success,
     ).toBe(true);
-    const after = await call<Place[]>(t.app, 'user/location/list', {}, owner);
+    const after = await call(t.app, 'user/location/list', {}, owner);
     expect(after.body.data.map((p) => p.name)).toEqual(['Beach']);
   });
 
   it("answers 404 for another user's place and changes nothing", async () => {
-    const mine = (
-      await call<Place>(t.app, 'user/location/create', { name: 'Office', ...KANDY }, owner)
-    ).body.data;
+    const mine = (await call(t.app, 'user/location/create', { name: 'Office', ...KANDY }, owner))
+      .body.data;
     const before = await t.app.db
       .selectFrom('user_locations')
       .selectAll()
@@ -82,7 +68,7 @@ describe('saved places', () => {
       other,
     );
     expect([update.status, remove.status, report.status]).toEqual([404, 404, 404]);
-    expect((await call<Place[]>(t.app, 'user/location/list', {}, other)).body.data).toEqual([]);
+    expect((await call(t.app, 'user/location/list', {}, other)).body.data).toEqual([]);
     expect(
       await t.app.db.selectFrom('user_locations').selectAll().orderBy('uuid').execute(),
     ).toEqual(before);
@@ -94,7 +80,7 @@ describe('saved places', () => {
     [{ name: 'Far', lat: 91, long: 0 }, 'lat'],
     [{ name: 'Far', lat: 0, long: '80' }, 'long'],
   ])('refuses %j', async (body, field) => {
-    const reply = await call(t.app, 'user/location/create', body, owner);
+    const reply = await callUnchecked(t.app, 'user/location/create', body, owner);
     expect(reply.status).toBe(422);
     expect(Object.keys((reply.body.data as { validations: object }).validations)).toEqual([field]);
   });
@@ -111,29 +97,19 @@ describe('addresses and place search', () => {
   });
 
   it('finds places by the start of their name, nearer ones first when a point is given', async () => {
-    const anywhere = await call<{ places: Place[] }>(
-      t.app,
-      'places/search',
-      { query: 'colom' },
-      owner,
-    );
+    const anywhere = await call(t.app, 'places/search', { query: 'colom' }, owner);
     expect(anywhere.body.data.places[0]).toMatchObject({
       name: 'Colombo',
       address: 'Colombo, Sri Lanka',
     });
-    const near = await call<{ places: Place[] }>(
+    const near = await call(
       t.app,
       'places/search',
       { query: 'kandy', lat: 7.3, long: 80.6 },
       owner,
     );
     expect(near.body.data.places[0]?.address).toBe('Kandy, Sri Lanka');
-    const none = await call<{ places: Place[] }>(
-      t.app,
-      'places/search',
-      { query: 'zzzqqq' },
-      owner,
-    );
+    const none = await call(t.app, 'places/search', { query: 'zzzqqq' }, owner);
     expect(none.body.data.places).toEqual([]);
   });
 });

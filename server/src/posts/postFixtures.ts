@@ -1,4 +1,4 @@
-import type { PostRecord } from '@lumo/contract';
+import type { FeedBody, PostRecord } from '@lumo/contract';
 import sharp from 'sharp';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
@@ -13,7 +13,7 @@ export async function newPost(
   author: SignedIn,
   fields: Record<string, unknown> = {},
 ): Promise<PostRecord> {
-  const reply = await call<PostRecord>(
+  const reply = await call(
     t.app,
     'post/create',
     {
@@ -41,9 +41,9 @@ export async function setPostTime(t: TestApp, uuid: string, createdAt: number): 
 export async function feed(
   t: TestApp,
   user: SignedIn,
-  body: Record<string, unknown>,
+  body: Omit<FeedBody, 'limit'> & Partial<Pick<FeedBody, 'limit'>>,
 ): Promise<PostRecord[]> {
-  const reply = await call<PostRecord[]>(t.app, '/feed', { limit: 25, ...body }, user.token);
+  const reply = await call(t.app, '/feed', { limit: 25, ...body }, user.token);
   if (!reply.body.success) throw new Error(`/feed failed: ${JSON.stringify(reply.body)}`);
   return reply.body.data;
 }

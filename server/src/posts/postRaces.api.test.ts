@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { PostRecord } from '@lumo/contract';
-
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, concurrently, makeApp } from '../../test/helpers';
+import { call, callUnchecked, concurrently, makeApp } from '../../test/helpers';
 import { person } from '../threads/threadFixtures';
 
 import { newPost } from './postFixtures';
@@ -15,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const details = async (viewer: SignedIn, uuid: string) =>
-  (await call<PostRecord>(t.app, 'post/details', { uuid }, viewer.token)).body.data;
+  (await call(t.app, 'post/details', { uuid }, viewer.token)).body.data;
 
 const notices = (author: SignedIn, verb: string) =>
   t.app.db
@@ -65,12 +63,7 @@ describe('double taps on a post', () => {
     const [author, fan] = [await person(t, 'Author'), await person(t, 'Fan')];
     const post = await newPost(t, author);
     const replies = await concurrently(16, (i) =>
-      call<{ uuid: string; assoc_at: number }>(
-        t.app,
-        i % 2 === 0 ? 'post/save' : 'post/unsave',
-        { uuid: post.uuid },
-        fan.token,
-      ),
+      call(t.app, i % 2 === 0 ? 'post/save' : 'post/unsave', { uuid: post.uuid }, fan.token),
     );
     expect(replies.map((r) => r.status)).toEqual(Array(16).fill(200));
     for (const reply of replies.filter((_, i) => i % 2 === 0)) {
@@ -102,7 +95,7 @@ describe('acts on a post that is being deleted', () => {
       const post = await newPost(t, author);
       const [deleted, ...acts] = await Promise.all([
         call(t.app, 'post/delete', { uuid: post.uuid }, author.token),
-        ...Array.from({ length: 6 }, () => call(t.app, path, body(post.uuid), fan.token)),
+        ...Array.from({ length: 6 }, () => callUnchecked(t.app, path, body(post.uuid), fan.token)),
       ]);
       expect(deleted?.status).toBe(200);
       for (const act of acts) {

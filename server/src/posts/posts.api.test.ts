@@ -1,10 +1,10 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { PostRecord } from '@lumo/contract';
+import type { FeedType, PostRecord } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 
 import {
   feed,
@@ -58,7 +58,7 @@ describe('creating and reading posts', () => {
     });
     expect(picture.statusCode).toBe(200);
 
-    const place = await call<{ uuid: string }>(
+    const place = await call(
       t.app,
       'user/location/create',
       { name: 'Home', ...GALLE },
@@ -79,12 +79,7 @@ describe('creating and reading posts', () => {
     );
     expect(foreign.status).toBe(404);
 
-    const details = await call<PostRecord>(
-      t.app,
-      'post/details',
-      { uuid: atPlace.uuid },
-      other.token,
-    );
+    const details = await call(t.app, 'post/details', { uuid: atPlace.uuid }, other.token);
     // The author's own name for the place is the author's: others see the gazetteer's area.
     expect(details.body.data).toMatchObject({
       uuid: atPlace.uuid,
@@ -94,7 +89,7 @@ describe('creating and reading posts', () => {
       saved: false,
       assoc_at: null,
     });
-    const community = await call<PostRecord[]>(
+    const community = await call(
       t.app,
       '/feed',
       { type: 'community', limit: 25, loadType: null },
@@ -119,7 +114,7 @@ describe('creating and reading posts', () => {
     ],
   ])('refuses %s', async (_case, body, status) => {
     const [author] = (await users(1)) as [SignedIn];
-    const reply = await call(t.app, 'post/create', body, author.token);
+    const reply = await callUnchecked(t.app, 'post/create', body, author.token);
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(false);
   });
@@ -161,7 +156,7 @@ describe('creating and reading posts', () => {
       'post/delete',
       '/user/block/create',
     ]) {
-      expect((await call(t.app, path, {})).status).toBe(401);
+      expect((await callUnchecked(t.app, path, {})).status).toBe(401);
     }
   });
 });
@@ -173,14 +168,9 @@ describe('acting on a post', () => {
 
     await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
     await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
-    const saved = await call<{ uuid: string; assoc_at: number }>(
-      t.app,
-      'post/save',
-      { uuid: post.uuid },
-      fan.token,
-    );
+    const saved = await call(t.app, 'post/save', { uuid: post.uuid }, fan.token);
     expect(saved.body.data.uuid).toBe(post.uuid);
-    const comment = await call<{ uuid: string; user_uuid: string }>(
+    const comment = await call(
       t.app,
       'post/comment/create',
       { post_uuid: post.uuid, comment: 'Cleared it today' },
@@ -197,8 +187,7 @@ describe('acting on a post', () => {
       author.token,
     );
 
-    const seen = (await call<PostRecord>(t.app, 'post/details', { uuid: post.uuid }, fan.token))
-      .body.data;
+    const seen = (await call(t.app, 'post/details', { uuid: post.uuid }, fan.token)).body.data;
     expect(seen).toMatchObject({
       liked: true,
       likes_count: 1,
@@ -225,8 +214,7 @@ describe('acting on a post', () => {
 
     await call(t.app, 'post/unlike', { uuid: post.uuid }, fan.token);
     await call(t.app, 'post/unsave', { uuid: post.uuid }, fan.token);
-    const after = (await call<PostRecord>(t.app, 'post/details', { uuid: post.uuid }, fan.token))
-      .body.data;
+    const after = (await call(t.app, 'post/details', { uuid: post.uuid }, fan.token)).body.data;
     expect(after).toMatchObject({
       liked: false,
       likes_count: 0,
@@ -261,7 +249,7 @@ describe('acting on a post', () => {
     expect(report.status).toBe(200);
     expect(
       (
-        await call(
+        await callUnchecked(
           t.app,
           'post/report',
           { uuid: first.uuid, reason: 'rude', comment: '' },
@@ -276,7 +264,7 @@ describe('acting on a post', () => {
       .execute();
     expect(stored).toMatchObject([{ user_uuid: reporter.user.uuid, reason: 'spam', comment: '' }]);
 
-    const ids = async (user: SignedIn, type = 'community') =>
+    const ids = async (user: SignedIn, type: FeedType = 'community') =>
       (await feed(t, user, { type })).map((p) => p.uuid);
     expect(await ids(reporter)).not.toContain(first.uuid);
     expect(await ids(reporter)).toContain(second.uuid);
@@ -359,7 +347,7 @@ describe('feeds', () => {
 
     const walk = async (
       user: SignedIn,
-      body: Record<string, unknown>,
+      body: { type: FeedType; lat?: number; long?: number },
       key: 'created_at' | 'assoc_at',
     ) => {
       const pages: string[][] = [];
@@ -396,12 +384,7 @@ describe('feeds', () => {
     const [author] = (await users(1)) as [SignedIn];
     await newPost(t, author, { post: 'Clean drains #Drains' });
     await newPost(t, author, { post: 'again #drains and #Kandy' });
-    const data = await call<{ trending_hashtags: string[] }>(
-      t.app,
-      '/user/get-intial-data',
-      {},
-      author.token,
-    );
+    const data = await call(t.app, '/user/get-intial-data', {}, author.token);
     const tags = data.body.data.trending_hashtags;
     expect(tags[0]?.toLowerCase()).toBe('drains');
     expect(tags).toContain('Kandy');

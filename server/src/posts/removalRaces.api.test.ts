@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, concurrently, makeApp } from '../../test/helpers';
+import { call, callUnchecked, concurrently, makeApp } from '../../test/helpers';
 import { person } from '../threads/threadFixtures';
 
 import { newPost, pictureDataUrl } from './postFixtures';
@@ -92,7 +92,7 @@ describe('the same removal or flag sent six times at once', () => {
         const post = (
           await newPost(t, author, { images: [{ uri: await pictureDataUrl(4, 4), rotation: 0 }] })
         ).uuid;
-        const commented = await call<{ uuid: string }>(
+        const commented = await call(
           t.app,
           'post/comment/create',
           { post_uuid: post, comment: 'mine' },
@@ -100,7 +100,9 @@ describe('the same removal or flag sent six times at once', () => {
         );
         const scene = { author, fan, post, comment: commented.body.data.uuid };
         const sender = who === 'author' ? author : fan;
-        const replies = await concurrently(6, () => call(t.app, path, body(scene), sender.token));
+        const replies = await concurrently(6, () =>
+          callUnchecked(t.app, path, body(scene), sender.token),
+        );
         for (const reply of replies) {
           expect(
             reply.status === 200 || (reply.status === 404 && reply.body.message === gone),

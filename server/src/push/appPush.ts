@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { PushSender } from './PushSender';
 
-const senders = new WeakMap<object, PushSender>();
-
-/** The push sender of an app, shared by all its plugins and configured by its settings. */
-export function pushFor(app: FastifyInstance): PushSender {
-  let sender = senders.get(app.settings);
-  if (!sender) {
-    sender = new PushSender(app.settings.push, app.log);
-    senders.set(app.settings, sender);
-  }
-  return sender;
-}
+/** `app.push`: the push sender of the app, shared by all its plugins and configured by its settings. */
+export const pushPlugin = fp(
+  (app: FastifyInstance) => {
+    app.decorate('push', new PushSender(app.settings.push, app.log));
+    return Promise.resolve();
+  },
+  { name: 'push' },
+);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 import { RealtimePublisher, userChannel } from './RealtimePublisher';
 
@@ -6,8 +7,6 @@ export interface UserEvents {
   /** Tells one user about something; failures are logged, never thrown. */
   toUser(userUuid: string, event: string, data: object): Promise<void>;
 }
-
-const announcers = new WeakMap<object, UserEvents>();
 
 /**
  * Publishes to the configured service; with no PUSHER_HOST that is this server's own embedded
@@ -41,12 +40,11 @@ function defaultEvents(app: FastifyInstance): UserEvents {
   };
 }
 
-/** The realtime publisher of an app, shared by all its plugins. */
-export function realtimeFor(app: FastifyInstance): UserEvents {
-  let events = announcers.get(app.settings);
-  if (!events) {
-    events = defaultEvents(app);
-    announcers.set(app.settings, events);
-  }
-  return events;
-}
+/** `app.realtime`: the app's realtime publisher, shared by all its plugins. */
+export const realtimeEventsPlugin = fp(
+  (app: FastifyInstance) => {
+    app.decorate('realtime', defaultEvents(app));
+    return Promise.resolve();
+  },
+  { name: 'realtime-events' },
+);

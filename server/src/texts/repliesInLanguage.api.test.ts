@@ -2,10 +2,10 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData } from '@lumo/contract';
+import type { LanguageId } from '@lumo/contract';
 
 import type { TestApp } from '../../test/helpers';
-import { call, device, lastCode, makeApp } from '../../test/helpers';
+import { call, callUnchecked, device, lastCode, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
 import { signInWith } from '../threads/threadFixtures';
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const address = () => `lang-${randomBytes(4).toString('hex')}@example.com`;
-const askCode = (email: string, language: string) =>
+const askCode = (email: string, language: LanguageId) =>
   call(t.app, 'auth/login/email', { email, device, app_version: '2.1', language });
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -138,7 +138,7 @@ describe("signed in, the server speaks the user's stored language", () => {
     async (language, path, body, validations) => {
       const user = await signInWith(t, language);
       const sent = body === 'self' ? { participants: [user.user.uuid] } : body;
-      const refused = await call(t.app, path, sent, user.token);
+      const refused = await callUnchecked(t.app, path, sent, user.token);
       expect(refused.status).toBe(422);
       expect(refused.body).toEqual({
         success: false,
@@ -182,12 +182,7 @@ describe("signed in, the server speaks the user's stored language", () => {
     const [author, fan] = [await signInWith(t, 'sin'), await signInWith(t, 'eng')];
     const post = await newPost(t, author);
     await call(t.app, 'post/like', { uuid: post.uuid }, fan.token);
-    const listed = await call<NotificationListData>(
-      t.app,
-      '/notification/list',
-      { limit: 25 },
-      author.token,
-    );
+    const listed = await call(t.app, '/notification/list', { limit: 25 }, author.token);
     expect(listed.body.data.notifications.map((n) => n.message)).toEqual([
       si.notification_liked.replace('{name}', `*${si.someone}*`),
     ]);

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
-import { realtimeFor } from '../realtime/appRealtime';
 
 import type { AddedMessage } from './addMessage';
 import { participantView, unreadThreadCount } from './threadQueries';
@@ -18,7 +16,7 @@ export async function announceMessage(
   request: FastifyRequest,
   added: AddedMessage,
 ): Promise<void> {
-  const push = pushFor(app);
+  const push = app.push;
   const sender = await app.db
     .selectFrom('users')
     .select('name')
@@ -27,7 +25,7 @@ export async function announceMessage(
   await Promise.all(
     added.recipients.map(async (recipient) => {
       const count = await unreadThreadCount(app, recipient);
-      await realtimeFor(app).toUser(recipient, 'new-message', {
+      await app.realtime.toUser(recipient, 'new-message', {
         thread_uuid: added.threadUuid,
         message_uuid: added.message.uuid,
         thread_unread_count: count,

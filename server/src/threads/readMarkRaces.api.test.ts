@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { ThreadRecord } from '@lumo/contract';
-
 import type { TestApp } from '../../test/helpers';
 import { call, concurrently, makeApp } from '../../test/helpers';
 
@@ -32,17 +30,12 @@ describe('reading a conversation while messages arrive', () => {
           : call(t.app, 'thread/mark-as-read', { uuid: thread.uuid }, ben.token),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(12).fill(200));
-      const details = await call<ThreadRecord>(
-        t.app,
-        'thread/details',
-        { uuid: thread.uuid },
-        ben.token,
-      );
-      const unread = details.body.data.unread_count;
+      const details = await call(t.app, 'thread/details', { uuid: thread.uuid }, ben.token);
+      const unread = details.body.data?.unread_count ?? -1;
       expect(unread).toBeGreaterThanOrEqual(0);
       expect(unread).toBeLessThanOrEqual(6);
       // Messages come newest first: the unread ones are a run at the front.
-      const marks = details.body.data.messages.map((m) => m.read_at === null);
+      const marks = (details.body.data?.messages ?? []).map((m) => m.read_at === null);
       expect(marks).toEqual(marks.map((_, i) => i < unread));
       expect((await threadList(t, ben)).unread_thread_count).toBe(others + (unread > 0 ? 1 : 0));
       await call(t.app, 'thread/mark-as-read', { uuid: thread.uuid }, ben.token);

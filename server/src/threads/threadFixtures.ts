@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AddMessageData, ThreadListData, ThreadRecord } from '@lumo/contract';
+import type { AddMessageData, LanguageId, ThreadListData, ThreadRecord } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, device, lastCode } from '../../test/helpers';
@@ -8,15 +8,11 @@ import { call, device, lastCode } from '../../test/helpers';
 /** A new account that signed in in the given language, with the whole sign-in reply. */
 export async function signInWith(
   t: TestApp,
-  language: string,
+  language: LanguageId,
 ): Promise<SignedIn & { reply: { threads: ThreadRecord[]; unread_thread_count: number } }> {
   const email = `u-${randomBytes(4).toString('hex')}@example.com`;
   await call(t.app, 'auth/login/email', { email, device, app_version: '2.1', language });
-  const done = await call<{
-    session: SignedIn;
-    threads: ThreadRecord[];
-    unread_thread_count: number;
-  }>(t.app, 'auth/login/email-code', {
+  const done = await call(t.app, 'auth/login/email-code', {
     email,
     code: lastCode(t, email),
     device,
@@ -40,7 +36,7 @@ export async function send(
   to: SignedIn[],
   message: string,
 ): Promise<AddMessageData> {
-  const reply = await call<AddMessageData>(
+  const reply = await call(
     t.app,
     'thread/add-message',
     { participants: to.map((u) => u.user.uuid), message },
@@ -67,12 +63,7 @@ export async function threadList(
   user: SignedIn,
   body: Record<string, unknown> = {},
 ): Promise<ThreadListData> {
-  const reply = await call<ThreadListData>(
-    t.app,
-    'thread/list',
-    { limit: 15, ...body },
-    user.token,
-  );
+  const reply = await call(t.app, 'thread/list', { limit: 15, ...body }, user.token);
   if (!reply.body.success) throw new Error(`thread/list failed: ${reply.body.message}`);
   return reply.body.data;
 }

@@ -17,7 +17,7 @@ it('lists each thread with its newest page, whole seconds, unread marks as in th
   const [reader, writer] = [await person(t, 'Reader'), await person(t, 'Writer')];
   for (let i = 1; i <= 20; i++) await send(t, writer, [reader], `old ${i}`);
   const first = (await threadList(t, reader)).threads.find((th) => th.type === 'private');
-  await call(t.app, 'thread/mark-as-read', { uuid: first?.uuid }, reader.token);
+  await call(t.app, 'thread/mark-as-read', { uuid: first?.uuid ?? '' }, reader.token);
   for (let i = 21; i <= 25; i++) await send(t, writer, [reader], `new ${i}`);
   await send(t, reader, [writer], 'my answer');
   // Messages 5 to 9 share one second, across the edge of a 20-message page.
@@ -42,11 +42,6 @@ it('lists each thread with its newest page, whole seconds, unread marks as in th
     [25, 24, 23, 22, 21].map((i) => `new ${i}`),
   );
   // The thread opened on its own gives the same page.
-  const opened = await call<ThreadRecord>(
-    t.app,
-    'thread/details',
-    { uuid: listed.uuid },
-    reader.token,
-  );
-  expect(opened.body.data.messages).toEqual(listed.messages);
+  const opened = await call(t.app, 'thread/details', { uuid: listed.uuid }, reader.token);
+  expect(opened.body.data?.messages).toEqual(listed.messages);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { AddMessageData, ThreadRecord } from '@lumo/contract';
+import type { ThreadRecord } from '@lumo/contract';
 
 import type { TestApp } from '../../test/helpers';
 import { call, concurrently, makeApp } from '../../test/helpers';
@@ -33,7 +33,7 @@ describe('messages sent at the same moment', () => {
   it('start one conversation when ten first messages race, and keep every message', async () => {
     const [asha, ben] = [await person(t, 'Asha'), await person(t, 'Ben')];
     const replies = await concurrently(10, (i) =>
-      call<AddMessageData>(
+      call(
         t.app,
         'thread/add-message',
         { participants: [ben.user.uuid], message: `m${i}` },

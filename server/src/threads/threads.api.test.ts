@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ThreadRecord } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp } from '../../test/helpers';
+import { call, callUnchecked, makeApp } from '../../test/helpers';
 
 import { person, send, signInWith, startThread, threadList } from './threadFixtures';
 import { WELCOME_MESSAGES } from './welcomeMessages';
@@ -18,7 +18,7 @@ const conversations = (threads: ThreadRecord[]) =>
   threads.filter((thread) => thread.type !== 'broadcast');
 
 describe('the welcome thread', () => {
-  it.each(['eng', 'sin', 'tam'])(
+  it.each(['eng', 'sin', 'tam'] as const)(
     'greets a new account in %s, unread and not answerable',
     async (language) => {
       const user = await signInWith(t, language);
@@ -115,22 +115,20 @@ describe('conversations', () => {
     // A chat opened from the list shows what the row carries: the conversation, not one line.
     expect(thread.messages.map((m) => m.message)).toEqual(['Let me know', 'Is the drain cleared?']);
 
-    const byPerson = await call<ThreadRecord>(
+    const byPerson = await call(
       t.app,
       'thread/details',
       { participants: [asha.user.uuid] },
       ben.token,
     );
-    expect(byPerson.body.data.messages.map((m) => [m.message, m.read_at])).toEqual([
+    expect(byPerson.body.data?.messages.map((m) => [m.message, m.read_at])).toEqual([
       ['Let me know', null],
       ['Is the drain cleared?', null],
     ]);
     await call(t.app, 'thread/mark-as-read', { uuid: first.uuid }, ben.token);
-    const read = (
-      await call<ThreadRecord>(t.app, 'thread/details', { uuid: first.uuid }, ben.token)
-    ).body.data;
-    expect(read.unread_count).toBe(0);
-    expect(read.messages.every((m) => m.read_at !== null)).toBe(true);
+    const read = (await call(t.app, 'thread/details', { uuid: first.uuid }, ben.token)).body.data;
+    expect(read?.unread_count).toBe(0);
+    expect(read?.messages.every((m) => m.read_at !== null)).toBe(true);
 
     const reply = await send(t, ben, [asha], 'Yes, this morning');
     expect(reply).toMatchObject({ message: 'Yes, this morning', user_uuid: ben.user.uuid });
@@ -170,7 +168,7 @@ describe('conversations', () => {
       'thread/mute',
       'thread/unmute',
     ]) {
-      const reply = await call(t.app, path, { uuid: thread.uuid }, eve.token);
+      const reply = await callUnchecked(t.app, path, { uuid: thread.uuid }, eve.token);
       expect([path, reply.status]).toEqual([path, 404]);
     }
     expect(await state()).toEqual(before);
@@ -208,10 +206,8 @@ describe('conversations', () => {
     ]);
 
     expect(await send(t, asha, [ben], 'fresh news')).not.toHaveProperty('participants');
-    const back = (
-      await call<ThreadRecord>(t.app, 'thread/details', { uuid: thread.uuid }, ben.token)
-    ).body.data;
-    expect(back.messages.map((m) => m.message)).toEqual(['fresh news']);
+    const back = (await call(t.app, 'thread/details', { uuid: thread.uuid }, ben.token)).body.data;
+    expect(back?.messages.map((m) => m.message)).toEqual(['fresh news']);
 
     // Deleted by Ben, the conversation opens again for him with his next message.
     await call(t.app, 'thread/delete', { uuid: thread.uuid }, ben.token);
@@ -240,7 +236,7 @@ describe('paging', () => {
   it('pages the thread list on updated_at without gaps or repeats at equal times', async () => {
     const me = await person(t, 'Pager');
     const [welcome] = (await threadList(t, me)).threads;
-    await call(t.app, 'thread/delete', { uuid: welcome?.uuid }, me.token);
+    await call(t.app, 'thread/delete', { uuid: welcome?.uuid ?? '' }, me.token);
     const others = await Promise.all(Array.from({ length: 6 }, (_, i) => person(t, `Friend ${i}`)));
     const threads: ThreadRecord[] = [];
     for (const other of others) threads.push(await startThread(t, other, [me], 'hi'));
@@ -279,10 +275,10 @@ describe('paging', () => {
         .where('message', '=', `m${i}`)
         .execute();
     }
-    const details = async (body: Record<string, unknown>) =>
+    const details = async (body: { after?: number; before?: number }) =>
       (
-        await call<ThreadRecord>(t.app, 'thread/details', { uuid: thread.uuid, ...body }, ben.token)
-      ).body.data.messages.map((m) => m.message);
+        await call(t.app, 'thread/details', { uuid: thread.uuid, ...body }, ben.token)
+      ).body.data?.messages.map((m) => m.message) ?? [];
 
     const newest = await details({});
     expect(newest).toEqual(Array.from({ length: 20 }, (_, i) => `m${29 - i}`));

@@ -2,16 +2,9 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 import { oversizedPictureDataUrl } from '../posts/postFixtures';
 import { ta } from '../texts/ta';
-
-interface User {
-  uuid: string;
-  name: string;
-  language: string;
-  image: string | null;
-}
 
 let t: TestApp;
 let token: string;
@@ -26,9 +19,9 @@ const dataUrl = (bytes: Buffer, type = 'image/jpeg') =>
 
 describe('account changes', () => {
   it('changes the name and the language and answers the whole user', async () => {
-    const named = await call<User>(t.app, 'user/change-name', { name: '  Ann Perera ' }, token);
+    const named = await call(t.app, 'user/change-name', { name: '  Ann Perera ' }, token);
     expect(named.body.data).toMatchObject({ name: 'Ann Perera', language: 'eng' });
-    const spoken = await call<User>(t.app, 'user/change-language', { language: 'tam' }, token);
+    const spoken = await call(t.app, 'user/change-language', { language: 'tam' }, token);
     expect(spoken.body.data).toMatchObject({ name: 'Ann Perera', language: 'tam' });
     const row = await t.app.db
       .selectFrom('users')
@@ -44,7 +37,7 @@ describe('account changes', () => {
     ['user/change-language', { language: 'fra' }, 'language'],
     ['user/change-apn-token', {}, 'token'],
   ])('%s refuses %j', async (path, body, field) => {
-    const reply = await call(t.app, path, body, token);
+    const reply = await callUnchecked(t.app, path, body, token);
     expect(reply.status).toBe(422);
     expect(Object.keys((reply.body.data as { validations: object }).validations)).toEqual([field]);
   });
@@ -64,7 +57,7 @@ describe('profile pictures', () => {
       .toBuffer();
     expect((await sharp(photo).metadata()).exif).toBeDefined();
 
-    const reply = await call<User>(t.app, 'user/change-image', { image: dataUrl(photo) }, token);
+    const reply = await call(t.app, 'user/change-image', { image: dataUrl(photo) }, token);
     expect(reply.status).toBe(200);
     const image = reply.body.data.image ?? '';
     expect(image).toMatch(/^https:\/\/lumo\.test\/media\/[0-9a-f-]{36}\.jpg$/);
@@ -73,6 +66,18 @@ describe('profile pictures', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // A player or a slow line asks for a piece at a time.
+    const piece = await t.app.inject({
+      method: 'GET',
+      url: new URL(image).pathname,
+      headers: { range: 'bytes=0-9' },
+    });
+    expect([piece.statusCode, piece.headers['content-range'], piece.rawPayload]).toEqual([
+      206,
+      `bytes 0-9/${served.rawPayload.length}`,
+      served.rawPayload.subarray(0, 10),
+    ]);
     const meta = await sharp(served.rawPayload).metadata();
     expect({
       width: meta.width,
@@ -95,7 +100,7 @@ describe('profile pictures', () => {
         .png()
         .toBuffer();
     const change = async (colour: string) => {
-      const reply = await call<User>(
+      const reply = await call(
         t.app,
         'user/change-image',
         { image: dataUrl(await photo(colour), 'image/png') },
@@ -164,8 +169,16 @@ describe('profile pictures', () => {
   });
 
   it('serves only names it made', async () => {
-    for (const url of ['/media/..%2Fsecret', '/media/abc.jpg', '/media/%2e%2e%2fpackage.json']) {
-      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    for (const url of [
+      '/media/..%2Fsecret',
+      '/media/abc.jpg',
+      '/media/%2e%2e%2fpackage.json',
+      '/media/00000000-0000-4000-8000-000000000000.jpg',
+    ]) {
+      const reply = await t.app.inject({ method: 'GET', url });
+      expect(reply.statusCode, url).toBe(404);
+      // A picture that is not there yet must not be remembered as missing for good.
+      expect(reply.headers['cache-control'], url).toBeUndefined();
     }
   });
 });

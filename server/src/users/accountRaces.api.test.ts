@@ -26,12 +26,7 @@ describe('account changes at the same moment', () => {
     const me = await signIn(t);
     for (let round = 0; round < 3; round++) {
       const replies = await concurrently(6, async (i) =>
-        call<{ image: string }>(
-          t.app,
-          'user/change-image',
-          { image: await picture(i * 40) },
-          me.token,
-        ),
+        call(t.app, 'user/change-image', { image: await picture(i * 40) }, me.token),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(6).fill(200));
       const shown = await t.app.db

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { BlockedUsersData, ThreadRecord } from '@lumo/contract';
+import type { ThreadRecord } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp } from '../../test/helpers';
+import { call, callUnchecked, makeApp } from '../../test/helpers';
 import { person, send, startThread, threadList } from '../threads/threadFixtures';
 
 let t: TestApp;
@@ -17,7 +17,7 @@ const block = (by: SignedIn, whom: SignedIn) =>
 const unblock = (by: SignedIn, whom: SignedIn) =>
   call(t.app, '/user/block/delete', { block_user_uuid: whom.user.uuid }, by.token);
 const blockedBy = async (user: SignedIn) =>
-  (await call<BlockedUsersData>(t.app, '/user/block/list', {}, user.token)).body.data.users;
+  (await call(t.app, '/user/block/list', {}, user.token)).body.data.users;
 const write = (from: SignedIn, to: SignedIn, message: string) =>
   call(t.app, 'thread/add-message', { participants: [to.user.uuid], message }, from.token);
 const conversationsOf = async (user: SignedIn) =>
@@ -114,7 +114,7 @@ describe('blocking a user', () => {
 
   it('answers only a signed-in user', async () => {
     for (const path of ['/user/block/list', '/user/block/delete']) {
-      expect((await call(t.app, path, {})).status).toBe(401);
+      expect((await callUnchecked(t.app, path, {})).status).toBe(401);
     }
   });
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -15,13 +16,25 @@ export interface BuildFile {
   mtimeMs: number;
 }
 
-/** A file of the build, or null when there is no such file (a folder is none either). */
-export async function readBuildFile(file: string): Promise<BuildFile | null> {
+/** The size and time of a file of the build, or null when there is no such file (nor a folder). */
+export async function statBuildFile(file: string): Promise<Stats | null> {
   // The file system refuses a NUL in a name outright; no file of the build has one.
   if (file.includes('\u0000')) return null;
   try {
     const stat = await fs.stat(file);
-    if (!stat.isFile()) return null;
+    return stat.isFile() ? stat : null;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== undefined && NO_SUCH_FILE.has(code)) return null;
+    throw error;
+  }
+}
+
+/** A file of the build, or null when there is no such file (a folder is none either). */
+export async function readBuildFile(file: string): Promise<BuildFile | null> {
+  const stat = await statBuildFile(file);
+  if (!stat) return null;
+  try {
     return { bytes: await fs.readFile(file), mtimeMs: stat.mtimeMs };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;

@@ -14,6 +14,7 @@ const HASHED = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const PLAIN = '/manifest.json';
 /** Big enough to be worth compressing, and different in every line so sizes tell copies apart. */
 const script = Array.from({ length: 400 }, (_, i) => `console.log("row ${i}");`).join('\n');
+const IMMUTABLE_TEXT = 'public, max-age=31536000, immutable';
 const manifest = JSON.stringify({ names: Array.from({ length: 200 }, (_, i) => `name-${i}`) });
 
 function decoded(body: Buffer, encoding: string | undefined): string {
@@ -94,6 +95,24 @@ describe('delivery of the web build', () => {
       expect(reply.headers['cache-control'], url).toBe(cacheControl);
       expect(reply.headers.etag, url).toMatch(/^(W\/)?".+"$/);
       expect(Date.parse(String(reply.headers['last-modified'])), url).not.toBeNaN();
+    }
+  });
+
+  it('sends a piece of a file when asked for a range, keeping its cache rules', async () => {
+    const font = '/assets/icons-0123456789abcdef0123.ttf';
+    const bytes = Buffer.from(Array.from({ length: 4000 }, (_, i) => i % 251));
+    await fs.mkdir(path.join(dir, 'assets'), { recursive: true });
+    await fs.writeFile(path.join(dir, font), bytes);
+    const cases: Array<[string, string, Buffer, string]> = [
+      [font, 'bytes=100-199', bytes.subarray(100, 200), IMMUTABLE_TEXT],
+      [HASHED, 'bytes=0-99', Buffer.from(script).subarray(0, 100), IMMUTABLE_TEXT],
+    ];
+    for (const [url, range, want, cacheControl] of cases) {
+      const reply = await get(url, { range });
+      expect(reply.statusCode, url).toBe(206);
+      expect(reply.rawPayload.equals(want), url).toBe(true);
+      expect(reply.headers['cache-control'], url).toBe(cacheControl);
+      expect(reply.headers['content-range'], url).toMatch(/^bytes \d+-\d+\/\d+$/);
     }
   });
 

@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -16,6 +17,7 @@ import {
   MIN_COMPRESSIBLE_BYTES,
   readBuildFile,
   readPrecompressed,
+  statBuildFile,
   type BuildFile,
 } from './buildFiles';
 import { runtimeConfig } from './runtimeConfig';
@@ -48,7 +50,10 @@ at the repository root), then reload this page. The API is served under <code>/a
 /** Types worth compressing: text. Pictures and fonts are compressed in their own formats. */
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
 
-/** Serves the exported web app, its runtime configuration written into index.html. */
+/**
+ * Serves the exported web app, its runtime configuration written into index.html. The static-file
+ * sender (`reply.sendFile`) is registered by the app, which serves its pictures with it too.
+ */
 export function webPlugin(app: FastifyInstance): void {
   const root = path.resolve(app.settings.webDir);
   const gzipped = new GzipCache();
@@ -89,28 +94,55 @@ export function webPlugin(app: FastifyInstance): void {
     });
   };
 
-  /** A file of the build, in the best stored encoding the client takes. */
+  /** The file in the best encoding the client takes: a copy stored at build time, or gzip. */
+  const encodeFile = async (
+    file: string,
+    source: BuildFile,
+    accepted: ContentEncoding[],
+  ): Promise<Encoded | null> => {
+    for (const encoding of accepted) {
+      const bytes = await readPrecompressed(file, source, encoding);
+      if (bytes) return { encoding, bytes };
+    }
+    return accepted.includes('gzip')
+      ? { encoding: 'gzip', bytes: await gzipped.get(file, source) }
+      : null;
+  };
+
+  /**
+   * A file of the build: text worth compressing in an encoding the client takes, anything else as
+   * it lies on disk through the static-file sender, which answers conditional and range requests.
+   */
   const sendFile = async (
     request: FastifyRequest,
     reply: FastifyReply,
     file: string,
-    source: BuildFile,
+    stat: Stats,
   ) => {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return sendBytes(request, reply, source, {
-      type,
-      cacheControl: cacheControlFor(path.basename(file)),
-      etag: `W/"${source.bytes.length.toString(36)}-${Math.floor(source.mtimeMs).toString(36)}"`,
-      encode: async (accepted) => {
-        for (const encoding of accepted) {
-          const bytes = await readPrecompressed(file, source, encoding);
-          if (bytes) return { encoding, bytes };
-        }
-        return accepted.includes('gzip')
-          ? { encoding: 'gzip', bytes: await gzipped.get(file, source) }
-          : null;
-      },
-    });
+    const cacheControl = cacheControlFor(path.basename(file));
+    const compressible = COMPRESSIBLE.test(type) && stat.size >= MIN_COMPRESSIBLE_BYTES;
+    const accepted = compressible ? acceptedEncodings(request.headers['accept-encoding']) : [];
+    const source = accepted.length > 0 ? await readBuildFile(file) : null;
+    const encoded = source ? await encodeFile(file, source, accepted) : null;
+    if (source && encoded) {
+      return sendBytes(request, reply, source, {
+        type,
+        cacheControl,
+        etag: `W/"${source.bytes.length.toString(36)}-${Math.floor(source.mtimeMs).toString(36)}"`,
+        encode: () => encoded,
+      });
+    }
+    if (compressible) reply.header('Vary', 'Accept-Encoding');
+    return reply
+      .header('Cache-Control', cacheControl)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type(type)
+      .sendFile(path.relative(root, file).split(path.sep).join('/'), root, {
+        cacheControl: false,
+        contentType: false,
+        dotfiles: 'allow',
+      });
   };
 
   app.get('/', async (request, reply) => {
@@ -138,8 +170,8 @@ export function webPlugin(app: FastifyInstance): void {
     }
     const file = path.resolve(root, `.${urlPath}`);
     if (file.startsWith(root + path.sep)) {
-      const source = await readBuildFile(file);
-      if (source) return sendFile(request, reply, file, source);
+      const stat = await statBuildFile(file);
+      if (stat) return sendFile(request, reply, file, stat);
     }
     // A file-like address that is missing is a real 404; anything else is a screen of the app.
     if (path.extname(urlPath) !== '')

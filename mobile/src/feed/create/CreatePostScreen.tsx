@@ -2,10 +2,10 @@ import { useContext, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
-import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator, SceneProps } from '../../app/Route';
 import { SceneActivity } from '../../app/SceneActivity';
 import { SceneNavigator } from '../../app/SceneNavigator';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { Connectivity } from '../../core/Connectivity';
@@ -44,39 +44,35 @@ export function CreatePostScreen({ goBack, feed }: CreatePostScreenProps) {
   latest.current = { goBack };
   const type = publishFeed(feed).id;
 
-  useEffect(() => {
-    const places = finder.current;
-    const state = draft.current;
-    if (!places || !state) return;
-    let waiting = false;
-    const unlisten = PostsStore.listen((_posts, progress) => {
-      if (progress.LOADING && requested.current && !waiting) {
-        LoaderActions.start();
-        requested.current = false;
-        waiting = true;
-        return;
-      }
-      // A feed load may run meanwhile: only the outcome of the publication ends the wait.
-      if (!waiting || progress.LOADING) return;
-      if (!progress.CREATE_COMPLETED && !progress.CREATE_FAILED) return;
-      LoaderActions.stop();
-      waiting = false;
+  useBusyOverlay(PostsStore, {
+    begun: ({ progress }) => progress.LOADING && requested.current,
+    // A feed load may run meanwhile: only the outcome of the publication ends the wait.
+    over: ({ progress }) =>
+      !progress.LOADING && (progress.CREATE_COMPLETED || progress.CREATE_FAILED),
+    onBegun: () => {
+      requested.current = false;
+    },
+    onSettled: ({ progress }) => {
       if (progress.CREATE_COMPLETED) {
         Analytics.log('create_post_succ');
-        state.published();
+        draft.current?.published();
         latest.current.goBack();
       } else {
         const failure = PostsStore.getCreateFailure();
         ErrorAlerts.showError(withRefusalReason(Strings.post_create_err, failure), true);
       }
-    });
+    },
+  });
+
+  useEffect(() => {
+    const places = finder.current;
+    const state = draft.current;
+    if (!places || !state) return;
     const unfollow = Connectivity.addListener((connected) =>
       state.update({ hasConnection: connected }),
     );
     places.start();
     return () => {
-      if (waiting) LoaderActions.stop();
-      unlisten();
       unfollow();
       places.stop();
     };

@@ -1,14 +1,16 @@
 import type { SavedPlaceRecord } from '@lumo/contract';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Route, SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { ListRow } from '../../components/ListRow';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
+import { useStore } from '../../core/useStore';
 import { LocationsActions } from '../../places/LocationsActions';
 import { LocationsStore } from '../../places/LocationsStore';
 import {
@@ -61,26 +63,12 @@ function rowsOf(state: PostDraftState, places: readonly SavedPlaceRecord[]): Pos
 /** Where the post is about: the current place, a saved place or a point picked on the map. */
 export function PostLocationScreen({ navigator, draft }: PostLocationScreenProps) {
   const state = usePostDraft(draft);
-  const [places, setPlaces] = useState(() => LocationsStore.getData());
+  const places = useStore(LocationsStore, (store) => store.getData());
   const map = useRef<PlaceMapHandle>(null);
+  useBusyOverlay(LocationsStore, { begun: ({ progress }) => progress.LOADING });
 
   useEffect(() => {
-    let waiting = false;
-    const unlisten = LocationsStore.listen((list, progress) => {
-      if (progress.LOADING && !waiting) {
-        LoaderActions.start();
-        waiting = true;
-      } else if (waiting && !progress.LOADING) {
-        LoaderActions.stop();
-        waiting = false;
-      }
-      setPlaces(list);
-    });
     LocationsActions.load();
-    return () => {
-      if (waiting) LoaderActions.stop();
-      unlisten();
-    };
   }, []);
 
   // Only the map is closed: the user may have left it while its address was on the way.

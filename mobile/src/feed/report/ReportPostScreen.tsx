@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
 import { SceneNavigator } from '../../app/SceneNavigator';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { Analytics } from '../../core/Analytics';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
@@ -48,17 +48,9 @@ export function ReportPostScreen({ info, goBack, goToTop }: ReportPostScreenProp
   const latest = useRef({ goToTop });
   latest.current = { goToTop };
 
-  useEffect(() => {
-    let waiting = false;
-    return PostStore.listen((_post, progress) => {
-      if (progress.LOADING && !waiting) {
-        LoaderActions.start();
-        waiting = true;
-        return;
-      }
-      if (!waiting || progress.LOADING) return;
-      LoaderActions.stop();
-      waiting = false;
+  useBusyOverlay(PostStore, {
+    begun: ({ progress }) => progress.LOADING,
+    onSettled: ({ progress }) => {
       if (progress.REPORT_POST_COMPLETED) {
         Analytics.log('report_post_succ');
         showChoiceAlert(Strings.report_submit, Strings.report_submit_succ, [
@@ -67,8 +59,8 @@ export function ReportPostScreen({ info, goBack, goToTop }: ReportPostScreenProp
       } else if (progress.REPORT_POST_FAILED) {
         ErrorAlerts.showError(Strings.report_submit_err, true);
       }
-    });
-  }, []);
+    },
+  });
 
   return (
     <SceneNavigator

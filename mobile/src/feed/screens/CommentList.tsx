@@ -7,7 +7,7 @@ import type { CommentRecord, StoredPost } from '../StoredPost';
 import { Avatar } from './Avatar';
 import { LinkText } from './LinkText';
 import { commentMenuChoices, type CommentMenuId } from './postMenuChoices';
-import { postTime } from './postTime';
+import { postTime } from '../../core/postTime';
 
 export interface CommentListProps {
   post: StoredPost;

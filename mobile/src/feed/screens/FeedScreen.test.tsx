@@ -31,6 +31,8 @@ import { PostsStore } from '../PostsStore';
 import type { PostRecord } from '../StoredPost';
 import { FeedScreen } from './FeedScreen';
 import { choose } from './testing/menus';
+// The feed and the messages open each other's screens through the app's route module.
+import '../../app/crossRoutesOfFeatures';
 
 const NEIGHBOURHOOD: Choice = { id: 'neighbourhood', name: 'Neighbourhood' };
 const MY_POSTS: Choice = { id: 'myposts', name: 'Myposts' };

@@ -4,13 +4,13 @@ import { createRef, PureComponent } from 'react';
 
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator, SceneProps } from '../../app/Route';
-import type { ChatWindowHandle } from '../../components/ChatWindow';
+import { crossRoutes, type ChatWindowHandle } from '../../app/crossRoutes';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { Connectivity } from '../../core/Connectivity';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
-import type { ThreadRecord } from '../../messages/ThreadRecord';
+import type { ThreadRecord } from '@lumo/contract';
 import { CurrentLocationActions } from '../../places/CurrentLocationActions';
 import { CurrentLocationStore } from '../../places/CurrentLocationStore';
 import type { CurrentLocationProgress, Position } from '../../places/CurrentLocationStore';
@@ -23,10 +23,9 @@ import { PostsStore, type PostsProgress } from '../PostsStore';
 import { PostStore, type PostProgress } from '../PostStore';
 import type { StoredPost } from '../StoredPost';
 import { buildFeedRequest } from './buildFeedRequest';
-import { ChatOpener } from './ChatOpener';
 import { createPostRoute } from './createPostRoute';
 import { FeedNavigation } from './FeedNavigation';
-import { chatWindowRoute, enlargePostImage, reportPostRoute } from './feedRoutes';
+import { enlargePostImage, reportPostRoute } from './feedRoutes';
 import { FeedListView } from './FeedListView';
 import { filterFeedPosts } from './filterFeedPosts';
 import { postAddress } from './postAddress';
@@ -97,7 +96,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private readonly cleanups: Array<() => void> = [];
   private readonly list = createRef<FeedListView>();
   private readonly chatWindow = createRef<ChatWindowHandle>();
-  private readonly chat = new ChatOpener(
+  private readonly chat = crossRoutes.chatLookup(
     (thread, isNew) => this.openChat(thread, isNew),
     () => !this.navigation.isCovered(),
   );
@@ -373,7 +372,7 @@ export class FeedScreen extends PureComponent<FeedScreenProps, State> {
   private openChat(thread: ThreadRecord, isNewChat: boolean): void {
     this.navigation.push('chatWindow', () =>
       this.props.nav.push(
-        chatWindowRoute(thread, isNewChat, this.navigation.goBack, this.chatWindow),
+        crossRoutes.chatWindow(thread, isNewChat, this.navigation.goBack, this.chatWindow),
       ),
     );
   }

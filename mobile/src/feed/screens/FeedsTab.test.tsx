@@ -20,6 +20,8 @@ import { UserStore } from '../../session/UserStore';
 import { postFixture } from '../postFixtures';
 import { PostsStore } from '../PostsStore';
 import { FeedsTab } from './FeedsTab';
+// The feed and the messages open each other's screens through the app's route module.
+import '../../app/crossRoutesOfFeatures';
 
 let server: FetchDouble;
 

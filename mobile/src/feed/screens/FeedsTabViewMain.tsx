@@ -4,18 +4,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
 import { appAddressPath } from '../../app/appAddress';
+import { crossRoutes, type NotificationsListHandle } from '../../app/crossRoutes';
 import type { NotifyDetails } from '../../app/MainTabsScreen';
 import type { Navigator, SceneProps } from '../../app/Route';
 import { SceneHistory } from '../../app/SceneHistory';
 import { SceneNavigator } from '../../app/SceneNavigator';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
-import { NotificationsStore, type NotificationsProgress } from '../../messages/NotificationsStore';
 import { PushService } from '../../platform/push/PushService';
-import {
-  NotificationsList,
-  type NotificationsListHandle,
-} from '../../messages/screens/NotificationsList';
 import { DefaultTabBar, type TabBarPage } from './DefaultTabBar';
 import type { FeedScreen } from './FeedScreen';
 import { MyPostsFeedScreen } from './MyPostsFeedScreen';
@@ -45,7 +41,7 @@ const VISITS: Record<SubTab, string> = {
 };
 
 function initialState(): State {
-  const count = NotificationsStore.getUnreadNotificationCount();
+  const count = crossRoutes.notificationCount().current();
   // The first sub-tab is a feed, so a count kept from before shows at once.
   return { index: 0, noOfNotifications: count, showNotifications: count !== 0 };
 }
@@ -87,7 +83,9 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
     this.upkeep.resume();
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     this.cleanups.push(
-      NotificationsStore.listen((_list, count, progress) => this.onNotifications(count, progress)),
+      crossRoutes
+        .notificationCount()
+        .listen((count, settled) => this.onNotifications(count, settled)),
     );
   }
 
@@ -147,16 +145,16 @@ export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
         isCurrentTab: () => this.isCurrentTab('myposts'),
         ref: this.myPosts,
       }),
-      notifications: page(NotificationsList, {
+      notifications: page(crossRoutes.notificationsPage(), {
         nav,
         isCurrentTab: () => this.isCurrentTab('notifications'),
-        ref: this.notifications as Ref<NotificationsListHandle>,
+        ref: this.notifications,
       }),
     };
   }
 
-  private onNotifications(count: number, progress: NotificationsProgress): void {
-    if (progress.LOAD_STARTED || progress.LOAD_FAILED) return;
+  private onNotifications(count: number, settled: boolean): void {
+    if (!settled) return;
     PushService.setBadgeCount(count).catch((error: unknown) =>
       Analytics.log('set_badge_count_error', { error: errorMessage(error) }),
     );

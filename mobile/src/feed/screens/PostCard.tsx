@@ -7,6 +7,7 @@ import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { Strings } from '../../core/Strings';
 import { UserStore } from '../../session/UserStore';
+import { BlockedUsersActions } from '../../session/settings/BlockedUsersActions';
 import { PostActions } from '../PostActions';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { StoredPost } from '../StoredPost';
@@ -15,7 +16,7 @@ import { MY_POSTS } from './filterFeedPosts';
 import { LinkText } from './LinkText';
 import { postMenuChoices, type PostMenuId } from './postMenuChoices';
 import { PostImage } from './PostImage';
-import { postTime } from './postTime';
+import { postTime } from '../../core/postTime';
 import { PostToolbar, type ToolbarItem } from './PostToolbar';
 import { PostText } from './PostText';
 
@@ -99,7 +100,7 @@ function PostCardView(props: PostCardProps) {
         break;
       case 'block':
         showChoiceAlert(Strings.block_user, Strings.confirm_post_block_from_user, [
-          { text: Strings.block, onPress: () => PostActions.blockUser(post.user_uuid) },
+          { text: Strings.block, onPress: () => BlockedUsersActions.block(post.user_uuid) },
           { text: Strings.cancel, style: 'cancel' },
         ]);
         break;

@@ -23,6 +23,8 @@ import { PostsStore } from '../PostsStore';
 import type { PostRecord } from '../StoredPost';
 import { PostDetailsScreen } from './PostDetailsScreen';
 import { choose, menuNames } from './testing/menus';
+// The feed and the messages open each other's screens through the app's route module.
+import '../../app/crossRoutesOfFeatures';
 
 let server: FetchDouble;
 let alerts: jest.SpyInstance;

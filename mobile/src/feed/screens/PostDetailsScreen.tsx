@@ -1,6 +1,7 @@
 import { Component, createRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { crossRoutes } from '../../app/crossRoutes';
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator, SceneProps } from '../../app/Route';
 import { Analytics } from '../../core/Analytics';
@@ -8,17 +9,16 @@ import type { Choice } from '../../core/AppConfig';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { withRefusalReason } from '../../core/refusalReason';
 import { Strings } from '../../core/Strings';
-import { ChatKeyboardSpacer } from '../../messages/screens/ChatKeyboardSpacer';
-import type { ThreadRecord } from '../../messages/ThreadRecord';
+import { ChatKeyboardSpacer } from '../../components/ChatKeyboardSpacer';
+import type { ThreadRecord } from '@lumo/contract';
 import { UserStore } from '../../session/UserStore';
 import { PostActions } from '../PostActions';
 import { PostStore, type PostProgress } from '../PostStore';
 import { showChoiceAlert } from '../../platform/showChoiceAlert';
 import type { CommentRecord, StoredPost } from '../StoredPost';
-import { ChatOpener } from './ChatOpener';
 import { CommentComposer } from './CommentComposer';
 import { CommentList } from './CommentList';
-import { chatWindowRoute, reportPostRoute } from './feedRoutes';
+import { reportPostRoute } from './feedRoutes';
 import { MY_POSTS } from './filterFeedPosts';
 import { PostCard } from './PostCard';
 import type { CommentMenuId } from './postMenuChoices';
@@ -61,7 +61,7 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly scroll = createRef<ScrollView>();
   private readonly cleanups: Array<() => void> = [];
-  private readonly chat = new ChatOpener(
+  private readonly chat = crossRoutes.chatLookup(
     (thread, isNew) => this.openChat(thread, isNew),
     () => !this.isCoveredByChat(),
   );
@@ -220,7 +220,7 @@ export class PostDetailsScreen extends Component<PostDetailsScreenProps, State> 
   private openChat(thread: ThreadRecord, isNewChat: boolean): void {
     const { nav } = this.props;
     this.hasNavigateThroughPostDetailsView = true;
-    const route = chatWindowRoute(thread, isNewChat, () => {
+    const route = crossRoutes.chatWindow(thread, isNewChat, () => {
       this.hasNavigateThroughPostDetailsView = false;
       this.chatRoute = null;
       nav.pop();

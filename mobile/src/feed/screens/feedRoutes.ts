@@ -1,13 +1,8 @@
-import type { Ref } from 'react';
-
 import { NavigatorRegistry } from '../../app/NavigatorRegistry';
 import type { Navigator, Route } from '../../app/Route';
-import { ChatWindow } from '../../components/ChatWindow';
-import type { ChatWindowHandle, ChatWindowProps } from '../../components/ChatWindow';
 import { EnlargedImage } from '../../components/EnlargedImage';
 import type { EnlargedImageProps } from '../../components/EnlargedImage';
 import { Strings } from '../../core/Strings';
-import type { ThreadRecord } from '../../messages/ThreadRecord';
 import { ReportPostScreen } from '../report/ReportPostScreen';
 import type { ReportPostScreenProps } from '../report/ReportPostScreen';
 import type { StoredPost } from '../StoredPost';
@@ -53,20 +48,6 @@ export function enlargePostImage(post: Pick<StoredPost, 'images'>): boolean {
   if (!root || !route) return false;
   root.push(route);
   return true;
-}
-
-/** A private message window rising over `nav`. */
-export function chatWindowRoute(
-  thread: ThreadRecord,
-  isNewChat: boolean,
-  goBack: () => void,
-  ref?: Ref<ChatWindowHandle>,
-): Route<Props<ChatWindowProps>> {
-  return {
-    component: ChatWindow,
-    passProps: { msgInfo: thread, isNewChat, onboard: false, goBack, ref },
-    modal: true,
-  };
 }
 
 export type { Navigator };

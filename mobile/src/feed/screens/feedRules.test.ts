@@ -4,7 +4,7 @@ import { buildFeedRequest } from './buildFeedRequest';
 import { filterFeedPosts } from './filterFeedPosts';
 import { imageBoxHeight } from './imageBoxHeight';
 import { commentMenuChoices, postMenuChoices } from './postMenuChoices';
-import { postTime } from './postTime';
+import { postTime } from '../../core/postTime';
 
 const DAY = 86400;
 const NOW_S = 1_750_000_000;

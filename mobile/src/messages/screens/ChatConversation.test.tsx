@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, FlatList } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { ChatWindow } from '../../components/ChatWindow';
+import { ChatWindow } from './ChatWindow';
 import { Drafts } from '../../core/Drafts';
 import { en } from '../../strings/en';
 import { flushActions, installFetchDouble } from '../../core/testing';
@@ -23,7 +23,7 @@ jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
 const refused = { json: { success: false, data: null, message: 'no' } };
-const asha = { uuid: 'u-asha', name: 'Asha' };
+const asha = { uuid: 'u-asha', name: 'Asha', image: null };
 let server: FetchDouble;
 
 beforeAll(startOnline);
@@ -99,7 +99,7 @@ describe('an outcome for the open thread that no window asked for', () => {
   });
 
   it('turns a new conversation into a thread when its first message is sent', async () => {
-    const ravi = { uuid: 'u-ravi', name: 'Ravi' };
+    const ravi = { uuid: 'u-ravi', name: 'Ravi', image: null };
     open(thread('', [], { participants: [ravi] }), true);
     const started = thread('t9', [msg('s1', 300, { message: 'Hello Ravi' })], {
       participants: [ravi],

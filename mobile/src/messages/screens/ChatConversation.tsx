@@ -18,7 +18,7 @@ import type { PrivateMessagesFlag, PrivateMessagesProgress } from '../PrivateMes
 import { readingThread } from '../unreadCountCheck';
 import type { MessageRecord, ThreadRecord } from '../ThreadRecord';
 import { ChatComposer } from './ChatComposer';
-import { ChatKeyboardSpacer } from './ChatKeyboardSpacer';
+import { ChatKeyboardSpacer } from '../../components/ChatKeyboardSpacer';
 import { ChatMessageList } from './ChatMessageList';
 import type { ChatMessageListHandle } from './ChatMessageList';
 import { confirmThreadDelete } from './confirmThreadDelete';

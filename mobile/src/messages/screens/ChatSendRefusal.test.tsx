@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { ChatWindow } from '../../components/ChatWindow';
+import { ChatWindow } from './ChatWindow';
 import { flushActions, installFetchDouble } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
 import { showAlert } from '../../platform/showAlert';
@@ -26,7 +26,9 @@ beforeEach(() => {
   alerts.mockClear();
   PrivateMessagesStore.clearAllPrivateMessages();
   PrivateMessagesStore.setData([
-    thread('t1', [msg('m1', 100)], { participants: [{ uuid: 'u-asha', name: 'Asha' }] }),
+    thread('t1', [msg('m1', 100)], {
+      participants: [{ uuid: 'u-asha', name: 'Asha', image: null }],
+    }),
   ]);
 });
 afterEach(() => server.restore());

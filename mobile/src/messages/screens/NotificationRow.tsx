@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isCaseOutcome, isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { messageSpans } from './messageSpans';
-import { postTime } from '../../feed/screens/postTime';
+import { postTime } from '../../core/postTime';
 
 export interface NotificationRowProps {
   notification: NotificationRecord;

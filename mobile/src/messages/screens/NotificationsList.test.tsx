@@ -23,6 +23,8 @@ import { setHomeScreenOpener } from '../../places/openPlaceSummary';
 import { placeFixture } from '../../places/placeFixtures';
 import type { PostDetailsProps } from '../../feed/screens/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
+// The feed and the messages open each other's screens through the app's route module.
+import '../../app/crossRoutesOfFeatures';
 
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 

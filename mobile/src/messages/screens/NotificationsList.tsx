@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import noNotificationsPicture from '../../../assets/images/notifications-no-notifications-icon.png';
+import { crossRoutes } from '../../app/crossRoutes';
 import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { SceneActivity } from '../../app/SceneActivity';
@@ -19,8 +20,6 @@ import { isCaseOutcome, isZoneAlert } from '../NotificationRecord';
 import type { NotificationRecord } from '../NotificationRecord';
 import { NotificationsActions } from '../NotificationsActions';
 import { NotificationsStore } from '../NotificationsStore';
-import { enlargedImageRoute } from '../../feed/screens/feedRoutes';
-import { postDetailsRoute } from '../../feed/screens/PostDetailsStack';
 import { openPlaceSummary } from '../../places/openPlaceSummary';
 import { NotificationRow } from './NotificationRow';
 
@@ -52,22 +51,6 @@ const END_DISTANCE = 5;
 function keyOf(notification: NotificationRecord, index: number): string {
   // The store keeps duplicates that the server may send, so the key must not rely on `uuid` alone.
   return `${notification.uuid}-${index}`;
-}
-
-/** The details of a notified post on `nav`; they fetch the post, known here by its `uuid` only. */
-function openPost(nav: Navigator, uuid: string): void {
-  nav.push(
-    postDetailsRoute({
-      post: { uuid },
-      feed: {},
-      nav,
-      goBack: () => nav.pop(),
-      _enlargeImage: (post) => {
-        const route = enlargedImageRoute(post, nav);
-        if (route) nav.push(route);
-      },
-    }),
-  );
 }
 
 /** The user's notifications, with pull-to-refresh, paging, read marks and the post behind each. */
@@ -192,7 +175,8 @@ export function NotificationsList({ nav, isCurrentTab, ref }: NotificationsListP
     NotificationsStore.setNotificationMarkAsClickedById(notification.uuid);
     // A zone alert is about a saved place, not a post: its summary is what the user wants.
     if (isZoneAlert(notification)) openPlaceSummary(notification.object.uuid);
-    else if (!isCaseOutcome(notification)) openPost(props.current.nav, notification.object.uuid);
+    else if (!isCaseOutcome(notification))
+      crossRoutes.openPost(props.current.nav, notification.object.uuid);
   }, []);
 
   const empty = dataSource.length === 0;

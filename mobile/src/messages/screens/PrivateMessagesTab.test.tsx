@@ -90,7 +90,7 @@ const welcome = thread(
   ],
   {
     type: 'broadcast',
-    participants: [{ uuid: 'lumo', name: 'Lumo' }],
+    participants: [{ uuid: 'lumo', name: 'Lumo', image: null }],
     read_at: null,
     unread_count: 3,
   },
@@ -155,7 +155,7 @@ describe('what the tab shows', () => {
     expect(shownTexts()).toEqual(['Welcome to Lumo!']);
 
     const neighbour = thread('t-nadia', [msg('n1', 500, { message: 'Is the clinic open?' })], {
-      participants: [{ uuid: 'u-nadia', name: 'Nadia' }],
+      participants: [{ uuid: 'u-nadia', name: 'Nadia', image: null }],
       unread_count: 1,
     });
     server.answerNext(ok(neighbour));
@@ -194,7 +194,7 @@ describe('what the tab shows', () => {
     await advance(4000);
 
     const neighbour = thread('t-nadia', [msg('n1', 500, { message: 'Is the clinic open?' })], {
-      participants: [{ uuid: 'u-nadia', name: 'Nadia' }],
+      participants: [{ uuid: 'u-nadia', name: 'Nadia', image: null }],
       unread_count: 1,
     });
     server.answerPath('thread/details', ok(neighbour));
@@ -224,7 +224,7 @@ describe('what the tab shows', () => {
     await finishPlayIn();
 
     const ravi = thread('t-ravi', [msg('r2', 600, { message: 'See you at the clinic' })], {
-      participants: [{ uuid: 'u-ravi', name: 'Ravi' }],
+      participants: [{ uuid: 'u-ravi', name: 'Ravi', image: null }],
     });
     server.answerNext(list([ravi, { ...welcome, read_at: 40, unread_count: 0 }]));
     fireEvent.press(screen.getByLabelText('Back'));
@@ -258,7 +258,9 @@ describe('what the tab shows', () => {
 
   it('shows the thread of a tapped notification until its window is closed', async () => {
     server.answerPath('thread/details', ok(thread('t9', [msg('p1', 50, { message: 'Ping' })])));
-    const notified = thread('t9', [], { participants: [{ uuid: 't9-peer', name: 'Peer of t9' }] });
+    const notified = thread('t9', [], {
+      participants: [{ uuid: 't9-peer', name: 'Peer of t9', image: null }],
+    });
     const { notifyDetails, rerender } = renderTab(notified);
     await act(() => flushActions());
     expect(calls('thread/details')).toEqual([{ uuid: 't9' }]);
@@ -286,12 +288,12 @@ describe('the thread list', () => {
     't-mine',
     [msg('m2', now - 60, { user_uuid: 'me', message: 'See you there' })],
     {
-      participants: [{ uuid: 'u-asha', name: 'Asha' }],
+      participants: [{ uuid: 'u-asha', name: 'Asha', image: null }],
       unread_count: 2,
     },
   );
   const theirs = thread('t-theirs', [msg('m1', now - 600, { message: 'Is the clinic open?' })], {
-    participants: [{ uuid: 'u-ravi', name: 'Ravi' }],
+    participants: [{ uuid: 'u-ravi', name: 'Ravi', image: null }],
     muted: true,
   });
   const rowNames = () =>

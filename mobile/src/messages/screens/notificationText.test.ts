@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { postTime } from '../../feed/screens/postTime';
+import { postTime } from '../../core/postTime';
 import { messageSpans } from './messageSpans';
 
 describe('the bold stretches of a notification text', () => {

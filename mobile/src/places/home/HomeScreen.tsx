@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { Analytics } from '../../core/Analytics';
+import { useStore } from '../../core/useStore';
 import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
@@ -34,14 +34,12 @@ function homeUser(user: DbUser | undefined): HomeUser {
 /** The user's own page: picture and name, and the tiles to the place and case features. */
 export function HomeScreen({ navigator }: SceneProps) {
   const statusBarStrip = useStatusBarStrip();
-  const [user, setUser] = useState(() => homeUser(SessionStore.data.user));
+  const user = useStore(SessionStore, (session) => homeUser(session.data.user));
   const summarySearch = useSummarySearch(navigator);
   // Read from the stack itself: the hardware back button closes the page without telling us.
   const nameScreenOpen = () =>
     navigator.getCurrentRoutes().some((route) => route.component === UpdateNameStack);
   const changeProfileImage = useProfilePictureChange(nameScreenOpen);
-
-  useEffect(() => SessionStore.listen((data) => setUser(homeUser(data.user))), []);
 
   const gotoLocations = () => {
     Analytics.log('visit_neighbourhoods');

@@ -4,9 +4,9 @@ import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
-import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { Analytics } from '../../core/Analytics';
 import type { Choice } from '../../core/AppConfig';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
@@ -58,32 +58,22 @@ export function ReportIncidentForm({
   const [type, setType] = useState<IncidentType>(REPORT_TYPES[0] ?? 'suspected');
   const [connection] = useState<IncidentConnection>(CONNECTIONS[0] ?? 'family');
   const [location, setLocation] = useState<PlaceOption | null>(null);
-  const waiting = useRef(false);
   const goBackRef = useRef(goBack);
   goBackRef.current = goBack;
 
-  useEffect(
-    () =>
-      UserStore.listen((_user, progress) => {
-        if (progress.LOADING && !waiting.current) {
-          waiting.current = true;
-          LoaderActions.start();
-          return;
-        }
-        if (progress.LOADING || !waiting.current) return;
-        waiting.current = false;
-        LoaderActions.stop();
-        if (progress.REPORT_INCIDENT_COMPLETED) {
-          Analytics.log('report_incident_succ');
-          showChoiceAlert(Strings.report_submit, Strings.report_submit_succ, [
-            { text: Strings.ok, onPress: () => goBackRef.current() },
-          ]);
-        } else if (progress.REPORT_INCIDENT_FAILED) {
-          ErrorAlerts.showError(Strings.report_submit_err, true);
-        }
-      }),
-    [],
-  );
+  useBusyOverlay(UserStore, {
+    begun: ({ progress }) => progress.LOADING,
+    onSettled: ({ progress }) => {
+      if (progress.REPORT_INCIDENT_COMPLETED) {
+        Analytics.log('report_incident_succ');
+        showChoiceAlert(Strings.report_submit, Strings.report_submit_succ, [
+          { text: Strings.ok, onPress: () => goBackRef.current() },
+        ]);
+      } else if (progress.REPORT_INCIDENT_FAILED) {
+        ErrorAlerts.showError(Strings.report_submit_err, true);
+      }
+    },
+  });
 
   // Pages pushed over the form are popped by the report navigator; from the form itself, back
   // leaves the whole report screen.

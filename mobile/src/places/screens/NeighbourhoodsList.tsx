@@ -1,11 +1,11 @@
 import type { SavedPlaceRecord } from '@lumo/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import noNeighbourhoods from '../../../assets/images/places-no-neighbourhoods.png';
-import { LoaderActions } from '../../app/LoaderActions';
 import type { Navigator } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { ItemList } from '../../components/ItemList';
 import { Analytics } from '../../core/Analytics';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
@@ -62,18 +62,13 @@ function reportOutcome(progress: LocationsProgress): void {
 /** The saved places, each opened for editing by a press and deleted by a left swipe. */
 export function NeighbourhoodsList({ onAddLocationPress, navigator }: NeighbourhoodsListProps) {
   const [places, setPlaces] = useState(() => LocationsStore.getData());
-  const waiting = useRef(false);
+  useBusyOverlay(LocationsStore, {
+    begun: ({ progress }) => progress.LOADING,
+    onSettled: ({ progress }) => reportOutcome(progress),
+  });
 
   useEffect(() => {
-    const stop = LocationsStore.listen((list, progress) => {
-      if (progress.LOADING) {
-        if (!waiting.current) LoaderActions.start();
-        waiting.current = true;
-      } else if (waiting.current) {
-        waiting.current = false;
-        LoaderActions.stop();
-        reportOutcome(progress);
-      }
+    const stop = LocationsStore.listen((list) => {
       // Progress-only triggers hand the same list: keeping the old array skips the redraw.
       setPlaces((shown) => (samePlaces(shown, list) ? shown : list.map((p) => ({ ...p }))));
     });

@@ -5,6 +5,8 @@ import { bindServerCall } from '../../core/serverCall';
 
 export const BlockedUsersActions = defineActions({
   load: asyncAction<[], [data: BlockedUsersData], []>(),
+  /** Blocks the user with that uuid: their posts and conversations leave the phone. */
+  block: asyncAction<[userUuid: string], [userUuid: string], []>(),
   /** Lifts the block on the user with that uuid. */
   unblock: asyncAction<[uuid: string], [uuid: string], []>(),
 });
@@ -22,6 +24,12 @@ bindServerCall(BlockedUsersActions.load, {
     if (!isBlockedUsers(data)) throw new Error('the reply holds no list of users');
     return [data];
   },
+});
+
+bindServerCall(BlockedUsersActions.block, {
+  path: '/user/block/create',
+  body: (userUuid) => ({ block_user_uuid: userUuid }),
+  completed: (_data, userUuid) => [userUuid],
 });
 
 bindServerCall(BlockedUsersActions.unblock, {

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { LoaderActions } from '../../app/LoaderActions';
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { EmptyState } from '../../components/EmptyState';
 import { AppConfig } from '../../core/AppConfig';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
@@ -67,27 +67,21 @@ export function BlockedUsersScreen(_props: SceneProps) {
   const [users, setUsers] = useState<PersonRecord[]>(() => BlockedUsersStore.getUsers());
   const [loading, setLoading] = useState(true);
 
+  useBusyOverlay(BlockedUsersStore, {
+    begun: ({ progress }) => progress.UNBLOCK_STARTED,
+    over: ({ progress }) => !progress.LOADING,
+  });
+
   useEffect(() => {
-    let overlay = false;
     const unlisten = BlockedUsersStore.listen((next, progress) => {
       setUsers(next);
       if (progress.LOAD_COMPLETED || progress.LOAD_FAILED) setLoading(false);
-      if (progress.UNBLOCK_STARTED && !overlay) {
-        overlay = true;
-        LoaderActions.start();
-      } else if (overlay && !progress.LOADING) {
-        overlay = false;
-        LoaderActions.stop();
-      }
       if (progress.UNBLOCK_COMPLETED) reloadThreads();
       if (progress.LOAD_FAILED) ErrorAlerts.showError(Strings.blocked_users_load_err, true);
       else if (progress.UNBLOCK_FAILED) ErrorAlerts.showError(Strings.user_unblock_err, true);
     });
     BlockedUsersActions.load();
-    return () => {
-      unlisten();
-      if (overlay) LoaderActions.stop();
-    };
+    return unlisten;
   }, []);
 
   return (

@@ -1,6 +1,4 @@
-import { useEffect, useRef } from 'react';
-
-import { LoaderActions } from '../../app/LoaderActions';
+import { useBusyOverlay } from '../../app/useBusyOverlay';
 import { UserStore } from '../UserStore';
 import type { UserProgress } from '../UserStore';
 
@@ -13,23 +11,9 @@ export function useUserProgressOverlay(
   onSettled: (progress: UserProgress) => void,
   quiet?: () => boolean,
 ): void {
-  const settled = useRef(onSettled);
-  settled.current = onSettled;
-  const isQuiet = useRef(quiet);
-  isQuiet.current = quiet;
-
-  useEffect(() => {
-    let waiting = false;
-    return UserStore.listen((_user, progress) => {
-      if (isQuiet.current?.()) return;
-      if (progress.LOADING && !waiting) {
-        waiting = true;
-        LoaderActions.start();
-      } else if (waiting && !progress.LOADING) {
-        waiting = false;
-        LoaderActions.stop();
-        settled.current(progress);
-      }
-    });
-  }, []);
+  useBusyOverlay(UserStore, {
+    begun: ({ progress }) => progress.LOADING,
+    onSettled: ({ progress }) => onSettled(progress),
+    quiet,
+  });
 }

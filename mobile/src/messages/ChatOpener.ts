@@ -1,29 +1,33 @@
-import { LoaderActions } from '../../app/LoaderActions';
-import { ErrorAlerts } from '../../core/ErrorAlerts';
-import { Strings } from '../../core/Strings';
-import { PrivateMessagesActions } from '../../messages/PrivateMessagesActions';
-import { PrivateMessagesStore } from '../../messages/PrivateMessagesStore';
-import type { PrivateMessagesProgress } from '../../messages/PrivateMessagesStore';
-import type { ParticipantRecord, ThreadRecord } from '../../messages/ThreadRecord';
+import type { ChatLookup, OpenChat, Writer } from '../app/crossRoutes';
+import { LoaderActions } from '../app/LoaderActions';
+import { ErrorAlerts } from '../core/ErrorAlerts';
+import { Strings } from '../core/Strings';
+import { PrivateMessagesActions } from './PrivateMessagesActions';
+import { PrivateMessagesStore } from './PrivateMessagesStore';
+import type { PrivateMessagesProgress } from './PrivateMessagesStore';
+import type { ParticipantRecord, ThreadRecord } from './ThreadRecord';
 
-/** Someone to write to, as posts and comments name their writers. */
-export interface Writer {
-  user_uuid: string;
-  user_name: string;
-  user_image: string | null;
-}
-
-export type OpenChat = (thread: ThreadRecord, isNewChat: boolean) => void;
-
+/** A conversation the server does not hold yet: its first message makes the real thread. */
 function newThread(participants: ParticipantRecord[]): ThreadRecord {
-  return { uuid: '', participants, messages: [], unread_count: 0, muted: false };
+  return {
+    uuid: '',
+    type: 'private',
+    participants,
+    messages: [],
+    unread_count: 0,
+    muted: false,
+    read_at: null,
+    created_at: 0,
+    updated_at: 0,
+    clicked: false,
+  };
 }
 
 /**
  * Opens a private message to the writer of a post or comment: the known thread at once, or the
  * server's after a look-up, or a new one when there is none yet.
  */
-export class ChatOpener {
+export class ChatOpener implements ChatLookup {
   private pending: ParticipantRecord[] | null = null;
 
   /**
@@ -45,8 +49,11 @@ export class ChatOpener {
   }
 
   openFor(writer: Writer): void {
-    const person: ParticipantRecord = { uuid: writer.user_uuid, name: writer.user_name };
-    if (writer.user_image) person.image = writer.user_image;
+    const person: ParticipantRecord = {
+      uuid: writer.user_uuid,
+      name: writer.user_name,
+      image: writer.user_image || null,
+    };
     const participants = [person];
     const thread = PrivateMessagesStore.privateMessageFindByParticipants(participants);
     if (thread) {

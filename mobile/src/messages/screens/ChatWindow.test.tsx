@@ -1,22 +1,27 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderWithProviders } from '../app/testing/renderWithProviders';
-import { analyticsEvents, flushActions, installFetchDouble, resetAnalytics } from '../core/testing';
-import type { FetchDouble } from '../core/testing';
-import { setConnected, startOnline } from '../messages/screens/testing/network';
-import { chooseMenuOption, menuOptionNames } from '../messages/screens/testing/optionsMenu';
-import { PrivateMessagesStore } from '../messages/PrivateMessagesStore';
-import { requestThreadUpdate } from '../messages/requestThreadUpdate';
-import { messageFixture as msg, threadFixture as thread } from '../messages/threadFixtures';
-import type { ThreadRecord } from '../messages/ThreadRecord';
-import { showAlert } from '../platform/showAlert';
+import { renderWithProviders } from '../../app/testing/renderWithProviders';
+import {
+  analyticsEvents,
+  flushActions,
+  installFetchDouble,
+  resetAnalytics,
+} from '../../core/testing';
+import type { FetchDouble } from '../../core/testing';
+import { setConnected, startOnline } from './testing/network';
+import { chooseMenuOption, menuOptionNames } from './testing/optionsMenu';
+import { PrivateMessagesStore } from '../PrivateMessagesStore';
+import { requestThreadUpdate } from '../requestThreadUpdate';
+import { messageFixture as msg, threadFixture as thread } from '../threadFixtures';
+import type { ThreadRecord } from '../ThreadRecord';
+import { showAlert } from '../../platform/showAlert';
 import { ChatWindow } from './ChatWindow';
 
-jest.mock('../session/UserStore', () => ({
+jest.mock('../../session/UserStore', () => ({
   UserStore: { getUser: () => ({ uuid: 'me', name: 'Me' }) },
 }));
-jest.mock('../platform/showAlert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const questions = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -77,7 +82,7 @@ describe('opening a conversation', () => {
     expect(calls('thread/details')).toEqual([{ uuid: 't1', after: 200 }]);
     expect(screen.getByText('Asha')).toBeTruthy();
 
-    open(thread('t-push', [], { participants: [{ uuid: 'u-ravi', name: 'Ravi' }] }));
+    open(thread('t-push', [], { participants: [{ uuid: 'u-ravi', name: 'Ravi', image: null }] }));
     await act(() => flushActions());
     expect(calls('thread/details')[1]).toEqual({ uuid: 't-push' });
   });
@@ -115,7 +120,7 @@ describe('opening a conversation', () => {
 
     const welcome = thread('w', [msg('w1', 10)], {
       type: 'broadcast',
-      participants: [{ uuid: 'lumo', name: 'Lumo' }],
+      participants: [{ uuid: 'lumo', name: 'Lumo', image: null }],
     });
     open(welcome);
     expect(menuOptionNames()).toEqual(['Mute']);
@@ -199,12 +204,9 @@ describe('sending', () => {
 
   it('turns a new conversation into a thread: the menu and the message appear', async () => {
     const ravi = { uuid: 'u-ravi', name: 'Ravi', image: '' };
-    open(
-      { uuid: '', participants: [ravi], messages: [], muted: false, unread_count: 0 },
-      {
-        isNewChat: true,
-      },
-    );
+    open(thread('', [], { participants: [ravi], read_at: null, created_at: 0, updated_at: 0 }), {
+      isNewChat: true,
+    });
     await act(() => flushActions());
     expect(calls('thread/details')).toEqual([]);
     expect(screen.queryByTestId('options-menu')).toBeNull();
@@ -280,7 +282,7 @@ describe('the options menu', () => {
     // Every tab stays mounted, so a window in one tab hears what a window in another one does.
     server.answerPath('thread/details', ok(null));
     server.answerPath('thread/mute', ok(null));
-    const ravi = { uuid: 'u-ravi', name: 'Ravi' };
+    const ravi = { uuid: 'u-ravi', name: 'Ravi', image: null };
     const other = thread('t2', [msg('r1', 150)], { participants: [ravi] });
     PrivateMessagesStore.setData([stored, other]);
     const [first, second] = PrivateMessagesStore.getData() as [ThreadRecord, ThreadRecord];

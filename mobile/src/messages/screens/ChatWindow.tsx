@@ -2,18 +2,15 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SceneNavigator } from '../app/SceneNavigator';
-import { useStatusBarStrip } from '../app/useStatusBarStrip';
-import { Config } from '../core/Config';
-import { Strings } from '../core/Strings';
-import { ChatConversation } from '../messages/screens/ChatConversation';
-import type {
-  ChatConversationHandle,
-  ConversationHost,
-} from '../messages/screens/ChatConversation';
-import type { ThreadRecord } from '../messages/ThreadRecord';
-import { OptionsMenu } from './OptionsMenu';
-import type { MenuChoice } from './OptionsMenu';
+import { SceneNavigator } from '../../app/SceneNavigator';
+import { useStatusBarStrip } from '../../app/useStatusBarStrip';
+import { Config } from '../../core/Config';
+import { Strings } from '../../core/Strings';
+import { ChatConversation } from './ChatConversation';
+import type { ChatConversationHandle, ConversationHost } from './ChatConversation';
+import type { ThreadRecord } from '../ThreadRecord';
+import { OptionsMenu } from '../../components/OptionsMenu';
+import type { MenuChoice } from '../../components/OptionsMenu';
 
 export interface ChatWindowHandle {
   /** The selected main tab was tapped again: show the newest message, or close when it shows. */
