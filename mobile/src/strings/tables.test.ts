@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 366 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(366);
+  it('hold the same 367 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(367);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

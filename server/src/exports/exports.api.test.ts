@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type {
-  HealthWorkerExportData,
-  HealthWorkerQueueData,
-  IncidentSummaryData,
-} from '@lumo/contract';
+import type { Disease, HealthWorkerExportBody, IncidentType } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
 import { grantArea } from '../healthWorkers/healthWorkerGrants';
 
 import { CSV_COLUMNS } from './exportFormats';
@@ -25,7 +21,12 @@ async function setUp(threshold: number) {
   return { t, worker };
 }
 
-async function report(t: TestApp, where: object, disease = 'dengue', type = 'suspected') {
+async function report(
+  t: TestApp,
+  where: { lat: number; long: number },
+  disease: Disease = 'dengue',
+  type: IncidentType = 'suspected',
+) {
   const who = await signIn(t);
   const sent = await call(
     t.app,
@@ -36,7 +37,7 @@ async function report(t: TestApp, where: object, disease = 'dengue', type = 'sus
   expect(sent.status).toBe(200);
 }
 
-const exportBody = (over: object = {}) => ({
+const exportBody = (over: Partial<HealthWorkerExportBody> = {}): HealthWorkerExportBody => ({
   ...COLOMBO,
   radius_km: 5,
   from: today,
@@ -47,13 +48,8 @@ const exportBody = (over: object = {}) => ({
   ...over,
 });
 
-async function exported(t: TestApp, who: SignedIn, over: object = {}) {
-  const reply = await call<HealthWorkerExportData>(
-    t.app,
-    'health-worker/export',
-    exportBody(over),
-    who.token,
-  );
+async function exported(t: TestApp, who: SignedIn, over: Partial<HealthWorkerExportBody> = {}) {
+  const reply = await call(t.app, 'health-worker/export', exportBody(over), who.token);
   expect(reply.status, JSON.stringify(reply.body)).toBe(200);
   return reply.body.data;
 }
@@ -90,37 +86,27 @@ describe('exports', () => {
     await report(t, north(3), 'malaria');
     await report(t, north(9));
     // One verified, one set aside.
-    const queue = await call<HealthWorkerQueueData>(
-      t.app,
-      'health-worker/queue',
-      { limit: 50 },
-      worker.token,
-    );
+    const queue = await call(t.app, 'health-worker/queue', { limit: 50 }, worker.token);
     const [first, second] = queue.body.data.reports.filter((r) => r.disease !== 'dengue');
     await call(
       t.app,
       'health-worker/verify',
-      { uuid: first?.uuid, verification: 'verified' },
+      { uuid: first?.uuid ?? '', verification: 'verified' },
       worker.token,
     );
     await call(
       t.app,
       'health-worker/verify',
-      { uuid: second?.uuid, verification: 'not_a_case' },
+      { uuid: second?.uuid ?? '', verification: 'not_a_case' },
       worker.token,
     );
   });
   afterAll(() => t.close());
 
   it('add up to the summary of the same area and window, in every format and grouping', async () => {
-    const s = await call<IncidentSummaryData>(
-      t.app,
-      'incident/summary',
-      { ...COLOMBO, radius: 5 },
-      worker.token,
-    );
+    const s = await call(t.app, 'incident/summary', { ...COLOMBO, radius: 5 }, worker.token);
     expect(s.body.data).toMatchObject({ total: 3, confirmed: 2, verified_count: 1 });
-    for (const by of ['cell', 'admin']) {
+    for (const by of ['cell', 'admin'] as const) {
       const csv = await exported(t, worker, { by });
       expect(csv).toMatchObject({ mime: 'text/csv; charset=utf-8' });
       expect(csv.filename).toBe(`lumo-cases-all-${by}-${today}-${today}.csv`);
@@ -150,7 +136,7 @@ describe('exports', () => {
       expect(dhis2.dataValues[0]).toMatchObject({ period: today.replace(/-/g, '') });
     }
     // A circle under the summary's smallest is widened as the summary widens it.
-    const small = await call<IncidentSummaryData>(
+    const small = await call(
       t.app,
       'incident/summary',
       { ...north(0.45), radius: 0.1 },
@@ -183,7 +169,7 @@ describe('exports', () => {
   });
 
   it('refuse an area outside the worker’s and a window that is no window', async () => {
-    const cases: [object, string, string][] = [
+    const cases: [Partial<HealthWorkerExportBody>, string, string][] = [
       [{ ...north(30), radius_km: 5 }, 'radius_km', 'not within your health-worker areas'],
       [{ radius_km: 25 }, 'radius_km', 'not within your health-worker areas'],
       [{ from: '2026-03-02', to: '2026-03-01' }, 'to', 'must not come after'],
@@ -191,14 +177,15 @@ describe('exports', () => {
       [{ from: '2024-01-01', to: '2026-01-01' }, 'to', 'at most 366 days'],
     ];
     for (const [over, field, text] of cases) {
-      const reply = await call<{ validations: Record<string, string[]> }>(
+      const reply = await callUnchecked(
         t.app,
         'health-worker/export',
         exportBody(over),
         worker.token,
       );
       expect(reply.status, JSON.stringify(over)).toBe(422);
-      expect(reply.body.data.validations[field]?.[0]).toContain(text);
+      const { validations } = reply.body.data as { validations: Record<string, string[]> };
+      expect(validations[field]?.[0]).toContain(text);
     }
   });
 });

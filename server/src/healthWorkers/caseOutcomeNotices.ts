@@ -8,9 +8,7 @@ import type { NotificationRecord } from '@lumo/contract';
 import type { AlertActor } from '../alerts/zoneAlertNotices';
 import type { Db } from '../db/Database';
 import type { TimePageSource } from '../posts/timePage';
-import { pushFor } from '../push/appPush';
 import { pushTokensOf } from '../push/PushTokens';
-import { realtimeFor } from '../realtime/appRealtime';
 
 import { caseOutcomeText } from './caseOutcomeText';
 
@@ -156,8 +154,8 @@ export async function noticeOutcome(
   const [row] = await caseOutcomeRows(app.db, reporter.uuid, { uuid });
   if (!row) return;
   const record = caseOutcomeRecord(row, actor, reporter.language);
-  await realtimeFor(app).toUser(reporter.uuid, 'new-notification', record);
-  const push = pushFor(app);
+  await app.realtime.toUser(reporter.uuid, 'new-notification', record);
+  const push = app.push;
   if (!push.configured) return;
   const tokens = await pushTokensOf(app.db, reporter.uuid);
   if (tokens.length === 0) return;

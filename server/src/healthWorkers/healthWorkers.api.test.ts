@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type {
-  HealthWorkerAreasData,
-  HealthWorkerHistoryData,
-  HealthWorkerQueueData,
-  HealthWorkerReportData,
-  IncidentMapData,
-  IncidentSummaryData,
-  InitialData,
-  NotificationListData,
+  Disease,
+  HealthWorkerQueueBody,
+  HealthWorkerVerifyBody,
+  IncidentType,
 } from '@lumo/contract';
 
 import type { SignedIn, TestApp } from '../../test/helpers';
-import { call, makeApp, signIn } from '../../test/helpers';
+import { call, callUnchecked, makeApp, signIn } from '../../test/helpers';
+
+type Point = { lat: number; long: number } | { user_location_uuid: string };
 
 import { grantArea, revokeAreas } from './healthWorkerGrants';
 
@@ -36,8 +34,8 @@ async function newWorker(where: { lat: number; long: number }, radiusKm: number)
 
 async function report(
   who: SignedIn,
-  where: object,
-  fields: { disease?: string; type?: string; description?: string } = {},
+  where: Point,
+  fields: { disease?: Disease; type?: IncidentType; description?: string } = {},
 ): Promise<string> {
   const sent = await call(
     t.app,
@@ -52,29 +50,22 @@ async function report(
     who.token,
   );
   expect(sent.status).toBe(200);
-  const mine = await call<{ reports: { uuid: string }[] }>(
-    t.app,
-    'incident/mine',
-    { limit: 1 },
-    who.token,
-  );
+  const mine = await call(t.app, 'incident/mine', { limit: 1 }, who.token);
   const uuid = mine.body.data.reports[0]?.uuid;
   if (!uuid) throw new Error('the report was not stored');
   return uuid;
 }
 
-const queue = (who: SignedIn, body: object = {}) =>
-  call<HealthWorkerQueueData>(t.app, 'health-worker/queue', body, who.token);
-const verify = (who: SignedIn, body: object) =>
-  call<HealthWorkerReportData>(t.app, 'health-worker/verify', body, who.token);
+const queue = (who: SignedIn, body: HealthWorkerQueueBody = {}) =>
+  call(t.app, 'health-worker/queue', body, who.token);
+const verify = (who: SignedIn, body: HealthWorkerVerifyBody) =>
+  call(t.app, 'health-worker/verify', body, who.token);
 const undo = (who: SignedIn, uuid: string) =>
-  call<HealthWorkerReportData>(t.app, 'health-worker/undo', { uuid }, who.token);
+  call(t.app, 'health-worker/undo', { uuid }, who.token);
 const history = (who: SignedIn, uuid: string) =>
-  call<HealthWorkerHistoryData>(t.app, 'health-worker/history', { uuid }, who.token);
-const summary = (who: SignedIn, where: object, radius = 1) =>
-  call<IncidentSummaryData>(t.app, 'incident/summary', { ...where, radius }, who.token).then(
-    (r) => r.body.data,
-  );
+  call(t.app, 'health-worker/history', { uuid }, who.token);
+const summary = (who: SignedIn, where: { lat: number; long: number }, radius = 1) =>
+  call(t.app, 'incident/summary', { ...where, radius }, who.token).then((r) => r.body.data);
 
 beforeAll(async () => {
   t = await makeApp({ SMALL_COUNT_THRESHOLD: '1' });
@@ -87,7 +78,7 @@ afterAll(() => t.close());
 describe('health-worker paths', () => {
   it('refuse users who are no health workers, with a text, without ending their session', async () => {
     const uuid = await report(nobody, north(1));
-    const areas = await call<HealthWorkerAreasData>(t.app, 'health-worker/areas', {}, nobody.token);
+    const areas = await call(t.app, 'health-worker/areas', {}, nobody.token);
     expect(areas.body).toMatchObject({ success: true, data: { areas: [] } });
     const paths: [string, object][] = [
       ['health-worker/queue', {}],
@@ -108,7 +99,7 @@ describe('health-worker paths', () => {
       ],
     ];
     for (const [path, body] of paths) {
-      const reply = await call(t.app, path, body, nobody.token);
+      const reply = await callUnchecked(t.app, path, body, nobody.token);
       expect(reply.status, path).toBe(400);
       expect(reply.body).toMatchObject({
         success: false,
@@ -116,10 +107,10 @@ describe('health-worker paths', () => {
       });
     }
     // Still signed in.
-    const initial = await call<InitialData>(t.app, '/user/get-intial-data', {}, nobody.token);
+    const initial = await call(t.app, '/user/get-intial-data', {}, nobody.token);
     expect(initial.status).toBe(200);
     expect(initial.body.data.is_health_worker).toBe(false);
-    const own = await call<InitialData>(t.app, '/user/get-intial-data', {}, worker.token);
+    const own = await call(t.app, '/user/get-intial-data', {}, worker.token);
     expect(own.body.data.is_health_worker).toBe(true);
     // A revoked grant is no grant.
     const address = email('revoked');
@@ -128,9 +119,9 @@ describe('health-worker paths', () => {
     expect((await queue(revoked)).status).toBe(200);
     expect(await revokeAreas(t.app.db, address, undefined, 'test')).toBe(1);
     expect((await queue(revoked)).status).toBe(400);
-    const none = await call<InitialData>(t.app, '/user/get-intial-data', {}, revoked.token);
+    const none = await call(t.app, '/user/get-intial-data', {}, revoked.token);
     expect(none.body.data.is_health_worker).toBe(false);
-    const mine = await call<HealthWorkerAreasData>(t.app, 'health-worker/areas', {}, worker.token);
+    const mine = await call(t.app, 'health-worker/areas', {}, worker.token);
     expect(mine.body.data.areas).toEqual([
       expect.objectContaining({
         ...COLOMBO,
@@ -213,7 +204,7 @@ describe('verification', () => {
     const noCase = await verify(worker, { uuid, verification: 'not_a_case' });
     expect(noCase.body.data.report.verification).toBe('not_a_case');
 
-    const refusals: [object, string][] = [
+    const refusals: [HealthWorkerVerifyBody, string][] = [
       [{ uuid, verification: 'duplicate' }, 'Choose the report this one repeats.'],
       [{ uuid, verification: 'duplicate', duplicate_of: uuid }, 'A report cannot repeat itself.'],
       [
@@ -267,7 +258,7 @@ describe('verification', () => {
     const viewer = await signIn(t);
     const counts = async () => {
       const s = await summary(viewer, spot, 1);
-      const map = await call<IncidentMapData>(
+      const map = await call(
         t.app,
         'incident/map',
         { ...spot, zoom: 15, window: '24h' },
@@ -313,7 +304,7 @@ describe('verification', () => {
     expect(set.status).toBe(200);
     const alerts = async () =>
       (
-        await call<NotificationListData>(t.app, '/notification/list', { limit: 20 }, owner.token)
+        await call(t.app, '/notification/list', { limit: 20 }, owner.token)
       ).body.data.notifications.filter((n) => n.verb === 'zone-alert');
     const c1 = await report(await signIn(t), north(0.2, place));
     await verify(worker, { uuid: c1, verification: 'not_a_case' });
@@ -329,7 +320,7 @@ describe('verification', () => {
 
   it('tells the reporter the outcome in their language, and an undo takes it back', async () => {
     const reporter = await signIn(t);
-    const home = await call<{ uuid: string }>(
+    const home = await call(
       t.app,
       'user/location/create',
       { name: 'Home', ...north(5) },
@@ -340,12 +331,7 @@ describe('verification', () => {
     await call(t.app, 'user/change-language', { language: 'sin' }, sinhala.token);
     const atPoint = await report(sinhala, north(6), { disease: 'malaria' });
     const outcomes = async (who: SignedIn) => {
-      const list = await call<NotificationListData>(
-        t.app,
-        '/notification/list',
-        { limit: 20 },
-        who.token,
-      );
+      const list = await call(t.app, '/notification/list', { limit: 20 }, who.token);
       return {
         unread: list.body.data.unread_count,
         notices: list.body.data.notifications

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type Pusher from 'pusher-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { NotificationListData, NotificationRecord } from '@lumo/contract';
+import type { NotificationRecord } from '@lumo/contract';
 
 import { appPusher } from '../../test/appPusher';
 import type { SignedIn, TestApp } from '../../test/helpers';
@@ -28,7 +28,7 @@ async function reportAt(t: TestApp, who: SignedIn): Promise<string> {
     { ...SPOT, disease: 'dengue', type: 'suspected', connection: 'family' },
     who.token,
   );
-  const mine = await call<{ reports: { uuid: string }[] }>(t.app, 'incident/mine', {}, who.token);
+  const mine = await call(t.app, 'incident/mine', {}, who.token);
   return mine.body.data.reports[0]?.uuid ?? '';
 }
 
@@ -69,12 +69,7 @@ describe('a health worker’s outcome', () => {
       (await workerOf(t)).token,
     );
     await waitFor(() => heard.length > 0);
-    const listed = await call<NotificationListData>(
-      t.app,
-      '/notification/list',
-      { limit: 25 },
-      reporter.token,
-    );
+    const listed = await call(t.app, '/notification/list', { limit: 25 }, reporter.token);
     expect(heard).toEqual(listed.body.data.notifications);
     expect(heard).toMatchObject([
       {

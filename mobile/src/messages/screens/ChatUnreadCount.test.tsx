@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
-import { ChatWindow } from '../../components/ChatWindow';
+import { ChatWindow } from './ChatWindow';
 import { flushActions, installFetchDouble } from '../../core/testing';
 import type { FetchDouble } from '../../core/testing';
 import { PrivateMessagesActions } from '../PrivateMessagesActions';
@@ -17,7 +17,7 @@ jest.mock('../../session/UserStore', () => ({
 jest.mock('../../platform/showAlert', () => ({ showAlert: jest.fn() }));
 
 const ok = (data: unknown) => ({ json: { success: true, data, message: '' } });
-const asha = { uuid: 'u-asha', name: 'Asha' };
+const asha = { uuid: 'u-asha', name: 'Asha', image: null };
 const read = [msg('m2', 200, { read_at: 210 }), msg('m1', 100, { read_at: 110 })];
 let server: FetchDouble;
 
