@@ -151,7 +151,7 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
       }
 
       await chooseFromRow(page, row, en.mute);
-      await row.getByLabel('muted').waitFor();
+      await row.getByLabel('Muted').waitFor();
       await waitUntil(() => requests.to('thread/mute').length === 1, 'the mute sent');
       assert.deepEqual(requests.to('thread/mute')[0]?.body, { uuid: opening.uuid });
       // The row's menu now offers the way back.

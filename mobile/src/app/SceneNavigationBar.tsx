@@ -5,6 +5,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { FittedText } from '../components/FittedText';
+import { Strings } from '../core/Strings';
 import type { AnyRoute, Navigator } from './Route';
 import { ScaledStyles } from './ScaledStyles';
 
@@ -77,7 +78,7 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
         {showLeft ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={leftButton?.text ? undefined : 'Back'}
+            accessibilityLabel={leftButton?.text ? undefined : Strings.back}
             onLayout={measure('left')}
             onPress={onLeftPress}
             hitSlop={10}

@@ -15,7 +15,7 @@ export function ListRefreshButton({ onRefresh, refreshing = false }: ListRefresh
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={Strings.refresh}
           onPress={onRefresh}
           hitSlop={8}
           style={styles.button}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { Strings } from '../core/Strings';
 import { OptionsMenu } from './OptionsMenu';
 import type { RowMenuProps } from './RowMenuProps';
 
@@ -16,7 +17,7 @@ export function RowMenu<Id extends string>({ choices, onChoose }: RowMenuProps<I
       value={undefined}
       icon="ellipsis-horizontal"
       iconStyle={styles.icon}
-      label="Row options"
+      label={Strings.more_options}
       onPress={(id) => onChoose(id)}
     />
   );

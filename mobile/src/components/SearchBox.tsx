@@ -65,7 +65,7 @@ function SearchBoxView({ onChangeText }: SearchBoxProps) {
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={Strings.clear_search}
           onPress={onClear}
           hitSlop={10}
         >

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 274 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(274);
+  it('hold the same 292 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(292);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -35,13 +35,17 @@ describe('string tables', () => {
     expect(withPlaceholders.sort()).toEqual(
       [
         'about',
+        'date_at_time',
         'login_code_message',
         'new_code_sent',
+        'picture_posted_by',
         'report_a_case_partI',
         'retrieve_camera_settings_err',
         'retrieve_privacy_settings_err_ios',
         'retrieve_settings_err_android',
         'search_reported_cases_message_partI',
+        'time_on_day',
+        'unread_count_label',
         'version',
       ].sort(),
     );

@@ -74,7 +74,7 @@ describe('the toolbar', () => {
   ])('shows %d likes as "%s" and sends a like', async (likes, caption) => {
     renderCard(post({ likes_count: likes }));
     expect(screen.getByText(caption)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Like', checked: false }));
     await act(() => flushActions());
     expect(paths()).toEqual(['post/like']);
   });
@@ -87,7 +87,7 @@ describe('the toolbar', () => {
 
   it('asks before unsaving in My Posts, and unsaves at once elsewhere', async () => {
     renderCard(post({ saved: true }), { feed: MY_POSTS });
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await act(() => flushActions());
     expect(paths()).toEqual([]);
     expect(lastAlert().slice(0, 2)).toEqual([
@@ -105,7 +105,7 @@ describe('the toolbar', () => {
     screen.unmount();
     alerts.mockClear();
     renderCard(post({ saved: true }));
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await act(() => flushActions());
     expect(alerts).not.toHaveBeenCalled();
     expect(paths()).toEqual(['post/unsave', 'post/unsave']);

@@ -184,7 +184,7 @@ describe('acting on the post', () => {
     const goBack = open('p1', { id: 'myposts' });
     await settle();
     server.answerNext(ok(null));
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     expect(goBack).toHaveBeenCalledTimes(1);
   });
@@ -195,11 +195,11 @@ describe('acting on the post', () => {
     const goBack = open('p1');
     await settle();
     const answer = server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     answer.answer(refused);
     await settle();
-    expect(screen.getByLabelText('Unsave')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Save', checked: true })).toBeTruthy();
     expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Error occured while unsave the post.']);
     expect(goBack).not.toHaveBeenCalled();
   });
@@ -211,16 +211,16 @@ describe('acting on the post', () => {
     await settle();
     const first = server.pauseNext();
     const second = server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     // The star waits for the server, so it still offers to unsave.
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     first.answer(ok(null));
     second.answer(ok(null));
     await settle();
     expect(server.calls.filter((c) => c.path === 'post/unsave')).toHaveLength(2);
-    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Save', checked: false })).toBeTruthy();
     expect(PostsStore.findById('p1')?.saved).toBe(false);
   });
 

@@ -23,17 +23,21 @@ function Button({
   colour,
   label,
   caption,
+  on,
   onPress,
 }: {
   icon: IconName;
   colour: string;
   label: string;
   caption?: string;
+  /** For a toggle (like, save): whether it is on, announced as checked with the same label. */
+  on?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={on === undefined ? 'button' : 'checkbox'}
+      aria-checked={on}
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={6}
@@ -54,7 +58,8 @@ export function PostToolbar({ post, items, onLike, onComment, onSave, onShare }:
         <Button
           icon={post.liked ? 'heart' : 'heart-outline'}
           colour={post.liked ? '#e53935' : '#6b7b80'}
-          label={post.liked ? 'Unlike' : 'Like'}
+          label={Strings.like_post}
+          on={post.liked}
           caption={post.likes_count > 0 ? String(post.likes_count) : Strings.like}
           onPress={onLike}
         />
@@ -73,12 +78,13 @@ export function PostToolbar({ post, items, onLike, onComment, onSave, onShare }:
         <Button
           icon={post.saved ? 'star' : 'star-outline'}
           colour={post.saved ? '#f5b400' : '#6b7b80'}
-          label={post.saved ? 'Unsave' : Strings.save}
+          label={Strings.save}
+          on={post.saved}
           onPress={onSave}
         />
       ) : null}
       {has('share') ? (
-        <Button icon="share-outline" colour="#6b7b80" label="Share" onPress={onShare} />
+        <Button icon="share-outline" colour="#6b7b80" label={Strings.share} onPress={onShare} />
       ) : null}
     </View>
   );

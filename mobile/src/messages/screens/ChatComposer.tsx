@@ -38,7 +38,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Send"
+            accessibilityLabel={Strings.send}
             onPress={onSendMessage}
             hitSlop={8}
           >

@@ -111,7 +111,7 @@ function PrivateMessageRowView({
                 name="notifications-off-outline"
                 size={16}
                 color="#9aa5a9"
-                accessibilityLabel="muted"
+                accessibilityLabel={Strings.muted}
                 style={styles.muted}
               />
             ) : null}

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Strings } from '../../core/Strings';
+
 export interface CropZoomButtonsProps {
   onZoomIn: () => void;
   onZoomOut: () => void;
@@ -39,8 +41,8 @@ export function CropZoomButtons({
 }: CropZoomButtonsProps) {
   return (
     <View style={styles.bar}>
-      <ZoomButton label="Zoom out" icon="remove" enabled={canZoomOut} onPress={onZoomOut} />
-      <ZoomButton label="Zoom in" icon="add" enabled={canZoomIn} onPress={onZoomIn} />
+      <ZoomButton label={Strings.zoom_out} icon="remove" enabled={canZoomOut} onPress={onZoomOut} />
+      <ZoomButton label={Strings.zoom_in} icon="add" enabled={canZoomIn} onPress={onZoomIn} />
     </View>
   );
 }
