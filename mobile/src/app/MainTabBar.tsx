@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Strings } from '../core/Strings';
 import type { TabKey } from './MainTabsScreen';
 
 export const HIGHLIGHT = '#008cd4';
@@ -15,6 +16,8 @@ export interface TabItem {
   title: string;
   icon: { set: 'app' | 'platform'; name: string };
   badge?: ReactNode;
+  /** What the badge counts, said with the tab's name since a screen reader cannot see the badge. */
+  unread?: number;
 }
 
 export interface MainTabBarProps {
@@ -53,7 +56,11 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityLabel={tab.title}
+            accessibilityLabel={
+              tab.unread
+                ? Strings.formatString(Strings.unread_count_label, tab.title, tab.unread)
+                : tab.title
+            }
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onPress(tab.key)}

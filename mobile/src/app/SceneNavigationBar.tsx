@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -24,13 +24,20 @@ export interface SceneNavigationBarProps {
   /** Position of the route in its stack; the first route is 0. */
   position: number;
   navigator: Navigator;
+  /** The title's box, which takes the focus when the scene comes into view. */
+  titleRef?: Ref<View>;
 }
 
 function iconName(name: string): IconName {
   return name as IconName;
 }
 
-export function SceneNavigationBar({ route, position, navigator }: SceneNavigationBarProps) {
+export function SceneNavigationBar({
+  route,
+  position,
+  navigator,
+  titleRef,
+}: SceneNavigationBarProps) {
   const { leftButton, rightButton } = route;
   const showLeft = leftButton !== null && (position > 0 || leftButton !== undefined);
   // Both sides get the width of the wider button, so the title stays centred and has all the
@@ -88,7 +95,8 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.titleBox}>
+      {/* One element for a phone's screen reader, so it can be given the focus as a whole. */}
+      <View style={styles.titleBox} ref={titleRef} accessible>
         {route.avatar ? (
           <View style={styles.avatarRow}>
             <Image source={{ uri: route.avatar }} style={styles.avatar} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { columnWidth } from '../../app/columnWidth';
 import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import { CountBadge } from '../../components/CountBadge';
+import { Strings } from '../../core/Strings';
 
 export interface TabBarPage {
   key: string;
@@ -51,7 +52,11 @@ export function DefaultTabBar({
           <Pressable
             key={page.key}
             accessibilityRole="button"
-            accessibilityLabel={page.label}
+            accessibilityLabel={
+              page.icon && showNotifications && noOfNotifications > 0
+                ? Strings.formatString(Strings.unread_count_label, page.label, noOfNotifications)
+                : page.label
+            }
             accessibilityState={{ selected }}
             onPress={() => onTabPress(i)}
             style={[styles.button, width, selected ? styles.selected : null]}

@@ -105,7 +105,7 @@ it('shows the unread count it starts with before any list arrives', async () => 
 
 it('marks the notifications as read on their sub-tab, and the badge goes with the count', async () => {
   const { notifyDetails } = await open();
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText(/^Notifications/));
   await settle();
   expect(paths().filter((p) => p === '/notification/mark-as-read')).toHaveLength(1);
   expect(screen.queryByTestId('count-badge')).toBeNull();
@@ -127,7 +127,7 @@ it('logs a visit on each new sub-tab, and not on a second tap', async () => {
 
 it('opens a linked post over the feed, whichever sub-tab shows', async () => {
   const { ref } = await open();
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText(/^Notifications/));
   await settle();
   act(() => ref.current?.navigateToLink?.('linked'));
   await settle();

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Choice } from '../../core/AppConfig';
+import { Strings, type LanguageId } from '../../core/Strings';
 import {
   analyticsEvents,
   apiReply,
@@ -135,6 +136,20 @@ describe('the text and picture', () => {
     expect(analyticsEvents()).toEqual([
       { name: 'visit_post_details', params: { by_tapping: 'read_more' } },
     ]);
+  });
+
+  it.each<[LanguageId, string]>([
+    ['eng', 'Picture posted by Kamala Silva'],
+    ['sin', 'Kamala Silva පළ කළ පින්තූරය'],
+    ['tam', 'Kamala Silva பதிவிட்ட படம்'],
+  ])('describes the picture by its poster in %s', (id, description) => {
+    Strings.setLanguage(id);
+    try {
+      renderCard(post({ images: [{ uuid: 'i1', url: 'https://img/x.jpg', order: 0 }] }));
+      expect(screen.getByLabelText(description)).toBeTruthy();
+    } finally {
+      Strings.setLanguage('eng');
+    }
   });
 
   it('leaves no empty box where a picture failed to load', () => {

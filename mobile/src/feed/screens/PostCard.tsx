@@ -171,7 +171,13 @@ function PostCardView(props: PostCardProps) {
           </Text>
         ) : null}
       </View>
-      {image ? <PostImage image={image} onPress={() => props.onImageEnlarge(post)} /> : null}
+      {image ? (
+        <PostImage
+          image={image}
+          author={post.user_name}
+          onPress={() => props.onImageEnlarge(post)}
+        />
+      ) : null}
       {props.setBottomToolbar ? (
         <PostToolbar
           post={post}
