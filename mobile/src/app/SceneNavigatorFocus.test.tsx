@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef, isValidElement } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { Navigator, Route, SceneProps } from './Route';
@@ -30,7 +30,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Each element handed a ref stands for itself, so a test can tell which one got the focus. */
-const createNodeMock = (element: { props: object }) => element;
+const createNodeMock = (element: ReactElement) => element;
 
 /** The texts inside a mocked element handed to the focus, so the test can tell which it was. */
 function textsIn(node: unknown): string[] {
