@@ -66,11 +66,17 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
             onPress={() => onPress(tab.key)}
             style={[styles.tab, active && styles.activeTab]}
           >
+            {/* The title comes first in the page, so what is read starts as what is seen. */}
+            <Text style={[styles.title, { color }]}>{tab.title}</Text>
             <View>
               <TabIcon icon={tab.icon} color={color} />
-              {tab.badge ? <View style={styles.badge}>{tab.badge}</View> : null}
+              {tab.badge ? (
+                // The label says the count, so the badge is not read out a second time.
+                <View style={styles.badge} aria-hidden>
+                  {tab.badge}
+                </View>
+              ) : null}
             </View>
-            <Text style={[styles.title, { color }]}>{tab.title}</Text>
           </Pressable>
         );
       })}
@@ -89,6 +95,7 @@ const styles = StyleSheet.create({
   hidden: { height: 0, paddingBottom: 0, borderTopWidth: 0, overflow: 'hidden' },
   tab: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: 2,

@@ -101,7 +101,7 @@ export function SceneNavigationBar({
           <View style={styles.avatarRow}>
             <Image source={{ uri: route.avatar }} style={styles.avatar} />
             {route.title ? (
-              <Text style={styles.avatarTitle} numberOfLines={1}>
+              <Text style={styles.avatarTitle} numberOfLines={1} accessibilityRole="header">
                 {route.title}
               </Text>
             ) : null}

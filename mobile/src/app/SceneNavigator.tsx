@@ -21,6 +21,7 @@ import { SceneHost } from './SceneHost';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
+import { setInert } from './inert';
 import { focusTitle, focusedControl, restoreFocus } from './sceneFocus';
 import type { FocusOpener } from './sceneFocus';
 import { useStatusBarStrip } from './useStatusBarStrip';
@@ -134,7 +135,10 @@ export function SceneNavigator<P extends object>({
         return (
           <Animated.View
             key={scene.key}
-            ref={scene.root}
+            ref={(node: View | null) => {
+              scene.root.current = node;
+              setInert(node, covered);
+            }}
             style={[styles.scene, { transform }]}
             pointerEvents={covered ? 'none' : 'auto'}
             aria-hidden={covered}
@@ -222,6 +226,8 @@ function createStack(initialRoute: AnyRoute): Stack {
         stack.render((shown) => shown.slice());
         const below = stack.scenes[stack.scenes.length - 1];
         if (below && stack.inView()) {
+          // Reachable again before the re-render, so the focus can go back into it now.
+          setInert(below.root.current, false);
           restoreFocus(leaving.opener, below.title.current, below.root.current);
         }
         animate(leaving.progress, 0, () => {

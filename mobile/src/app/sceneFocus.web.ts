@@ -19,11 +19,13 @@ export function focusedControl(): FocusOpener {
  * clicked while it slid in) keeps it.
  */
 export function focusTitle(title: View | null, scene: View | null): void {
-  const box = element(title);
-  if (!box) return;
   const root = element(scene);
   if (root && document.activeElement && root.contains(document.activeElement)) return;
-  const heading = box.querySelector<HTMLElement>('[role="heading"]') ?? box;
+  // A scene drawn without a bar of its own (a conversation brings its own stack) is titled by
+  // the first heading inside it.
+  const box = element(title) ?? root;
+  const heading = box?.querySelector<HTMLElement>('[role="heading"]') ?? element(title);
+  if (!heading) return;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }

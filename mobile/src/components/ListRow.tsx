@@ -49,47 +49,53 @@ export function ListRow({
   const label = hasSubtitle ? `${item.title}, ${item.subtitle}` : item.title;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web ignores accessibilityState; the browser reads the aria prop.
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}
-    >
-      {stacked ? (
-        <View style={styles.wide}>
-          <View style={styles.titleLine}>
-            {item.icon}
-            <Text style={[styles.title, custom.title]} numberOfLines={1}>
-              {item.title}
-            </Text>
+    // The menu sits beside the row's button, not in it: a control inside a control cannot be
+    // reached by a screen reader.
+    <View style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={selected === undefined ? undefined : { selected }}
+        // react-native-web ignores accessibilityState; the browser reads the aria prop.
+        aria-selected={selected}
+        onPress={onPress}
+        // The row's padding still takes the touch, as it did when the whole row was the button.
+        hitSlop={{ top: 10, bottom: 10 }}
+        style={styles.press}
+      >
+        {stacked ? (
+          <View style={styles.wide}>
+            <View style={styles.titleLine}>
+              {item.icon}
+              <Text style={[styles.title, custom.title]} numberOfLines={1}>
+                {item.title}
+              </Text>
+            </View>
+            {hasSubtitle ? (
+              <Text style={[styles.subtitleUnder, custom.subtitle]} numberOfLines={1}>
+                {item.subtitle}
+              </Text>
+            ) : null}
           </View>
-          {hasSubtitle ? (
-            <Text style={[styles.subtitleUnder, custom.subtitle]} numberOfLines={1}>
-              {item.subtitle}
-            </Text>
-          ) : null}
-        </View>
-      ) : (
-        <>
-          <View style={styles.left}>
-            {item.icon}
-            <Text style={[styles.title, custom.title]} numberOfLines={2}>
-              {item.title}
-            </Text>
-          </View>
-          {subtitlePosition === 'right' && hasSubtitle ? (
-            <Text style={[styles.subtitleRight, custom.subtitle]} numberOfLines={2}>
-              {item.subtitle}
-            </Text>
-          ) : null}
-        </>
-      )}
+        ) : (
+          <>
+            <View style={styles.left}>
+              {item.icon}
+              <Text style={[styles.title, custom.title]} numberOfLines={2}>
+                {item.title}
+              </Text>
+            </View>
+            {subtitlePosition === 'right' && hasSubtitle ? (
+              <Text style={[styles.subtitleRight, custom.subtitle]} numberOfLines={2}>
+                {item.subtitle}
+              </Text>
+            ) : null}
+          </>
+        )}
+        <View style={styles.mark}>{mark}</View>
+      </Pressable>
       {menu}
-      <View style={styles.mark}>{mark}</View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -107,6 +113,7 @@ const styles = StyleSheet.create({
     borderTopColor: LIST_BORDER,
   },
   lastRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LIST_BORDER },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },

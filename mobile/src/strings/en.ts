@@ -307,7 +307,6 @@ export const en = {
   back: 'Back',
   more_options: 'More options',
   loading_posts: 'Loading posts',
-  like_post: 'Like',
   share: 'Share',
   muted: 'Muted',
   typing: 'Typing',

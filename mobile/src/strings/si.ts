@@ -298,7 +298,6 @@ export const si: StringTable = {
   back: 'ආපසු',
   more_options: 'තවත් විකල්ප',
   loading_posts: 'පළ කිරීම් පූරණය වෙමින්',
-  like_post: 'කැමති වන්න',
   share: 'බෙදාගන්න',
   muted: 'නිහඬ කර ඇත',
   typing: 'ටයිප් කරමින්',

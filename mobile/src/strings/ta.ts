@@ -307,7 +307,6 @@ export const ta: StringTable = {
   back: 'பின்செல்',
   more_options: 'மேலும் விருப்பங்கள்',
   loading_posts: 'இடுகைகள் ஏற்றப்படுகின்றன',
-  like_post: 'விரும்பு',
   share: 'பகிர்',
   muted: 'ஒலியடக்கப்பட்டது',
   typing: 'தட்டச்சு செய்கிறார்',

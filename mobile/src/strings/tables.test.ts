@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 292 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(292);
+  it('hold the same 291 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(291);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

@@ -65,7 +65,7 @@ export function DefaultTabBar({
               <View>
                 <Ionicons name="notifications" size={24} color={colour} />
                 {showNotifications ? (
-                  <View style={styles.badge}>
+                  <View style={styles.badge} aria-hidden>
                     <CountBadge count={noOfNotifications} animation="bounce" duration={1000} />
                   </View>
                 ) : null}

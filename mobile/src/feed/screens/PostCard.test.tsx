@@ -75,7 +75,7 @@ describe('the toolbar', () => {
   ])('shows %d likes as "%s" and sends a like', async (likes, caption) => {
     renderCard(post({ likes_count: likes }));
     expect(screen.getByText(caption)).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Like', checked: false }));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Support/, checked: false }));
     await act(() => flushActions());
     expect(paths()).toEqual(['post/like']);
   });

@@ -148,7 +148,7 @@ describe('a feed reload behind the open details', () => {
     // The feed pages the post again, with its count and without its comments.
     await listPost(postFixture('p1', { comments_count: 1 }));
     server.answerNext(ok(null));
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Support/));
     await settle();
     expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(screen.queryByText('There are no comments to show')).toBeNull();
@@ -287,7 +287,7 @@ describe('comments', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByTestId('comment-sending')).toBeTruthy();
     server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Support/));
     await settle();
     expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
     expect(screen.queryByTestId('comment-sending')).toBeNull();

@@ -38,7 +38,10 @@ function Button({
     <Pressable
       accessibilityRole={on === undefined ? 'button' : 'checkbox'}
       aria-checked={on}
-      accessibilityLabel={label}
+      // A count shown beside the icon is said with the name, so what is read matches what is seen.
+      accessibilityLabel={
+        caption !== undefined && caption !== label ? `${label}, ${caption}` : label
+      }
       onPress={onPress}
       hitSlop={6}
       style={styles.button}
@@ -58,7 +61,7 @@ export function PostToolbar({ post, items, onLike, onComment, onSave, onShare }:
         <Button
           icon={post.liked ? 'heart' : 'heart-outline'}
           colour={post.liked ? '#e53935' : '#6b7b80'}
-          label={Strings.like_post}
+          label={Strings.like}
           on={post.liked}
           caption={post.likes_count > 0 ? String(post.likes_count) : Strings.like}
           onPress={onLike}
@@ -100,7 +103,15 @@ const styles = StyleSheet.create({
     borderTopColor: '#d5dde0',
     marginTop: 10,
   },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minWidth: 44,
+    minHeight: 44,
+  },
   caption: { marginLeft: 5, fontSize: 14, color: '#6b7b80' },
   spacer: { flex: 1 },
 });

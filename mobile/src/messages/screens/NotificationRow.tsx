@@ -31,9 +31,9 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // A phone's reader says it is new; a browser allows no such state on a button, so the
+      // page shows it by the row's colour alone.
       accessibilityState={{ selected: unseen }}
-      // react-native-web ignores accessibilityState; the browser reads the aria prop.
-      aria-selected={unseen}
       testID={`notification-${notification.uuid}`}
       onPress={() => onPress(notification)}
       style={[styles.row, unseen && styles.unseen]}

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 4 },
   label: { fontSize: 12, fontWeight: '600', color: '#607d8b' },
   count: { fontSize: 36, fontWeight: '700' },
-  suspected: { color: '#ffa000' },
+  suspected: { color: '#b45f00' },
   confirmed: { color: RED },
   disclaimer: { fontSize: 11, fontStyle: 'italic', color: '#455a64', textAlign: 'center' },
 });
