@@ -93,19 +93,23 @@ for (const [name, id, strings] of LANGUAGES) {
       const { page, dialogs } = phone;
       // Every screen is scanned before the journey judges, so one run names every fault.
       const faults: string[] = [];
-      const scan = async (screen: string, shown: Locator) => {
+      const scan = async (screen: string, shown: Locator, fadesIn = false) => {
         await waitOnScreen(shown, `the ${screen} screen`);
         // A screen fading in is judged once it is drawn at full strength.
-        await waitUntil(
-          () =>
-            shown.first().evaluate((element) => {
-              for (let node: Element | null = element; node; node = node.parentElement) {
-                if (Number(getComputedStyle(node).opacity) < 1) return false;
-              }
-              return true;
-            }),
-          `the ${screen} screen to finish fading in`,
-        );
+        if (fadesIn) {
+          await waitUntil(
+            () =>
+              shown.evaluateAll((elements) =>
+                elements.some((element) => {
+                  for (let node: Element | null = element; node; node = node.parentElement) {
+                    if (Number(getComputedStyle(node).opacity) < 1) return false;
+                  }
+                  return true;
+                }),
+              ),
+            `the ${screen} screen to finish fading in`,
+          );
+        }
         for (const fault of await seriousViolations(page)) faults.push(`${screen}: ${fault}`);
       };
 
@@ -114,7 +118,7 @@ for (const [name, id, strings] of LANGUAGES) {
         await page.getByText(en.select_language, { exact: true }).click();
         await page.getByText(strings[id], { exact: true }).click();
       }
-      await scan('sign-in', page.getByText(strings.login_with_email, { exact: true }));
+      await scan('sign-in', page.getByText(strings.login_with_email, { exact: true }), true);
 
       const earlier = await outbox.newest(email);
       await signInSteps.openEmailSignIn(page, strings);
