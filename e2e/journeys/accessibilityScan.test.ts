@@ -34,6 +34,20 @@ const LANGUAGES: [string, LanguageId, StringTable][] = [
 /** The faults a screen-reader or low-vision user is stopped by, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
+  const texts: string[] = [];
+  for (const violation of violations) {
+    if (violation.id !== 'label-content-name-mismatch') continue;
+    for (const node of violation.nodes) {
+      const selector = node.target.join(' ');
+      texts.push(
+        await page.evaluate(
+          (css) => JSON.stringify(document.querySelector(css)?.textContent ?? ''),
+          selector,
+        ),
+      );
+    }
+  }
+  if (texts.length > 0) console.log('visible texts', texts.join(' | '));
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => {

@@ -8,7 +8,7 @@ import { Strings } from '../core/Strings';
 import type { TabKey } from './MainTabsScreen';
 
 export const HIGHLIGHT = '#008cd4';
-const PLAIN = '#8a8a8a';
+const PLAIN = '#6b6b6b';
 const BAR_HEIGHT = 52;
 
 export interface TabItem {

@@ -12,7 +12,7 @@ import { ScaledStyles } from './ScaledStyles';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const HIGHLIGHT_COLOUR = '#008cd4';
-const MUTED_COLOUR = '#adbabf';
+const MUTED_COLOUR = '#5c6f77';
 const BACK_ICON: IconName = 'chevron-back';
 /** An icon button: the glyph and the button's padding on both sides. */
 const ICON_SIDE = 44;

@@ -47,6 +47,9 @@ export function ListRow({
   const hasSubtitle = item.subtitle !== undefined && item.subtitle !== '';
   const stacked = subtitlePosition !== 'right' && subtitlePosition !== 'none';
   const label = hasSubtitle ? `${item.title}, ${item.subtitle}` : item.title;
+  // The page lays the title and subtitle out as blocks with nothing between them; the space keeps
+  // the visible words apart, as the label has them, for readers that go by the page's text.
+  const shownTitle = hasSubtitle ? `${item.title} ` : item.title;
 
   return (
     // The menu sits beside the row's button, not in it: a control inside a control cannot be
@@ -68,7 +71,7 @@ export function ListRow({
             <View style={styles.titleLine}>
               {item.icon}
               <Text style={[styles.title, custom.title]} numberOfLines={1}>
-                {item.title}
+                {shownTitle}
               </Text>
             </View>
             {hasSubtitle ? (
@@ -82,7 +85,7 @@ export function ListRow({
             <View style={styles.left}>
               {item.icon}
               <Text style={[styles.title, custom.title]} numberOfLines={2}>
-                {item.title}
+                {shownTitle}
               </Text>
             </View>
             {subtitlePosition === 'right' && hasSubtitle ? (
@@ -123,9 +126,9 @@ const styles = StyleSheet.create({
     maxWidth: '45%',
     marginLeft: 12,
     fontSize: 14,
-    color: '#7f8c8d',
+    color: '#646f70',
     textAlign: 'right',
   },
-  subtitleUnder: { marginTop: 3, fontSize: 13, color: '#7f8c8d', textAlign: 'left' },
+  subtitleUnder: { marginTop: 3, fontSize: 13, color: '#646f70', textAlign: 'left' },
   mark: { width: 28, alignItems: 'flex-end' },
 });

@@ -23,4 +23,4 @@ export function RowMenu<Id extends string>({ choices, onChoose }: RowMenuProps<I
   );
 }
 
-const styles = StyleSheet.create({ icon: { color: '#8a979c', paddingHorizontal: 6 } });
+const styles = StyleSheet.create({ icon: { color: '#616e73', paddingHorizontal: 6 } });

@@ -302,7 +302,7 @@ export const si: StringTable = {
   muted: 'නිහඬ කර ඇත',
   typing: 'ටයිප් කරමින්',
   picture_posted_by: '{0} පළ කළ පින්තූරය',
-  unread_count_label: '{0}, නොකියවූ {1}',
+  unread_count_label: '{0}, {1} නොකියවූ',
   date_at_time: '{0} {1}ට',
   time_on_day: '{1} දින {0}ට',
 };

@@ -311,7 +311,7 @@ export const ta: StringTable = {
   muted: 'ஒலியடக்கப்பட்டது',
   typing: 'தட்டச்சு செய்கிறார்',
   picture_posted_by: '{0} பதிவிட்ட படம்',
-  unread_count_label: '{0}, படிக்காதவை {1}',
+  unread_count_label: '{0}, {1} படிக்காதவை',
   date_at_time: '{0} {1} மணிக்கு',
   time_on_day: '{1} அன்று {0}',
 };

@@ -26,7 +26,7 @@ const BAR_HEIGHT = 55;
 const ICON_WIDTH = 55;
 const NARROW_WINDOW = 320;
 const SELECTED = '#008cd4';
-const IDLE = '#6b7b80';
+const IDLE = '#616f73';
 
 /** One button per sub-tab; the notifications bell carries the unread count. */
 export function DefaultTabBar({

@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
   },
-  caption: { marginLeft: 5, fontSize: 14, color: '#6b7b80' },
+  caption: { marginLeft: 5, fontSize: 14, color: '#616f73' },
   spacer: { flex: 1 },
 });

@@ -52,7 +52,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
           ))}
         </Text>
         <View style={styles.meta}>
-          <Ionicons name={icon.name} size={15} color="#7f8c8d" testID={`verb-${icon.id}`} />
+          <Ionicons name={icon.name} size={15} color="#646f70" testID={`verb-${icon.id}`} />
           <Text style={styles.time}>{postTime(notification.created_at)}</Text>
         </View>
       </View>
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 19, color: '#2c3e50' },
   bold: { fontWeight: 'bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { marginLeft: 6, fontSize: 12, color: '#7f8c8d' },
+  time: { marginLeft: 6, fontSize: 12, color: '#646f70' },
 });

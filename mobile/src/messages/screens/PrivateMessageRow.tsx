@@ -113,7 +113,7 @@ function PrivateMessageRowView({
                 <Ionicons
                   name="notifications-off-outline"
                   size={16}
-                  color="#9aa5a9"
+                  color="#626f73"
                   accessibilityLabel={Strings.muted}
                   style={styles.muted}
                 />
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
-  time: { marginLeft: 8, fontSize: 12, color: '#9aa5a9' },
-  message: { flex: 1, marginTop: 4, fontSize: 14, color: '#6b7b80' },
+  time: { marginLeft: 8, fontSize: 12, color: '#626f73' },
+  message: { flex: 1, marginTop: 4, fontSize: 14, color: '#616f73' },
   muted: { marginLeft: 6 },
   actions: { flexDirection: 'row' },
   action: {

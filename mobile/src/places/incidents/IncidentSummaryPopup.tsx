@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#cfd8dc',
   },
   column: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 4 },
-  label: { fontSize: 12, fontWeight: '600', color: '#607d8b' },
+  label: { fontSize: 12, fontWeight: '600', color: '#566f7c' },
   count: { fontSize: 36, fontWeight: '700' },
   suspected: { color: '#b45f00' },
   confirmed: { color: RED },

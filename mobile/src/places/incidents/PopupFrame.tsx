@@ -117,7 +117,7 @@ export function PopupFrame({
             hitSlop={10}
             style={styles.closeButton}
           >
-            <Ionicons name="close" size={24} color="#6b7b80" />
+            <Ionicons name="close" size={24} color="#616f73" />
           </Pressable>
         </View>
         {below ? (

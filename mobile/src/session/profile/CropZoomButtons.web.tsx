@@ -50,9 +50,9 @@ export function CropZoomButtons({
 const styles = StyleSheet.create({
   bar: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row', gap: 8 },
   button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',

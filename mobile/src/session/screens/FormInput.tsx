@@ -48,7 +48,7 @@ export function FormInput({
         style={styles.input}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#9aa7ad"
+        placeholderTextColor="#68767a"
         autoFocus={autoFocus}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}

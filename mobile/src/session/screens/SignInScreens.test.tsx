@@ -74,8 +74,8 @@ afterEach(async () => {
 describe('start screen', () => {
   const facebook = ['LOGIN WITH FACEBOOK', 'facebook', '#3b5998', '#274481'];
   const twitter = ['LOGIN WITH TWITTER', 'twitter', '#56ACED', '#09a3d2'];
-  const google = ['LOGIN WITH GOOGLE', 'google-', '#d1412b', '#b2250f'];
-  const email = ['LOGIN WITH EMAIL', 'mail', '#67809F', '#6C7A89'];
+  const google = ['LOGIN WITH GOOGLE', 'google-', '#c0392b', '#b2250f'];
+  const email = ['LOGIN WITH EMAIL', 'mail', '#5c7290', '#6C7A89'];
 
   it.each([
     ['ios', [facebook, twitter, google, email]],
