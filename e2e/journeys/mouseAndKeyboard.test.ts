@@ -30,13 +30,16 @@ function menuEntry(page: Page, text: string): Locator {
   return page.getByTestId('menu-option').and(page.getByText(text, { exact: true }));
 }
 
-/** A row of a list, found by the text a person reads on it. */
+/**
+ * A row of a list, found by the text a person reads on it: the menu sits beside the row's button,
+ * so the row is the innermost block that holds both.
+ */
 function rowWith(page: Page, text: string): Locator {
   return page
-    .getByRole('button')
-    .filter({ hasText: text })
+    .locator('div')
+    .filter({ has: page.getByRole('button').filter({ hasText: text }) })
     .filter({ has: menuOf(page) })
-    .first();
+    .last();
 }
 
 /** Where the keyboard focus is, and whether a person sees it there (not under something else). */
