@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
 import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import { CountBadge } from '../../components/CountBadge';
+import { FittedText } from '../../components/FittedText';
 import { Strings } from '../../core/Strings';
 
 export interface TabBarPage {
@@ -71,9 +72,11 @@ export function DefaultTabBar({
                 ) : null}
               </View>
             ) : (
-              <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+              // A long label (Tamil, or a large font) takes a second line and then a smaller font,
+              // rather than being cut to a few letters.
+              <FittedText style={[styles.label, { color: colour }]} maxLines={2}>
                 {page.label.toUpperCase()}
-              </Text>
+              </FittedText>
             )}
           </Pressable>
         );
