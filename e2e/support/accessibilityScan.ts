@@ -19,7 +19,7 @@ import { atBothSizes } from './viewports';
 import { waitUntil } from './waitUntil';
 
 // The saved place and its post are far from the other journeys' places.
-const JAFFNA = { lat: 9.6615, long: 80.0255 };
+const TRINCOMALEE = { lat: 8.5874, long: 81.2152 };
 
 export type ScanLanguage = 'eng' | 'sin' | 'tam';
 
@@ -85,18 +85,18 @@ export function scanMainScreensIn(name: string, id: ScanLanguage, strings: Strin
     await api.markAllRead(reader);
     const changed = await api.call('user/change-language', { language: id }, reader.token);
     assert.equal(changed.success, true, changed.message);
-    const placeName = `Jaffna home ${id}`;
-    await api.savePlace(reader, placeName, JAFFNA.lat, JAFFNA.long);
+    const placeName = `Trincomalee home ${id}`;
+    await api.savePlace(reader, placeName, TRINCOMALEE.lat, TRINCOMALEE.long);
     const neighbour = await api.signIn(uniqueEmail('scan-neighbour'), outbox, 'Ruwan Silva');
     await api.markAllRead(neighbour);
     const postText = 'Water stands in the drain by the school.';
-    const post = await api.createPost(reader, postText, JAFFNA.lat, JAFFNA.long);
+    const post = await api.createPost(reader, postText, TRINCOMALEE.lat, TRINCOMALEE.long);
     await api.like(neighbour, post.uuid);
     await api.comment(neighbour, post.uuid, 'I will tell the council.');
     await api.addMessage(neighbour, reader.uuid, 'Has the drain been cleared?');
     const reported = await api.call(
       'incident/create',
-      { ...JAFFNA, disease: 'dengue', type: 'suspected', connection: 'friend' },
+      { ...TRINCOMALEE, disease: 'dengue', type: 'suspected', connection: 'friend' },
       neighbour.token,
     );
     assert.equal(reported.success, true, reported.message);
@@ -180,7 +180,8 @@ export function scanMainScreensIn(name: string, id: ScanLanguage, strings: Strin
         phone,
         page.getByRole('button', { name: new RegExp(`^${strings.notifications}`) }),
       );
-      const alert = page.getByText(new RegExp(placeName));
+      // The other languages' journeys report there too, so more than one alert may name the place.
+      const alert = page.getByText(new RegExp(placeName)).first();
       await scan('notifications', alert);
 
       await press(phone, alert);

@@ -56,11 +56,11 @@ export function ListRow({
     // reached by a screen reader.
     <View style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}>
       <Pressable
-        accessibilityRole="button"
+        // A row of a list that chooses one is a radio button, checked when it is the chosen one:
+        // a button may carry no selected state in a browser.
+        accessibilityRole={selected === undefined ? 'button' : 'radio'}
         accessibilityLabel={label}
-        accessibilityState={selected === undefined ? undefined : { selected }}
-        // react-native-web ignores accessibilityState; the browser reads the aria prop.
-        aria-selected={selected}
+        aria-checked={selected}
         onPress={onPress}
         // The row's padding still takes the touch, as it did when the whole row was the button.
         hitSlop={{ top: 10, bottom: 10 }}
