@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { lumoPlugin } from './mobile/lint/noEnglishLiteral.mjs';
 
 const contractTypesOnly = {
   name: '@lumo/contract',
@@ -95,6 +96,13 @@ export default tseslint.config(
   layer(['core', 'components'], FEATURES, 'core/ and components/ import no feature folder'),
   layer(['feed'], ['messages'], 'the feed opens the messages through app/crossRoutes'),
   layer(['messages'], ['feed'], 'the messages open the feed through app/crossRoutes'),
+  {
+    // Every text a user sees or hears comes from the string table, in all three languages.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/strings/**', 'mobile/src/**/*.test.{ts,tsx}', 'mobile/src/**/testing/**'],
+    plugins: { lumo: lumoPlugin },
+    rules: { 'lumo/no-english-literal': 'error' },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/test/**/*.ts', 'e2e/**/*.ts'],
     rules: {

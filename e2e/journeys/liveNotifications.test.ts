@@ -16,6 +16,8 @@ import { uniqueEmail } from '../support/uniqueEmail';
 import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
+/** The light blue behind a notification not yet seen. */
+const UNREAD_HIGHLIGHT = 'rgb(227, 242, 253)';
 const COLOMBO = { lat: 6.9271, long: 79.8612 };
 
 /** A slow mobile network: every API reply reaches the page a second late. */
@@ -81,8 +83,10 @@ atBothSizes(
         await waitUntil(
           async () =>
             (
-              await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-selected')))
-            ).every((selected) => selected === 'false'),
+              await rows.evaluateAll((all) =>
+                all.map((row) => getComputedStyle(row).backgroundColor),
+              )
+            ).every((colour) => colour !== UNREAD_HIGHLIGHT),
           'the rows to lose their unread highlight once read',
         );
 
@@ -97,11 +101,8 @@ atBothSizes(
         );
         await waitUntil(async () => (await rows.count()) === 2, 'both rows after the reload');
         for (const row of await rows.all()) {
-          assert.equal(
-            await row.getAttribute('aria-selected'),
-            'false',
-            'a read row is highlighted',
-          );
+          const colour = await row.evaluate((element) => getComputedStyle(element).backgroundColor);
+          assert.notEqual(colour, UNREAD_HIGHLIGHT, 'a read row is highlighted');
         }
         assert.deepEqual(dialogs.unread(), []);
       },

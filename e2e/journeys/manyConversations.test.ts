@@ -135,7 +135,7 @@ atBothSizes(
         const expected = Array.from({ length: COUNT }, (_, i) => textOf(i + 1));
         assert.deepEqual([...shown].sort(), expected, 'every conversation is listed, once');
         assert.equal(shown.at(-1), textOf(1), 'the oldest conversation comes last');
-        assert.equal(await list.getByLabel('muted').count(), 1, 'the one muted conversation');
+        assert.equal(await list.getByLabel('Muted').count(), 1, 'the one muted conversation');
         const pages = requests
           .to('thread/list')
           .map((request) => (request.body as { before?: number }).before)

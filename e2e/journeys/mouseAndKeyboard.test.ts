@@ -30,13 +30,16 @@ function menuEntry(page: Page, text: string): Locator {
   return page.getByTestId('menu-option').and(page.getByText(text, { exact: true }));
 }
 
-/** A row of a list, found by the text a person reads on it. */
+/**
+ * A row of a list, found by the text a person reads on it: the menu sits beside the row's button,
+ * so the row is the innermost block that holds both.
+ */
 function rowWith(page: Page, text: string): Locator {
   return page
-    .getByRole('button')
-    .filter({ hasText: text })
+    .locator('div')
+    .filter({ has: page.getByRole('button').filter({ hasText: text }) })
     .filter({ has: menuOf(page) })
-    .first();
+    .last();
 }
 
 /** Where the keyboard focus is, and whether a person sees it there (not under something else). */
@@ -151,7 +154,7 @@ test(`a thread is muted with the mouse and a message sent with Enter (desktop ${
       }
 
       await chooseFromRow(page, row, en.mute);
-      await row.getByLabel('muted').waitFor();
+      await row.getByLabel('Muted').waitFor();
       await waitUntil(() => requests.to('thread/mute').length === 1, 'the mute sent');
       assert.deepEqual(requests.to('thread/mute')[0]?.body, { uuid: opening.uuid });
       // The row's menu now offers the way back.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { ApiReply } from '@lumo/contract';
+import type { ApiReply, SignInData } from '@lumo/contract';
 
 import { en } from '../../mobile/src/strings/en';
 import type { StringTable } from '../../mobile/src/strings/en';
@@ -10,6 +10,8 @@ import type { ServerTexts } from '../../server/src/texts/en';
 import { si as serverSi } from '../../server/src/texts/si';
 import { ta as serverTa } from '../../server/src/texts/ta';
 import { journeyEnv } from '../support/journeyEnv';
+import { LumoApi } from '../support/LumoApi';
+import { mainTabs } from '../support/mainTabs';
 import { Outbox } from '../support/Outbox';
 import { onPhone } from '../support/phoneJourney';
 import { sharedBrowser } from '../support/sharedBrowser';
@@ -31,9 +33,17 @@ const languages: [string, string, StringTable, ServerTexts][] = [
 
 for (const [name, title, app, server] of languages) {
   atBothSizes(
-    `in ${name}, the code e-mail and the refusal of a wrong code are in ${name}`,
+    `in ${name}, the code e-mail and the server's refusals are in ${name}`,
     async (viewport) => {
-      const outbox = new Outbox(journeyEnv().outboxDir);
+      const { baseUrl, outboxDir } = journeyEnv();
+      const outbox = new Outbox(outboxDir);
+      const api = new LumoApi(baseUrl);
+      const neighbour = await api.signIn(
+        uniqueEmail('blocking-neighbour'),
+        outbox,
+        'Nadeesha Perera',
+      );
+      await api.markAllRead(neighbour);
       await onPhone(
         browser(),
         `${name} server texts`,
@@ -61,9 +71,35 @@ for (const [name, title, app, server] of languages) {
 
           const accepted = (await (
             await signInSteps.submitCode(page, mail.code, app)
-          ).json()) as ApiReply;
+          ).json()) as ApiReply<SignInData>;
           assert.equal(accepted.success, true, accepted.message);
-          await page.getByPlaceholder(app.name, { exact: true }).waitFor();
+          const newcomer = accepted.data.session.user;
+
+          // A neighbour writes, then blocks the newcomer: the answer is refused in the newcomer's
+          // stored language, which the account took from the sign-in.
+          const sent = await api.addMessage(neighbour, newcomer.uuid, 'Welcome to the street!');
+          assert.ok('messages' in sent, 'the message opens a conversation');
+          const blocked = await api.call(
+            '/user/block/create',
+            { block_user_uuid: newcomer.uuid },
+            neighbour.token,
+          );
+          assert.equal(blocked.success, true, blocked.message);
+
+          const nameField = page.getByPlaceholder(app.name, { exact: true });
+          await nameField.fill('Tharindu');
+          await nameField.press('Enter');
+          await mainTabs.waitForSelected(page, app.messages);
+          await page.getByRole('button', { name: app.back, exact: true }).click();
+          const list = page.getByTestId('thread-list');
+          await list.getByText(neighbour.name, { exact: true }).click();
+          const composer = page.getByPlaceholder(app.type_message_here, { exact: true });
+          await composer.fill('Thank you!');
+          await page.getByRole('button', { name: app.send, exact: true }).last().click();
+          assert.equal(
+            await dialogs.next(),
+            `${app.oops}\n\n${app.message_send_err}\n${server.blocked_by_recipient}`,
+          );
           assert.deepEqual(dialogs.unread(), []);
         },
         viewport,

@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Strings } from '../core/Strings';
 import type { TabKey } from './MainTabsScreen';
 
 export const HIGHLIGHT = '#008cd4';
-const PLAIN = '#8a8a8a';
+const PLAIN = '#6b6b6b';
 const BAR_HEIGHT = 52;
 
 export interface TabItem {
@@ -15,6 +16,8 @@ export interface TabItem {
   title: string;
   icon: { set: 'app' | 'platform'; name: string };
   badge?: ReactNode;
+  /** What the badge counts, said with the tab's name since a screen reader cannot see the badge. */
+  unread?: number;
 }
 
 export interface MainTabBarProps {
@@ -53,17 +56,27 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityLabel={tab.title}
+            accessibilityLabel={
+              tab.unread
+                ? Strings.formatString(Strings.unread_count_label, tab.title, tab.unread)
+                : tab.title
+            }
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onPress(tab.key)}
             style={[styles.tab, active && styles.activeTab]}
           >
+            {/* The title comes first in the page, so what is read starts as what is seen. */}
+            <Text style={[styles.title, { color }]}>{tab.title}</Text>
             <View>
               <TabIcon icon={tab.icon} color={color} />
-              {tab.badge ? <View style={styles.badge}>{tab.badge}</View> : null}
+              {tab.badge ? (
+                // The label says the count, so the badge is not read out a second time.
+                <View style={styles.badge} aria-hidden>
+                  {tab.badge}
+                </View>
+              ) : null}
             </View>
-            <Text style={[styles.title, { color }]}>{tab.title}</Text>
           </Pressable>
         );
       })}
@@ -82,6 +95,7 @@ const styles = StyleSheet.create({
   hidden: { height: 0, paddingBottom: 0, borderTopWidth: 0, overflow: 'hidden' },
   tab: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: 2,

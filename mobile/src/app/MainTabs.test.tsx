@@ -204,6 +204,20 @@ describe('MainTabs badges', () => {
     expect(badges()).toEqual([]);
   });
 
+  it('says each count with its tab’s name and which tab is selected', async () => {
+    PrivateMessagesStore.setPrivateMessagesUnreadCount(2);
+    await mount();
+    act(() => NotificationsStore.setData({ notifications: [], unread_count: 5 }));
+    expect(screen.getByRole('tab', { name: 'Messages, 2 unread' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Feed, 5 unread' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    act(() => {
+      PrivateMessagesStore.setPrivateMessagesUnreadCount(0);
+      PrivateMessagesStore.setData([], false);
+    });
+    expect(screen.getByRole('tab', { name: 'Messages', selected: false })).toBeTruthy();
+  });
+
   it('leaves the messages badge alone while the welcome thread plays in', async () => {
     PrivateMessagesStore.setPrivateMessagesUnreadCount(1);
     await mount();
@@ -322,7 +336,7 @@ describe('MainTabs arrivals from outside', () => {
     push({ type: 'zone-alert', place: { uuid: place.uuid } }, false);
     expect(load).toHaveBeenCalledWith({ clear: true, limit: 20, loadType: null });
     expect(summary).not.toHaveBeenCalled();
-    expect(selected()).toEqual(['Feed']);
+    expect(selected()).toEqual(['Feed, 3 unread']);
 
     push({ type: 'zone-alert', place: { uuid: place.uuid } }, true);
     expect(selected()).toEqual(['Home']);

@@ -254,6 +254,12 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
     this.setState({ selectedTab: key });
   };
 
+  private unreadOf(key: TabKey): number {
+    const { notifyCount, showNotifications, messageUnreadCount } = this.state;
+    if (key === 'feed') return showNotifications ? notifyCount : 0;
+    return key === 'threads' ? messageUnreadCount : 0;
+  }
+
   private badgeOf(key: TabKey) {
     const { notifyCount, showNotifications, messageUnreadCount } = this.state;
     if (key === 'feed' && showNotifications) {
@@ -297,7 +303,11 @@ export class MainTabs extends Component<MainTabsProps, MainTabsState> {
           })}
         </View>
         <MainTabBar
-          tabs={this.tabs.map((tab) => ({ ...tab, badge: this.badgeOf(tab.key) }))}
+          tabs={this.tabs.map((tab) => ({
+            ...tab,
+            badge: this.badgeOf(tab.key),
+            unread: this.unreadOf(tab.key),
+          }))}
           selected={selectedTab}
           hidden={tabBarHide}
           onPress={this.onTabPress}

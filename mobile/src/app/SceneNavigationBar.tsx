@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { FittedText } from '../components/FittedText';
+import { Strings } from '../core/Strings';
 import type { AnyRoute, Navigator } from './Route';
 import { ScaledStyles } from './ScaledStyles';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const HIGHLIGHT_COLOUR = '#008cd4';
-const MUTED_COLOUR = '#adbabf';
+const MUTED_COLOUR = '#5c6f77';
 const BACK_ICON: IconName = 'chevron-back';
 /** An icon button: the glyph and the button's padding on both sides. */
 const ICON_SIDE = 44;
@@ -23,13 +24,20 @@ export interface SceneNavigationBarProps {
   /** Position of the route in its stack; the first route is 0. */
   position: number;
   navigator: Navigator;
+  /** The title's box, which takes the focus when the scene comes into view. */
+  titleRef?: Ref<View>;
 }
 
 function iconName(name: string): IconName {
   return name as IconName;
 }
 
-export function SceneNavigationBar({ route, position, navigator }: SceneNavigationBarProps) {
+export function SceneNavigationBar({
+  route,
+  position,
+  navigator,
+  titleRef,
+}: SceneNavigationBarProps) {
   const { leftButton, rightButton } = route;
   const showLeft = leftButton !== null && (position > 0 || leftButton !== undefined);
   // Both sides get the width of the wider button, so the title stays centred and has all the
@@ -77,7 +85,7 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
         {showLeft ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={leftButton?.text ? undefined : 'Back'}
+            accessibilityLabel={leftButton?.text ? undefined : Strings.back}
             onLayout={measure('left')}
             onPress={onLeftPress}
             hitSlop={10}
@@ -87,12 +95,13 @@ export function SceneNavigationBar({ route, position, navigator }: SceneNavigati
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.titleBox}>
+      {/* One element for a phone's screen reader, so it can be given the focus as a whole. */}
+      <View style={styles.titleBox} ref={titleRef} accessible>
         {route.avatar ? (
           <View style={styles.avatarRow}>
             <Image source={{ uri: route.avatar }} style={styles.avatar} />
             {route.title ? (
-              <Text style={styles.avatarTitle} numberOfLines={1}>
+              <Text style={styles.avatarTitle} numberOfLines={1} accessibilityRole="header">
                 {route.title}
               </Text>
             ) : null}

@@ -1,5 +1,13 @@
-import { createElement, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import type { ComponentType, Ref } from 'react';
+import {
+  createElement,
+  createRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentType, Ref, RefObject } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
@@ -13,6 +21,9 @@ import { SceneHost } from './SceneHost';
 import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
+import { setInert } from './inert';
+import { focusTitle, focusedControl, restoreFocus } from './sceneFocus';
+import type { FocusOpener } from './sceneFocus';
 import { useStatusBarStrip } from './useStatusBarStrip';
 
 export interface SceneNavigatorProps<P extends object> {
@@ -33,6 +44,11 @@ interface Scene {
   progress: Animated.Value;
   /** True while this scene is on top of a stack that is itself in view. */
   active: () => boolean;
+  /** The scene and its title, where the focus goes when the scene comes into view. */
+  root: RefObject<View | null>;
+  title: RefObject<View | null>;
+  /** What had the focus when this scene was pushed; it gets it back when the scene leaves. */
+  opener: FocusOpener;
 }
 
 const TRANSITION_MS = 300;
@@ -119,6 +135,10 @@ export function SceneNavigator<P extends object>({
         return (
           <Animated.View
             key={scene.key}
+            ref={(node: View | null) => {
+              scene.root.current = node;
+              setInert(node, covered);
+            }}
             style={[styles.scene, { transform }]}
             pointerEvents={covered ? 'none' : 'auto'}
             aria-hidden={covered}
@@ -132,6 +152,7 @@ export function SceneNavigator<P extends object>({
                 route={scene.route}
                 position={scene.position}
                 navigator={stack.navigator}
+                titleRef={scene.title}
               />
             ) : null}
             <View style={styles.content}>
@@ -175,6 +196,9 @@ function createStack(initialRoute: AnyRoute): Stack {
       route,
       progress: new Animated.Value(progress),
       active: () => stack.inView() && stack.scenes[stack.scenes.length - 1] === scene,
+      root: createRef<View>(),
+      title: createRef<View>(),
+      opener: null,
     };
     return scene;
   };
@@ -186,9 +210,12 @@ function createStack(initialRoute: AnyRoute): Stack {
     navigator: {
       push(route) {
         const scene = newScene(route as AnyRoute, stack.scenes.length, 0);
+        scene.opener = focusedControl();
         stack.scenes.push(scene);
         stack.render((shown) => [...shown, scene]);
-        animate(scene.progress, 1);
+        animate(scene.progress, 1, () => {
+          if (stack.mounted && scene.active()) focusTitle(scene.title.current, scene.root.current);
+        });
         SceneHistory.pushed(stack.navigator, scene.route);
       },
       pop() {
@@ -197,6 +224,12 @@ function createStack(initialRoute: AnyRoute): Stack {
         if (!leaving) return;
         // Re-render at once so the scene below takes the touches while the top one moves away.
         stack.render((shown) => shown.slice());
+        const below = stack.scenes[stack.scenes.length - 1];
+        if (below && stack.inView()) {
+          // Reachable again before the re-render, so the focus can go back into it now.
+          setInert(below.root.current, false);
+          restoreFocus(leaving.opener, below.title.current, below.root.current);
+        }
         animate(leaving.progress, 0, () => {
           if (stack.mounted) stack.render((shown) => shown.filter((s) => s !== leaving));
         });

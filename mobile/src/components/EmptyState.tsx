@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   picture: { width: 120, height: 120, marginBottom: 16 },
-  title: { fontSize: 16, color: '#6b7b80', textAlign: 'center' },
+  title: { fontSize: 16, color: '#616f73', textAlign: 'center' },
 });

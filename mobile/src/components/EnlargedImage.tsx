@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Strings } from '../core/Strings';
 import { addEscapeHandler } from '../platform/escapeKey';
 
 export interface EnlargedImageProps {
@@ -32,7 +33,7 @@ export function EnlargedImage({ image, goBack }: EnlargedImageProps) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={Strings.close}
         onPress={goBack}
         hitSlop={12}
         style={styles.close}

@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  footer: { padding: 16, fontSize: 13, color: '#7f8c8d', textAlign: 'center' },
+  footer: { padding: 16, fontSize: 13, color: '#646f70', textAlign: 'center' },
 });

@@ -52,8 +52,8 @@ describe('SelectList', () => {
     { id: 3, title: 'Other' },
   ];
   const isSelected = (name: string) => {
-    const { props } = screen.getByRole('button', { name });
-    return (props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected;
+    screen.getByRole('radio', { name });
+    return screen.queryByRole('radio', { name, checked: true }) !== null;
   };
 
   it('checks the row whose id matches loosely, and moves the mark on press', () => {
@@ -64,7 +64,7 @@ describe('SelectList', () => {
     );
     expect(reasons.map((r) => isSelected(r.title))).toEqual([false, true, false]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     expect(reasons.map((r) => isSelected(r.title))).toEqual([false, false, true]);
     expect(onPress).toHaveBeenCalledWith(reasons[2]);
     expect(onSelect).toHaveBeenCalledWith(reasons[2]);

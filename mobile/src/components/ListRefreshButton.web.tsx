@@ -15,7 +15,7 @@ export function ListRefreshButton({ onRefresh, refreshing = false }: ListRefresh
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={Strings.refresh}
           onPress={onRefresh}
           hitSlop={8}
           style={styles.button}
@@ -28,6 +28,13 @@ export function ListRefreshButton({ onRefresh, refreshing = false }: ListRefresh
 }
 
 const styles = StyleSheet.create({
-  line: { height: 36, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 12 },
-  button: { padding: 4, borderRadius: 14 },
+  line: { height: 44, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 12 },
+  // A browser knows no hit slop, so the button itself is the 44-point target.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
 });

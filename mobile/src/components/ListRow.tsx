@@ -47,49 +47,58 @@ export function ListRow({
   const hasSubtitle = item.subtitle !== undefined && item.subtitle !== '';
   const stacked = subtitlePosition !== 'right' && subtitlePosition !== 'none';
   const label = hasSubtitle ? `${item.title}, ${item.subtitle}` : item.title;
+  // The page lays the title and subtitle out as blocks with nothing between them; the space keeps
+  // the visible words apart, as the label has them, for readers that go by the page's text.
+  const shownTitle = hasSubtitle ? `${item.title} ` : item.title;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web ignores accessibilityState; the browser reads the aria prop.
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}
-    >
-      {stacked ? (
-        <View style={styles.wide}>
-          <View style={styles.titleLine}>
-            {item.icon}
-            <Text style={[styles.title, custom.title]} numberOfLines={1}>
-              {item.title}
-            </Text>
+    // The menu sits beside the row's button, not in it: a control inside a control cannot be
+    // reached by a screen reader.
+    <View style={[styles.row, custom.row, last && styles.lastRow, last && custom.lastRow]}>
+      <Pressable
+        // A row of a list that chooses one is a radio button, checked when it is the chosen one:
+        // a button may carry no selected state in a browser.
+        accessibilityRole={selected === undefined ? 'button' : 'radio'}
+        accessibilityLabel={label}
+        aria-checked={selected}
+        onPress={onPress}
+        // The row's padding still takes the touch, as it did when the whole row was the button.
+        hitSlop={{ top: 10, bottom: 10 }}
+        style={styles.press}
+      >
+        {stacked ? (
+          <View style={styles.wide}>
+            <View style={styles.titleLine}>
+              {item.icon}
+              <Text style={[styles.title, custom.title]} numberOfLines={1}>
+                {shownTitle}
+              </Text>
+            </View>
+            {hasSubtitle ? (
+              <Text style={[styles.subtitleUnder, custom.subtitle]} numberOfLines={1}>
+                {item.subtitle}
+              </Text>
+            ) : null}
           </View>
-          {hasSubtitle ? (
-            <Text style={[styles.subtitleUnder, custom.subtitle]} numberOfLines={1}>
-              {item.subtitle}
-            </Text>
-          ) : null}
-        </View>
-      ) : (
-        <>
-          <View style={styles.left}>
-            {item.icon}
-            <Text style={[styles.title, custom.title]} numberOfLines={2}>
-              {item.title}
-            </Text>
-          </View>
-          {subtitlePosition === 'right' && hasSubtitle ? (
-            <Text style={[styles.subtitleRight, custom.subtitle]} numberOfLines={2}>
-              {item.subtitle}
-            </Text>
-          ) : null}
-        </>
-      )}
+        ) : (
+          <>
+            <View style={styles.left}>
+              {item.icon}
+              <Text style={[styles.title, custom.title]} numberOfLines={2}>
+                {shownTitle}
+              </Text>
+            </View>
+            {subtitlePosition === 'right' && hasSubtitle ? (
+              <Text style={[styles.subtitleRight, custom.subtitle]} numberOfLines={2}>
+                {item.subtitle}
+              </Text>
+            ) : null}
+          </>
+        )}
+        <View style={styles.mark}>{mark}</View>
+      </Pressable>
       {menu}
-      <View style={styles.mark}>{mark}</View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -107,6 +116,7 @@ const styles = StyleSheet.create({
     borderTopColor: LIST_BORDER,
   },
   lastRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LIST_BORDER },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
@@ -116,9 +126,9 @@ const styles = StyleSheet.create({
     maxWidth: '45%',
     marginLeft: 12,
     fontSize: 14,
-    color: '#7f8c8d',
+    color: '#646f70',
     textAlign: 'right',
   },
-  subtitleUnder: { marginTop: 3, fontSize: 13, color: '#7f8c8d', textAlign: 'left' },
+  subtitleUnder: { marginTop: 3, fontSize: 13, color: '#646f70', textAlign: 'left' },
   mark: { width: 28, alignItems: 'flex-end' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { Strings } from '../core/Strings';
 import { OptionsMenu } from './OptionsMenu';
 import type { RowMenuProps } from './RowMenuProps';
 
@@ -16,10 +17,10 @@ export function RowMenu<Id extends string>({ choices, onChoose }: RowMenuProps<I
       value={undefined}
       icon="ellipsis-horizontal"
       iconStyle={styles.icon}
-      label="Row options"
+      label={Strings.more_options}
       onPress={(id) => onChoose(id)}
     />
   );
 }
 
-const styles = StyleSheet.create({ icon: { color: '#8a979c', paddingHorizontal: 6 } });
+const styles = StyleSheet.create({ icon: { color: '#616e73', paddingHorizontal: 6 } });

@@ -49,13 +49,13 @@ function SearchBoxView({ onChangeText }: SearchBoxProps) {
 
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={18} color="#9aa5a9" style={styles.icon} />
+      <Ionicons name="search" size={18} color="#626f73" style={styles.icon} />
       <TextInput
         style={styles.field}
         value={text}
         onChangeText={onChange}
         placeholder={Strings.search_here}
-        placeholderTextColor="#9aa5a9"
+        placeholderTextColor="#68767a"
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
@@ -65,11 +65,11 @@ function SearchBoxView({ onChangeText }: SearchBoxProps) {
       {text !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={Strings.clear_search}
           onPress={onClear}
           hitSlop={10}
         >
-          <Ionicons name="close-circle" size={18} color="#9aa5a9" />
+          <Ionicons name="close-circle" size={18} color="#626f73" />
         </Pressable>
       ) : null}
     </View>

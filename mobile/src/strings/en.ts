@@ -390,6 +390,22 @@ export const en = {
   health_reported_at: 'Reported {0}',
   health_busy: 'Working…',
   screen_load_err: 'This page could not be loaded. Please check your internet connection.',
+  send: 'Send',
+  refresh: 'Refresh',
+  clear_search: 'Clear search',
+  profile_picture: 'Profile picture',
+  zoom_in: 'Zoom in',
+  zoom_out: 'Zoom out',
+  back: 'Back',
+  more_options: 'More options',
+  loading_posts: 'Loading posts',
+  share: 'Share',
+  muted: 'Muted',
+  typing: 'Typing',
+  picture_posted_by: 'Picture posted by {0}',
+  unread_count_label: '{0}, {1} unread',
+  date_at_time: '{0} at {1}',
+  time_on_day: '{0} on {1}',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 367 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(367);
+  it('hold the same 383 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(383);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 
@@ -37,6 +37,7 @@ describe('string tables', () => {
         'about',
         'cell_count_label',
         'cell_withheld_label',
+        'date_at_time',
         'fewer_than',
         'health_area_label',
         'health_duplicate_of',
@@ -48,11 +49,14 @@ describe('string tables', () => {
         'health_verified_count',
         'login_code_message',
         'new_code_sent',
+        'picture_posted_by',
         'report_a_case_partI',
         'retrieve_camera_settings_err',
         'retrieve_privacy_settings_err_ios',
         'retrieve_settings_err_android',
         'search_reported_cases_message_partI',
+        'time_on_day',
+        'unread_count_label',
         'version',
       ].sort(),
     );

@@ -71,7 +71,7 @@ async function press(label: string): Promise<void> {
 async function chooseReason(title: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Select Reason,  ...'));
   await settle(400);
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+  fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${title}`) }));
   await settle(400);
 }
 
@@ -95,19 +95,15 @@ describe('reporting a post', () => {
     fireEvent.press(screen.getByLabelText('Select Reason,  ...'));
     await settle(400);
     expect(screen.getAllByText(/^Examples:/)).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'It’s spam' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'It’s spam' }));
+    expect(screen.getByRole('radio', { name: 'It’s spam' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'It’s spam' }));
     await settle(400);
     expect(screen.getByLabelText('It’s spam, Select Reason')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('It’s spam, Select Reason'));
     await settle(400);
     const selected = screen
-      .getAllByRole('button')
-      .filter(
-        (b) =>
-          (b.props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected,
-      )
+      .getAllByRole('radio', { checked: true })
       .map((b) => (b.props as { accessibilityLabel?: string }).accessibilityLabel);
     expect(selected).toEqual(['It’s spam']);
   });

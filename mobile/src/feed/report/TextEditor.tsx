@@ -15,7 +15,7 @@ export function TextEditor({ value, placeholder, onChangeText }: TextEditorProps
       textAlignVertical="top"
       value={value}
       placeholder={placeholder}
-      placeholderTextColor="#8a969c"
+      placeholderTextColor="#68767a"
       accessibilityLabel={placeholder}
       onChangeText={onChangeText}
       style={styles.input}

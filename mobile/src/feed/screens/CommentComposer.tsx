@@ -52,7 +52,7 @@ export function CommentComposer({
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={Strings.send}
           onPress={onSend}
           hitSlop={8}
           style={styles.send}

@@ -51,7 +51,7 @@ export function CommentList({ post, userUuid, loading, onMenu }: CommentListProp
   if (post.comments.length === 0) {
     return (
       <View style={styles.empty}>
-        <Ionicons name="chatbubbles-outline" size={40} color="#adbabf" />
+        <Ionicons name="chatbubbles-outline" size={40} color="#5c6f77" />
         <Text style={styles.emptyText}>{Strings.no_comments_show}</Text>
         <Text style={styles.emptyText}>{Strings.be_first_to_comment}</Text>
       </View>
@@ -75,7 +75,7 @@ export function CommentList({ post, userUuid, loading, onMenu }: CommentListProp
 const styles = StyleSheet.create({
   spinner: { marginVertical: 20 },
   empty: { alignItems: 'center', paddingVertical: 24 },
-  emptyText: { marginTop: 4, fontSize: 14, color: '#6b7b80' },
+  emptyText: { marginTop: 4, fontSize: 14, color: '#616f73' },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, fontWeight: '600', color: '#333333' },
-  time: { fontSize: 11, color: '#6b7b80', marginTop: 1 },
+  time: { fontSize: 11, color: '#616f73', marginTop: 1 },
   comment: { fontSize: 14, lineHeight: 19, color: '#333333', marginTop: 4 },
 });

@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  hint: { marginLeft: 10, fontSize: 15, color: '#8a989c' },
+  hint: { marginLeft: 10, fontSize: 15, color: '#616f73' },
 });

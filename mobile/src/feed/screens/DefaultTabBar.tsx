@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
 import { useStatusBarStrip } from '../../app/useStatusBarStrip';
 import { CountBadge } from '../../components/CountBadge';
+import { FittedText } from '../../components/FittedText';
+import { Strings } from '../../core/Strings';
 
 export interface TabBarPage {
   key: string;
@@ -25,7 +27,7 @@ const BAR_HEIGHT = 55;
 const ICON_WIDTH = 55;
 const NARROW_WINDOW = 320;
 const SELECTED = '#008cd4';
-const IDLE = '#6b7b80';
+const IDLE = '#616f73';
 
 /** One button per sub-tab; the notifications bell carries the unread count. */
 export function DefaultTabBar({
@@ -51,7 +53,11 @@ export function DefaultTabBar({
           <Pressable
             key={page.key}
             accessibilityRole="button"
-            accessibilityLabel={page.label}
+            accessibilityLabel={
+              page.icon && showNotifications && noOfNotifications > 0
+                ? Strings.formatString(Strings.unread_count_label, page.label, noOfNotifications)
+                : page.label
+            }
             accessibilityState={{ selected }}
             onPress={() => onTabPress(i)}
             style={[styles.button, width, selected ? styles.selected : null]}
@@ -60,15 +66,17 @@ export function DefaultTabBar({
               <View>
                 <Ionicons name="notifications" size={24} color={colour} />
                 {showNotifications ? (
-                  <View style={styles.badge}>
+                  <View style={styles.badge} aria-hidden>
                     <CountBadge count={noOfNotifications} animation="bounce" duration={1000} />
                   </View>
                 ) : null}
               </View>
             ) : (
-              <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+              // A long label (Tamil, or a large font) takes a second line and then a smaller font,
+              // rather than being cut to a few letters.
+              <FittedText style={[styles.label, { color: colour }]} maxLines={2}>
                 {page.label.toUpperCase()}
-              </Text>
+              </FittedText>
             )}
           </Pressable>
         );

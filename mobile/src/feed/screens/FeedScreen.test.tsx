@@ -416,7 +416,7 @@ it('hides the placeholder when a load ends, even after a like during it', async 
   expect(screen.getByTestId('post-placeholder')).toBeTruthy();
 
   server.answerPath('post/like', { json: apiReply(null) });
-  fireEvent.press(screen.getAllByLabelText('Like')[0]!);
+  fireEvent.press(screen.getAllByLabelText(/^Support/)[0]!);
   await settle();
   held.answer({ json: apiReply(posts(2)) });
   await settle();

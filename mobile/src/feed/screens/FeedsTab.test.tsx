@@ -88,7 +88,10 @@ function layOutEverything(width: number, height: number): void {
 it('loads both feeds and the notifications, and shows the unread count on the bell', async () => {
   const { notifyDetails } = await open();
   expect(paths().filter((p) => p === '/feed')).toHaveLength(2);
-  expect(await screen.findByTestId('count-badge')).toHaveTextContent('3');
+  const hidden = { includeHiddenElements: true };
+  expect(await screen.findByTestId('count-badge', hidden)).toHaveTextContent('3');
+  // The badge is drawn for the eye; a screen reader hears the count with the bell's name.
+  expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy();
   expect(notifyDetails).toHaveBeenLastCalledWith({
     tab: 'feed',
     noOfNotifications: 3,
@@ -102,15 +105,15 @@ it('shows the unread count it starts with before any list arrives', async () => 
     json: apiReply(null, { success: false, message: 'down' }),
   });
   await open();
-  expect(screen.getByTestId('count-badge')).toHaveTextContent('2');
+  expect(screen.getByTestId('count-badge', { includeHiddenElements: true })).toHaveTextContent('2');
 });
 
 it('marks the notifications as read on their sub-tab, and the badge goes with the count', async () => {
   const { notifyDetails } = await open();
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText(/^Notifications/));
   await settle();
   expect(paths().filter((p) => p === '/notification/mark-as-read')).toHaveLength(1);
-  expect(screen.queryByTestId('count-badge')).toBeNull();
+  expect(screen.queryByTestId('count-badge', { includeHiddenElements: true })).toBeNull();
   expect(notifyDetails).toHaveBeenLastCalledWith({
     tab: 'feed',
     noOfNotifications: 0,
@@ -129,7 +132,7 @@ it('logs a visit on each new sub-tab, and not on a second tap', async () => {
 
 it('opens a linked post over the feed, whichever sub-tab shows', async () => {
   const { ref } = await open();
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText(/^Notifications/));
   await settle();
   act(() => ref.current?.navigateToLink?.('linked'));
   await settle();

@@ -25,6 +25,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   picture: { width: 90, height: 90, marginBottom: 12 },
-  title: { fontSize: 16, color: '#6b7b80', textAlign: 'center' },
-  note: { marginTop: 4, fontSize: 14, color: '#8a989c', textAlign: 'center' },
+  title: { fontSize: 16, color: '#616f73', textAlign: 'center' },
+  note: { marginTop: 4, fontSize: 14, color: '#616f73', textAlign: 'center' },
 });

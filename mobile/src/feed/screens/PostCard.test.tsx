@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { renderWithProviders } from '../../app/testing/renderWithProviders';
 import type { Choice } from '../../core/AppConfig';
+import { Strings, type LanguageId } from '../../core/Strings';
 import {
   analyticsEvents,
   apiReply,
@@ -74,7 +75,7 @@ describe('the toolbar', () => {
   ])('shows %d likes as "%s" and sends a like', async (likes, caption) => {
     renderCard(post({ likes_count: likes }));
     expect(screen.getByText(caption)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByRole('checkbox', { name: /^Support/, checked: false }));
     await act(() => flushActions());
     expect(paths()).toEqual(['post/like']);
   });
@@ -87,7 +88,7 @@ describe('the toolbar', () => {
 
   it('asks before unsaving in My Posts, and unsaves at once elsewhere', async () => {
     renderCard(post({ saved: true }), { feed: MY_POSTS });
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await act(() => flushActions());
     expect(paths()).toEqual([]);
     expect(lastAlert().slice(0, 2)).toEqual([
@@ -105,7 +106,7 @@ describe('the toolbar', () => {
     screen.unmount();
     alerts.mockClear();
     renderCard(post({ saved: true }));
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await act(() => flushActions());
     expect(alerts).not.toHaveBeenCalled();
     expect(paths()).toEqual(['post/unsave', 'post/unsave']);
@@ -135,6 +136,20 @@ describe('the text and picture', () => {
     expect(analyticsEvents()).toEqual([
       { name: 'visit_post_details', params: { by_tapping: 'read_more' } },
     ]);
+  });
+
+  it.each<[LanguageId, string]>([
+    ['eng', 'Picture posted by Kamala Silva'],
+    ['sin', 'Kamala Silva පළ කළ පින්තූරය'],
+    ['tam', 'Kamala Silva பதிவிட்ட படம்'],
+  ])('describes the picture by its poster in %s', (id, description) => {
+    Strings.setLanguage(id);
+    try {
+      renderCard(post({ images: [{ uuid: 'i1', url: 'https://img/x.jpg', order: 0 }] }));
+      expect(screen.getByLabelText(description)).toBeTruthy();
+    } finally {
+      Strings.setLanguage('eng');
+    }
   });
 
   it('leaves no empty box where a picture failed to load', () => {

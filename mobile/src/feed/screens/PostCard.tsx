@@ -172,7 +172,13 @@ function PostCardView(props: PostCardProps) {
           </Text>
         ) : null}
       </View>
-      {image ? <PostImage image={image} onPress={() => props.onImageEnlarge(post)} /> : null}
+      {image ? (
+        <PostImage
+          image={image}
+          author={post.user_name}
+          onPress={() => props.onImageEnlarge(post)}
+        />
+      ) : null}
       {props.setBottomToolbar ? (
         <PostToolbar
           post={post}
@@ -215,10 +221,10 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, fontWeight: '600', color: '#333333' },
   details: { marginTop: 2 },
-  detail: { fontSize: 12, color: '#6b7b80' },
+  detail: { fontSize: 12, color: '#616f73' },
   placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
   place: { flexShrink: 1 },
   body: { paddingHorizontal: 12 },
   text: { fontSize: 15, lineHeight: 21, color: '#333333' },
-  address: { marginTop: 6, fontSize: 12, color: '#6b7b80' },
+  address: { marginTop: 6, fontSize: 12, color: '#616f73' },
 });

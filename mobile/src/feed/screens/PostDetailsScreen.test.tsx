@@ -150,7 +150,7 @@ describe('a feed reload behind the open details', () => {
     // The feed pages the post again, with its count and without its comments.
     await listPost(postFixture('p1', { comments_count: 1 }));
     server.answerNext(ok(null));
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Support/));
     await settle();
     expect(screen.getByTestId('comment-c1')).toBeTruthy();
     expect(screen.queryByText('There are no comments to show')).toBeNull();
@@ -186,7 +186,7 @@ describe('acting on the post', () => {
     const goBack = open('p1', { id: 'myposts' });
     await settle();
     server.answerNext(ok(null));
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     expect(goBack).toHaveBeenCalledTimes(1);
   });
@@ -197,11 +197,11 @@ describe('acting on the post', () => {
     const goBack = open('p1');
     await settle();
     const answer = server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     answer.answer(refused);
     await settle();
-    expect(screen.getByLabelText('Unsave')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Save', checked: true })).toBeTruthy();
     expect(lastAlert().slice(0, 2)).toEqual(['Oops..', 'Error occured while unsave the post.']);
     expect(goBack).not.toHaveBeenCalled();
   });
@@ -213,16 +213,16 @@ describe('acting on the post', () => {
     await settle();
     const first = server.pauseNext();
     const second = server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     // The star waits for the server, so it still offers to unsave.
-    fireEvent.press(screen.getByLabelText('Unsave'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Save', checked: true }));
     await settle();
     first.answer(ok(null));
     second.answer(ok(null));
     await settle();
     expect(server.calls.filter((c) => c.path === 'post/unsave')).toHaveLength(2);
-    expect(screen.getByLabelText('Save')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Save', checked: false })).toBeTruthy();
     expect(PostsStore.findById('p1')?.saved).toBe(false);
   });
 
@@ -289,7 +289,7 @@ describe('comments', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByTestId('comment-sending')).toBeTruthy();
     server.pauseNext();
-    fireEvent.press(screen.getByLabelText('Like'));
+    fireEvent.press(screen.getByLabelText(/^Support/));
     await settle();
     expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
     expect(screen.queryByTestId('comment-sending')).toBeNull();

@@ -2,16 +2,19 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
+import { Strings } from '../../core/Strings';
 import type { ImageRecord } from '../StoredPost';
 import { imageBoxHeight } from './imageBoxHeight';
 
 export interface PostImageProps {
   image: ImageRecord;
+  /** Who posted it, for the description a screen reader gives. */
+  author: string;
   onPress: () => void;
 }
 
 /** A post's picture, as wide as the window; a picture that cannot load takes no room at all. */
-export function PostImage({ image, onPress }: PostImageProps) {
+export function PostImage({ image, author, onPress }: PostImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return null;
   const width = columnWidth();
@@ -19,6 +22,7 @@ export function PostImage({ image, onPress }: PostImageProps) {
   return (
     <Pressable
       accessibilityRole="imagebutton"
+      accessibilityLabel={Strings.formatString(Strings.picture_posted_by, author)}
       onPress={onPress}
       style={[styles.box, { width, height }]}
       testID="post-image"

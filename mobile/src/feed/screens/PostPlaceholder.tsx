@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '../../app/nativeDriver';
+import { Strings } from '../../core/Strings';
 
 const FADE_MS = 1000;
 
@@ -19,7 +20,7 @@ export function PostPlaceholder() {
     return () => pulse.stop();
   }, [veil]);
   return (
-    <View style={styles.card} testID="post-placeholder" accessibilityLabel="Loading posts">
+    <View style={styles.card} testID="post-placeholder" accessibilityLabel={Strings.loading_posts}>
       <View style={styles.header}>
         <View style={styles.picture} />
         <View style={styles.lines}>

@@ -23,18 +23,25 @@ function Button({
   colour,
   label,
   caption,
+  on,
   onPress,
 }: {
   icon: IconName;
   colour: string;
   label: string;
   caption?: string;
+  /** For a toggle (like, save): whether it is on, announced as checked with the same label. */
+  on?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityRole={on === undefined ? 'button' : 'checkbox'}
+      aria-checked={on}
+      // A count shown beside the icon is said with the name, so what is read matches what is seen.
+      accessibilityLabel={
+        caption !== undefined && caption !== label ? `${label}, ${caption}` : label
+      }
       onPress={onPress}
       hitSlop={6}
       style={styles.button}
@@ -54,7 +61,8 @@ export function PostToolbar({ post, items, onLike, onComment, onSave, onShare }:
         <Button
           icon={post.liked ? 'heart' : 'heart-outline'}
           colour={post.liked ? '#e53935' : '#6b7b80'}
-          label={post.liked ? 'Unlike' : 'Like'}
+          label={Strings.like}
+          on={post.liked}
           caption={post.likes_count > 0 ? String(post.likes_count) : Strings.like}
           onPress={onLike}
         />
@@ -73,12 +81,13 @@ export function PostToolbar({ post, items, onLike, onComment, onSave, onShare }:
         <Button
           icon={post.saved ? 'star' : 'star-outline'}
           colour={post.saved ? '#f5b400' : '#6b7b80'}
-          label={post.saved ? 'Unsave' : Strings.save}
+          label={Strings.save}
+          on={post.saved}
           onPress={onSave}
         />
       ) : null}
       {has('share') ? (
-        <Button icon="share-outline" colour="#6b7b80" label="Share" onPress={onShare} />
+        <Button icon="share-outline" colour="#6b7b80" label={Strings.share} onPress={onShare} />
       ) : null}
     </View>
   );
@@ -94,7 +103,15 @@ const styles = StyleSheet.create({
     borderTopColor: '#d5dde0',
     marginTop: 10,
   },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  caption: { marginLeft: 5, fontSize: 14, color: '#6b7b80' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    minWidth: 44,
+    minHeight: 44,
+  },
+  caption: { marginLeft: 5, fontSize: 14, color: '#616f73' },
   spacer: { flex: 1 },
 });

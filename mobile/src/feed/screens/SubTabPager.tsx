@@ -4,6 +4,7 @@ import { Animated, Keyboard, PanResponder, StyleSheet, View } from 'react-native
 import type { LayoutChangeEvent, PanResponderGestureState } from 'react-native';
 
 import { columnWidth } from '../../app/columnWidth';
+import { setInert } from '../../app/inert';
 import { nativeDriver } from '../../app/nativeDriver';
 import { holdTextSelection } from './holdTextSelection';
 
@@ -132,7 +133,12 @@ export function SubTabPager({ pages, index, onIndexChange }: SubTabPagerProps) {
         {...responder.panHandlers}
       >
         {pages.map((page, i) => (
-          <View key={page.key} style={{ width }} aria-hidden={i !== index}>
+          <View
+            key={page.key}
+            style={{ width }}
+            aria-hidden={i !== index}
+            ref={(node) => setInert(node, i !== index)}
+          >
             {page.node}
           </View>
         ))}

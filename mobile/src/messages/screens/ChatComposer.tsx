@@ -24,7 +24,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
           value={text}
           onChangeText={onChange}
           placeholder={Strings.type_message_here}
-          placeholderTextColor="#9aa5a9"
+          placeholderTextColor="#68767a"
           multiline
           autoCapitalize="sentences"
           underlineColorAndroid="transparent"
@@ -38,7 +38,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Send"
+            accessibilityLabel={Strings.send}
             onPress={onSendMessage}
             hitSlop={8}
           >

@@ -36,7 +36,7 @@ export function ChatImage({ source, onPress }: ChatImageProps) {
         />
         {shown.state === 'loading' ? (
           <View style={styles.placeholder}>
-            <ActivityIndicator size="large" color="#9aa5a9" />
+            <ActivityIndicator size="large" color="#626f73" />
           </View>
         ) : null}
       </View>

@@ -124,7 +124,7 @@ export function ChatMessageList({
       ListHeaderComponent={typing ? <TypingBubble /> : null}
       ListFooterComponent={
         loadEarlier ? (
-          <ActivityIndicator style={styles.earlier} color="#9aa5a9" testID="loading-earlier" />
+          <ActivityIndicator style={styles.earlier} color="#626f73" testID="loading-earlier" />
         ) : (
           <View style={styles.blank} />
         )

@@ -113,7 +113,7 @@ function sameEntry(before: ChatMessageRowProps, after: ChatMessageRowProps): boo
 export const ChatMessageRow = memo(ChatMessageRowView, sameEntry);
 
 const styles = StyleSheet.create({
-  header: { fontSize: 12, color: '#9aa5a9', textAlign: 'center', marginVertical: 8 },
+  header: { fontSize: 12, color: '#626f73', textAlign: 'center', marginVertical: 8 },
   bubble: {
     borderRadius: 6,
     paddingHorizontal: 12,

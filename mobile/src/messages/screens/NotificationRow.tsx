@@ -32,9 +32,9 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // A phone's reader says it is new; a browser allows no such state on a button, so the
+      // page shows it by the row's colour alone.
       accessibilityState={{ selected: unseen }}
-      // react-native-web ignores accessibilityState; the browser reads the aria prop.
-      aria-selected={unseen}
       testID={`notification-${notification.uuid}`}
       onPress={() => onPress(notification)}
       style={[styles.row, unseen && styles.unseen]}
@@ -53,7 +53,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
           ))}
         </Text>
         <View style={styles.meta}>
-          <Ionicons name={icon.name} size={15} color="#7f8c8d" testID={`verb-${icon.id}`} />
+          <Ionicons name={icon.name} size={15} color="#646f70" testID={`verb-${icon.id}`} />
           <Text style={styles.time}>{postTime(notification.created_at)}</Text>
         </View>
       </View>
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 19, color: '#2c3e50' },
   bold: { fontWeight: 'bold' },
   meta: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { marginLeft: 6, fontSize: 12, color: '#7f8c8d' },
+  time: { marginLeft: 6, fontSize: 12, color: '#646f70' },
 });

@@ -74,42 +74,46 @@ function PrivateMessageRowView({
 
   return (
     <SwipeRow ref={swipeable} actionsWidth={width} renderActions={actions}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          swipeable.current?.close();
-          onPress(thread);
-        }}
-        style={styles.row}
-      >
-        {person?.image ? (
-          <Image source={{ uri: person.image }} style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.body}>
-          <View style={styles.line}>
-            <Text style={styles.name} numberOfLines={1}>
-              {person?.name ?? ''}
-            </Text>
-            {last ? <Text style={styles.time}>{threadRowTime(last.created_at)}</Text> : null}
+      {/* The menu sits beside the row's button, not in it: a control inside a control cannot
+          be reached by a screen reader. */}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            swipeable.current?.close();
+            onPress(thread);
+          }}
+          style={styles.press}
+        >
+          {person?.image ? (
+            <Image source={{ uri: person.image }} style={styles.picture} />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <View style={styles.body}>
+            <View style={styles.line}>
+              <Text style={styles.name} numberOfLines={1}>
+                {person?.name ?? ''}
+              </Text>
+              {last ? <Text style={styles.time}>{threadRowTime(last.created_at)}</Text> : null}
+            </View>
+            <View style={styles.line}>
+              <Text style={styles.message} numberOfLines={1}>
+                {text}
+              </Text>
+              {thread.muted ? (
+                <Ionicons
+                  name="notifications-off-outline"
+                  size={16}
+                  color="#626f73"
+                  accessibilityLabel={Strings.muted}
+                  style={styles.muted}
+                />
+              ) : null}
+              {thread.unread_count > 0 ? <ThreadUnreadBadge count={thread.unread_count} /> : null}
+            </View>
           </View>
-          <View style={styles.line}>
-            <Text style={styles.message} numberOfLines={1}>
-              {text}
-            </Text>
-            {thread.muted ? (
-              <Ionicons
-                name="notifications-off-outline"
-                size={16}
-                color="#9aa5a9"
-                accessibilityLabel="muted"
-                style={styles.muted}
-              />
-            ) : null}
-            {thread.unread_count > 0 ? <ThreadUnreadBadge count={thread.unread_count} /> : null}
-          </View>
-        </View>
+        </Pressable>
         <RowMenu<'mute' | 'delete'>
           choices={[
             { id: 'mute', name: thread.muted ? Strings.unmute : Strings.mute },
@@ -117,7 +121,7 @@ function PrivateMessageRowView({
           ]}
           onChoose={(id) => (id === 'mute' ? onMute(thread) : onDelete(thread))}
         />
-      </Pressable>
+      </View>
     </SwipeRow>
   );
 }
@@ -135,12 +139,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d5dde0',
   },
+  press: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#eef2f3' },
   body: { flex: 1, marginLeft: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#333333' },
-  time: { marginLeft: 8, fontSize: 12, color: '#9aa5a9' },
-  message: { flex: 1, marginTop: 4, fontSize: 14, color: '#6b7b80' },
+  time: { marginLeft: 8, fontSize: 12, color: '#626f73' },
+  message: { flex: 1, marginTop: 4, fontSize: 14, color: '#616f73' },
   muted: { marginLeft: 6 },
   actions: { flexDirection: 'row' },
   action: {

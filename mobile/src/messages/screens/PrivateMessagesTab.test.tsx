@@ -312,7 +312,7 @@ describe('the thread list', () => {
     expect(rows.getByText('You: See you there')).toBeTruthy();
     expect(rows.getByText('Is the clinic open?')).toBeTruthy();
     expect(within(rows.getByTestId('unread-badge')).getByText('2')).toBeTruthy();
-    expect(rows.getAllByLabelText('muted')).toHaveLength(1);
+    expect(rows.getAllByLabelText('Muted')).toHaveLength(1);
     expect(rows.getByText('Unmute')).toBeTruthy();
     expect(screen.queryByTestId('loading-threads')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../../app/nativeDriver';
+import { Strings } from '../../core/Strings';
 
 const FADE_MS = 300;
 const BOUNCE_MS = 300;
@@ -49,7 +50,7 @@ export function TypingBubble() {
     <Animated.View
       style={[styles.bubble, { opacity, transform: [{ translateX: slide }] }]}
       accessibilityRole="progressbar"
-      accessibilityLabel="typing"
+      accessibilityLabel={Strings.typing}
       testID="typing-indicator"
     >
       {[0, 1, 2].map((dot) => (

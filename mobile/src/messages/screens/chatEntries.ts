@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
+import { dateLocale } from '../../core/dateLocale';
+import { Strings } from '../../core/Strings';
 import type { EpochSeconds, MessageRecord } from '../ThreadRecord';
 
 dayjs.extend(advancedFormat);
@@ -22,13 +24,13 @@ export function isTimeHeader(entry: ChatEntry): entry is TimeHeader {
   return (entry as TimeHeader).type === 'time';
 }
 
-/** The header above a burst: the clock time, with the day the further back it is. Always English. */
+/** The header above a burst: the clock time, with the day the further back it is, in the display language. */
 export function chatHeaderText(createdAt: EpochSeconds, nowSeconds = Date.now() / 1000): string {
   const ageDays = (nowSeconds - createdAt) / DAY_SECONDS;
-  const time = dayjs.unix(createdAt).locale('en');
+  const time = dayjs.unix(createdAt).locale(dateLocale());
   if (ageDays <= 1) return time.format('h:mm A');
   const day = ageDays >= 365 ? 'dddd, MMM DD, YYYY' : ageDays > 7 ? 'dddd, MMM DD' : 'dddd, Do';
-  return `${time.format('h:mm A')} on ${time.format(day)}`;
+  return Strings.formatString(Strings.time_on_day, time.format('h:mm A'), time.format(day));
 }
 
 /**

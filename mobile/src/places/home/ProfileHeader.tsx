@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import lumoLogo from '../../../assets/images/lumo-logo.png';
+import { Strings } from '../../core/Strings';
 
 export interface HeaderUser {
   name: string;
@@ -29,7 +30,7 @@ export function ProfileHeader({ user, onUpdateName, changeProfileImage }: Profil
     <View style={styles.header}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile picture"
+        accessibilityLabel={Strings.profile_picture}
         onPress={changeProfileImage}
         style={styles.pictureBox}
       >

@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center', marginBottom: 4 },
   title: { fontSize: 14, fontWeight: '600', color: '#37474f' },
   titleSelected: { color: HIGHLIGHT_COLOUR },
-  subtitle: { fontSize: 12, color: '#78909c', marginTop: 4 },
+  subtitle: { fontSize: 12, color: '#5a707a', marginTop: 4 },
 });

@@ -8,6 +8,7 @@ import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { nativeDriver } from '../../app/nativeDriver';
 import { useColumnSize } from '../../app/useColumnSize';
+import { Strings } from '../../core/Strings';
 import { addEscapeHandler } from '../../platform/escapeKey';
 
 export const LAYER_FADE_MS = 200;
@@ -111,12 +112,12 @@ export function PopupFrame({
           {children}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={Strings.close}
             onPress={close}
             hitSlop={10}
             style={styles.closeButton}
           >
-            <Ionicons name="close" size={24} color="#6b7b80" />
+            <Ionicons name="close" size={24} color="#616f73" />
           </Pressable>
         </View>
         {below ? (

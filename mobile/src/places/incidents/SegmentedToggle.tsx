@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   off: { backgroundColor: '#cfd8dc' },
   text: { fontSize: 14, fontWeight: '600' },
   textOn: { color: HIGHLIGHT_COLOUR },
-  textOff: { color: '#607d8b' },
+  textOff: { color: '#566f7c' },
 });

@@ -68,7 +68,9 @@ it('opens a pressed place on the map for editing, but not offline', async () => 
   const navigator = navigatorDouble();
   renderWithProviders(<NeighbourhoodsList onAddLocationPress={jest.fn()} navigator={navigator} />);
   await settle();
-  const titles = screen.getAllByText(/^(Home|beach)$/).map((node) => node.props.children as string);
+  const titles = screen
+    .getAllByText(/^(Home|beach)$/)
+    .map((node) => (node.props.children as string).trim());
   expect(titles).toEqual(['Home', 'beach']);
   expect(screen.getByText('Nugegoda')).toBeTruthy();
 

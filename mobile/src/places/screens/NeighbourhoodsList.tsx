@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   picture: { width: 150, height: 150, marginBottom: 20 },
   title: { fontSize: 22, color: '#2b3a42', textAlign: 'center' },
-  hint: { fontSize: 15, color: '#6b7b82', textAlign: 'center', marginTop: 12 },
+  hint: { fontSize: 15, color: '#616f75', textAlign: 'center', marginTop: 12 },
 });

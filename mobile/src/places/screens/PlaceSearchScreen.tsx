@@ -89,7 +89,7 @@ export function PlaceSearchScreen({
           value={query}
           onChangeText={setQuery}
           placeholder={Strings.search_here}
-          placeholderTextColor="#9aa7ad"
+          placeholderTextColor="#68767a"
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     color: '#5f6f76',
     textAlign: 'center',
   },
-  address: { fontSize: 13, color: '#7b8a91', marginTop: 2 },
+  address: { fontSize: 13, color: '#616f75', marginTop: 2 },
 });

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Strings } from '../../core/Strings';
+
 export interface CropZoomButtonsProps {
   onZoomIn: () => void;
   onZoomOut: () => void;
@@ -39,8 +41,8 @@ export function CropZoomButtons({
 }: CropZoomButtonsProps) {
   return (
     <View style={styles.bar}>
-      <ZoomButton label="Zoom out" icon="remove" enabled={canZoomOut} onPress={onZoomOut} />
-      <ZoomButton label="Zoom in" icon="add" enabled={canZoomIn} onPress={onZoomIn} />
+      <ZoomButton label={Strings.zoom_out} icon="remove" enabled={canZoomOut} onPress={onZoomOut} />
+      <ZoomButton label={Strings.zoom_in} icon="add" enabled={canZoomIn} onPress={onZoomIn} />
     </View>
   );
 }
@@ -48,9 +50,9 @@ export function CropZoomButtons({
 const styles = StyleSheet.create({
   bar: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row', gap: 8 },
   button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',

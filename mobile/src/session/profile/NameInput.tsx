@@ -16,7 +16,7 @@ export function NameInput({ value, onChangeText, onSubmitEditing }: NameInputPro
       style={styles.input}
       value={value}
       placeholder={Strings.name}
-      placeholderTextColor="#95a5a6"
+      placeholderTextColor="#68767a"
       autoFocus
       autoCorrect={false}
       autoCapitalize="words"

@@ -48,7 +48,7 @@ export function FormInput({
         style={styles.input}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor="#9aa7ad"
+        placeholderTextColor="#68767a"
         autoFocus={autoFocus}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
@@ -75,5 +75,6 @@ const styles = StyleSheet.create({
     borderColor: '#cfd8dc',
     paddingHorizontal: 16,
   },
-  input: { fontSize: 17, color: '#2c3e50', height: 60 },
+  // A least height, not a fixed one: a larger system font must not cut the typed text.
+  input: { fontSize: 17, color: '#2c3e50', minHeight: 60 },
 });

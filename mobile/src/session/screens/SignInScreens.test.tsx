@@ -74,8 +74,8 @@ afterEach(async () => {
 describe('start screen', () => {
   const facebook = ['LOGIN WITH FACEBOOK', 'facebook', '#3b5998', '#274481'];
   const twitter = ['LOGIN WITH TWITTER', 'twitter', '#56ACED', '#09a3d2'];
-  const google = ['LOGIN WITH GOOGLE', 'google-', '#d1412b', '#b2250f'];
-  const email = ['LOGIN WITH EMAIL', 'mail', '#67809F', '#6C7A89'];
+  const google = ['LOGIN WITH GOOGLE', 'google-', '#c0392b', '#b2250f'];
+  const email = ['LOGIN WITH EMAIL', 'mail', '#5c7290', '#6C7A89'];
 
   it.each([
     ['ios', [facebook, twitter, google, email]],
@@ -433,7 +433,7 @@ describe('language choice', () => {
 
   it('switches the start screen to Sinhala at once and sends it with the next sign-in', async () => {
     await openLanguages();
-    fireEvent.press(screen.getByRole('button', { name: 'සිංහල' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'සිංහල' }));
     await advance(400);
 
     expect(LanguageStore.getData()?.id).toBe('sin');
@@ -452,8 +452,7 @@ describe('language choice', () => {
     const stored = jest.fn();
     const stop = LanguageStore.listen(stored);
     await openLanguages();
-    const english = screen.getByRole('button', { name: 'English' });
-    expect(english.props.accessibilityState).toMatchObject({ selected: true });
+    const english = screen.getByRole('radio', { name: 'English', checked: true });
     fireEvent.press(english);
     await advance(400);
 

@@ -98,14 +98,14 @@ export class StartScreen extends Component<SceneProps, StartScreenState> {
               <SignInButton
                 label={Strings.login_with_google}
                 icon="google-"
-                fill="#d1412b"
+                fill="#c0392b"
                 border="#b2250f"
                 onPress={() => void AuthService.loginWithGoogle()}
               />
               <SignInButton
                 label={Strings.login_with_email}
                 icon="mail"
-                fill="#67809F"
+                fill="#5c7290"
                 border="#6C7A89"
                 onPress={this._openEmailSignIn}
               />

@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 32,
   },
-  copyright: { fontSize: 13, color: '#7f8c8d', textAlign: 'center' },
+  copyright: { fontSize: 13, color: '#646f70', textAlign: 'center' },
 });

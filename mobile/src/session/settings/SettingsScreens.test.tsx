@@ -95,8 +95,8 @@ describe('settings menu', () => {
     await openLanguages();
 
     expect(eventNames()).toEqual(['go_languages_from_settings']);
-    expect(screen.getByRole('button', { name: Strings.eng, selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: Strings.tam, selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: Strings.eng, checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: Strings.tam, checked: false })).toBeTruthy();
   });
 
   it('opens the about page under the item title, and the contact page without logging', async () => {
@@ -236,7 +236,7 @@ describe('language change', () => {
     await advance();
     expect(LanguageStore.getData()?.id).toBe(stored);
     expect(fetchDouble.calls.some((call) => call.path === 'user/change-language')).toBe(false);
-    expect(screen.getByRole('button', { name: Strings.tam, selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: Strings.tam, checked: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText(Strings.eng));
     await advance(400);
