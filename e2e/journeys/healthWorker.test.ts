@@ -19,11 +19,11 @@ import { waitUntil } from '../support/waitUntil';
 
 const browser = sharedBrowser();
 // Far from the other journeys' places and from each other, since every run shares the server and
-// its counts: Anuradhapura for the phone, Ratnapura for the desktop.
+// its counts: Vavuniya for the phone, Ratnapura for the desktop.
 const PLACES = {
-  phone: { lat: 8.3114, long: 80.4037 },
+  phone: { lat: 8.7514, long: 80.4971 },
   desktop: { lat: 6.6828, long: 80.3992 },
-  wide: { lat: 7.731, long: 81.6747 },
+  wide: { lat: 6.9497, long: 80.7891 },
 } as const;
 // The export withholds smaller counts; two neighbours' reports lift the cell above it.
 const NEIGHBOUR_REPORTS = 2;

@@ -30,7 +30,7 @@ const PLACES: Record<string, Record<JourneyViewport['name'], { lat: number; long
   split: {
     phone: { lat: 7.935, long: 81.01 },
     desktop: { lat: 6.99, long: 81.05 },
-    wide: { lat: 8.59, long: 81.2 },
+    wide: { lat: 5.9549, long: 80.555 },
   },
 };
 

@@ -19,7 +19,8 @@ import { atBothSizes } from './viewports';
 import { waitUntil } from './waitUntil';
 
 // The saved place and its post are far from the other journeys' places.
-const TRINCOMALEE = { lat: 8.5874, long: 81.2152 };
+// A town no other journey reports cases round, so the counts other journeys check stay theirs.
+const KURUNEGALA = { lat: 7.4863, long: 80.3647 };
 
 export type ScanLanguage = 'eng' | 'sin' | 'tam';
 
@@ -85,18 +86,18 @@ export function scanMainScreensIn(name: string, id: ScanLanguage, strings: Strin
     await api.markAllRead(reader);
     const changed = await api.call('user/change-language', { language: id }, reader.token);
     assert.equal(changed.success, true, changed.message);
-    const placeName = `Trincomalee home ${id}`;
-    await api.savePlace(reader, placeName, TRINCOMALEE.lat, TRINCOMALEE.long);
+    const placeName = `Kurunegala home ${id}`;
+    await api.savePlace(reader, placeName, KURUNEGALA.lat, KURUNEGALA.long);
     const neighbour = await api.signIn(uniqueEmail('scan-neighbour'), outbox, 'Ruwan Silva');
     await api.markAllRead(neighbour);
     const postText = 'Water stands in the drain by the school.';
-    const post = await api.createPost(reader, postText, TRINCOMALEE.lat, TRINCOMALEE.long);
+    const post = await api.createPost(reader, postText, KURUNEGALA.lat, KURUNEGALA.long);
     await api.like(neighbour, post.uuid);
     await api.comment(neighbour, post.uuid, 'I will tell the council.');
     await api.addMessage(neighbour, reader.uuid, 'Has the drain been cleared?');
     const reported = await api.call(
       'incident/create',
-      { ...TRINCOMALEE, disease: 'dengue', type: 'suspected', connection: 'friend' },
+      { ...KURUNEGALA, disease: 'dengue', type: 'suspected', connection: 'friend' },
       neighbour.token,
     );
     assert.equal(reported.success, true, reported.message);
