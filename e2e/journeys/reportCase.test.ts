@@ -55,6 +55,9 @@ atBothSizes(
         await page.getByText(en.dengue.toUpperCase(), { exact: true }).waitFor();
         await page.getByText(clinic.name, { exact: true }).click();
         await page.getByText(en.confirmed.toUpperCase(), { exact: true }).click();
+        const words = 'Two of us have had a high fever since Monday.';
+        await page.getByLabel(en.incident_description, { exact: true }).fill(`  ${words}  `);
+        await page.getByText(`${words.length + 4}/500`, { exact: true }).waitFor();
         await page.getByRole('button', { name: en.report.toUpperCase(), exact: true }).click();
 
         const confirmation = await dialogs.next();
@@ -79,6 +82,7 @@ atBothSizes(
           disease: 'dengue',
           type: 'confirmed',
           connection: 'family',
+          description: words,
         });
         // "OK" closed the form.
         await page

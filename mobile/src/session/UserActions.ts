@@ -15,6 +15,8 @@ export interface IncidentReport {
   disease: Disease;
   type: IncidentType;
   connection: IncidentConnection;
+  /** The reporter's own words; left out when there are none. */
+  description?: string;
 }
 
 /** The server's reply `data`, not yet checked: the store decides whether it can be written. */
@@ -53,10 +55,13 @@ bindServerCall(UserActions.reportIncident, {
   path: 'incident/create',
   // Only the point's coordinates go out: a position may carry more (its accuracy), which the
   // server would refuse.
-  body: ({ location, disease, type, connection }) =>
-    typeof location === 'string'
-      ? { user_location_uuid: location, disease, type, connection }
-      : { lat: location.lat, long: location.long, disease, type, connection },
+  body: ({ location, disease, type, connection, description }) => {
+    const words = description?.trim() ?? '';
+    const fields = { disease, type, connection, ...(words === '' ? {} : { description: words }) };
+    return typeof location === 'string'
+      ? { user_location_uuid: location, ...fields }
+      : { lat: location.lat, long: location.long, ...fields };
+  },
   completed: (data) => [data],
 });
 

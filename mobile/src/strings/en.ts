@@ -157,6 +157,7 @@ export const en = {
   report_submit_err: 'Error occured while submitting the report',
   showing_symptoms_or_confirmed: 'Showing symptoms or confirmed by doctor?',
   incident_in_close_proximity: 'Incident in close proximity to:',
+  incident_description: 'Anything you want to add (optional)',
   select_location_for_report: 'Please select a location for the report',
   report_incident: 'Report Incident',
   confirm_details_and_proceed_to_report: 'Please confirm details and proceed to report',

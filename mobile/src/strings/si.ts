@@ -155,6 +155,7 @@ export const si: StringTable = {
   report_submit_err: 'වාර්තාව ඉදිරිපත් කිරීමේදී දෝෂයක් ඇති විය',
   showing_symptoms_or_confirmed: 'රෝග ලක්ෂණ පෙන්වයිද, නැතහොත් වෛද්‍යවරයකු විසින් තහවුරු කර තිබේද?',
   incident_in_close_proximity: 'සිද්ධිය සිදු වූයේ මෙයට ආසන්නයේ:',
+  incident_description: 'ඔබට එක් කිරීමට අවශ්‍ය ඕනෑම දෙයක් (අත්‍යවශ්‍ය නොවේ)',
   select_location_for_report: 'කරුණාකර වාර්තාව සඳහා ස්ථානයක් තෝරන්න',
   report_incident: 'සිද්ධිය වාර්තා කරන්න',
   confirm_details_and_proceed_to_report: 'කරුණාකර විස්තර තහවුරු කර වාර්තා කිරීමට ඉදිරියට යන්න',

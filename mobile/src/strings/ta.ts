@@ -156,6 +156,7 @@ export const ta: StringTable = {
   report_submit_err: 'அறிக்கையைச் சமர்ப்பிக்கும்போது பிழை ஏற்பட்டது',
   showing_symptoms_or_confirmed: 'அறிகுறிகள் தென்படுகின்றனவா அல்லது மருத்துவரால் உறுதிப்படுத்தப்பட்டதா?',
   incident_in_close_proximity: 'சம்பவம் நிகழ்ந்த இடத்திற்கு அருகில்:',
+  incident_description: 'நீங்கள் சேர்க்க விரும்பும் எதுவும் (விருப்பத்தேர்வு)',
   select_location_for_report: 'அறிக்கைக்கான இருப்பிடத்தைத் தேர்ந்தெடுக்கவும்',
   report_incident: 'சம்பவத்தை அறிவி',
   confirm_details_and_proceed_to_report: 'விவரங்களை உறுதிசெய்து அறிவிக்கத் தொடரவும்',

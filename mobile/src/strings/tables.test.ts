@@ -15,8 +15,8 @@ function placeholders(text: string): string[] {
 }
 
 describe('string tables', () => {
-  it('hold the same 383 keys in the same order in every language', () => {
-    expect(keys).toHaveLength(383);
+  it('hold the same 384 keys in the same order in every language', () => {
+    expect(keys).toHaveLength(384);
     for (const [, table] of columns) expect(Object.keys(table)).toEqual(keys);
   });
 

@@ -1,7 +1,7 @@
 import type { Disease, IncidentConnection, IncidentType } from '@lumo/contract';
 import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BackHandlerStack } from '../../app/BackHandlerStack';
 import type { SceneProps } from '../../app/Route';
@@ -32,6 +32,8 @@ import { submitInBar } from './submitInBar';
 const REPORT_TYPES: readonly IncidentType[] = ['suspected', 'confirmed'];
 // The form offers no choice of connection, so every report goes out with the first.
 const CONNECTIONS: readonly IncidentConnection[] = ['family', 'friend'];
+// The longest description the server takes; the field stops there rather than have it refused.
+const DESCRIPTION_MAX_LENGTH = 500;
 
 export interface ReportIncidentFormProps {
   goBack: () => void;
@@ -58,6 +60,7 @@ export function ReportIncidentForm({
   const [type, setType] = useState<IncidentType>(REPORT_TYPES[0] ?? 'suspected');
   const [connection] = useState<IncidentConnection>(CONNECTIONS[0] ?? 'family');
   const [location, setLocation] = useState<PlaceOption | null>(null);
+  const [description, setDescription] = useState('');
   const goBackRef = useRef(goBack);
   goBackRef.current = goBack;
 
@@ -95,6 +98,7 @@ export function ReportIncidentForm({
       type,
       connection,
       location: where,
+      description,
     });
   };
 
@@ -131,6 +135,19 @@ export function ReportIncidentForm({
         />
         <Text style={styles.heading}>{Strings.incident_in_close_proximity}</Text>
         <PlaceChooser navigator={navigator} onChange={setLocation} mapPage={mapPage} />
+        <Text style={styles.heading}>{Strings.incident_description}</Text>
+        <TextInput
+          value={description}
+          onChangeText={setDescription}
+          accessibilityLabel={Strings.incident_description}
+          maxLength={DESCRIPTION_MAX_LENGTH}
+          multiline
+          style={styles.description}
+          testID="incident-description"
+        />
+        <Text style={styles.counter} testID="incident-description-count">
+          {description.length}/{DESCRIPTION_MAX_LENGTH}
+        </Text>
         {submitInBar ? null : <ReportButton onPress={submit} />}
       </ScrollView>
     </View>
@@ -146,5 +163,25 @@ const styles = StyleSheet.create({
     color: '#37474f',
     marginHorizontal: 15,
     marginBottom: 10,
+  },
+  description: {
+    minHeight: 80,
+    marginHorizontal: 15,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: '#b0bec5',
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+    color: '#263238',
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
+  counter: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 15,
+    marginTop: 4,
+    marginBottom: 10,
+    fontSize: 12,
+    color: '#546e7a',
   },
 });

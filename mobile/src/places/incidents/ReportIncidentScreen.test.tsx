@@ -195,6 +195,42 @@ describe('submitting', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [
+      'sends the words, trimmed',
+      '  High fever since Monday, two at home.\n',
+      'High fever since Monday, two at home.',
+    ],
+    ['leaves blank words out', '  \n ', undefined],
+  ])('%s', async (_label, typed, sent) => {
+    await open();
+    await press(HOME.name);
+    fireEvent.changeText(screen.getByLabelText(Strings.incident_description), typed);
+    expect(screen.getByTestId('incident-description-count')).toHaveTextContent(
+      `${typed.length}/500`,
+    );
+    await press(Strings.submit.toUpperCase());
+    server.answerNext(ok({}));
+    await pressAlertButton(Strings.report);
+    await advance(50);
+
+    expect(reportBodies()).toEqual([
+      {
+        user_location_uuid: HOME.uuid,
+        disease: 'dengue',
+        type: 'suspected',
+        connection: 'family',
+        ...(sent === undefined ? {} : { description: sent }),
+      },
+    ]);
+  });
+
+  it('stops the words at the 500 characters the server takes', async () => {
+    await open();
+    expect(screen.getByLabelText(Strings.incident_description).props.maxLength).toBe(500);
+    expect(screen.getByTestId('incident-description-count')).toHaveTextContent('0/500');
+  });
+
   it('sends nothing when the confirmation is cancelled', async () => {
     await open();
     await press(HOME.name);
