@@ -17,6 +17,7 @@ import { IncidentActions } from '../places/incidents/IncidentActions';
 import { LocationsStore } from '../places/LocationsStore';
 import { placeFixture } from '../places/placeFixtures';
 import type { PushNotification } from '../platform/push/PushNotification';
+import type { AppAddress } from './appAddress';
 import { BackHandlerStack } from './BackHandlerStack';
 import { MainTabs } from './MainTabs';
 import type { RealtimeOptions } from './MainTabsRealtime';
@@ -43,6 +44,7 @@ const mockRealtime = {
 const mockScreens = {
   goToTop: jest.fn(),
   navigateToLink: jest.fn(),
+  openAddress: jest.fn(),
   props: {} as Record<string, MainTabScreenProps>,
   stacks: {} as Record<string, RefObject<Navigator | null>>,
 };
@@ -81,6 +83,11 @@ function mockScreenFor(key: TabKey) {
       },
       navigateToLink: (uuid: string) => {
         mockScreens.navigateToLink(key, uuid);
+      },
+      // The real tabs open a post an address names; these only keep what they were asked.
+      openAddress: (address: AppAddress) => {
+        mockScreens.openAddress(key, address);
+        if (address.tab === 'feed' && address.post) mockScreens.navigateToLink(key, address.post);
       },
     }));
     // Each tab keeps its own stack, as the real tab screens do.
@@ -348,6 +355,37 @@ describe('MainTabs arrivals from outside', () => {
       ['n1', false],
     ]);
     expect(mockScreens.navigateToLink).not.toHaveBeenCalled();
+  });
+
+  it('opens the notifications for a tapped case outcome, marking its rows seen', async () => {
+    const load = jest.spyOn(NotificationsActions, 'load').mockImplementation(() => undefined);
+    NotificationsStore.setData({
+      notifications: [
+        notice('c1', 'case-outcome', 'report-1'),
+        notice('c2', 'case-outcome', 'report-2'),
+        notice('z1', 'zone-alert', 'report-1'),
+      ],
+      unread_count: 3,
+    });
+    await mount();
+
+    push({ type: 'case-outcome', report: { uuid: 'report-1' } }, false);
+    expect(load).toHaveBeenCalledWith({ clear: true, limit: 20, loadType: null });
+    expect(selected()).toEqual(['Home']);
+    expect(mockScreens.openAddress).not.toHaveBeenCalled();
+
+    push({ type: 'case-outcome', report: { uuid: 'report-1' } }, true);
+    expect(selected()[0]).toMatch(/^Feed/);
+    expect(mockScreens.openAddress.mock.calls).toEqual([
+      ['feed', { tab: 'feed', page: 'notifications' }],
+    ]);
+    expect(NotificationsStore.getData().map((n) => [n.uuid, n.clicked])).toEqual([
+      ['c1', true],
+      ['c2', false],
+      ['z1', false],
+    ]);
+    expect(mockScreens.navigateToLink).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('says so when a tapped zone alert names a place no longer saved', async () => {

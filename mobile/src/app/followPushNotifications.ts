@@ -1,5 +1,5 @@
 import { Analytics, errorMessage } from '../core/Analytics';
-import { isZoneAlert } from '../messages/NotificationRecord';
+import { isCaseOutcome, isZoneAlert } from '../messages/NotificationRecord';
 import { NotificationsActions } from '../messages/NotificationsActions';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { requestThreadUpdate } from '../messages/requestThreadUpdate';
@@ -42,6 +42,21 @@ function onNotification(host: MainTabsHost, notification: PushNotification | und
       }
     }
     openPlaceSummary(place.uuid);
+  } else if (payload.type === 'case-outcome') {
+    if (!notification.userInteraction) {
+      NotificationsActions.load({ clear: true, limit: 20, loadType: null });
+      return;
+    }
+    const report = payload.report;
+    if (!isRecord(report) || typeof report.uuid !== 'string') return;
+    // The outcome says all there is in its text, and a report has no page: the list it sits in
+    // is where it is read, and its rows there are the ones now seen.
+    for (const row of NotificationsStore.getData()) {
+      if (isCaseOutcome(row) && row.object.uuid === report.uuid && !row.clicked) {
+        NotificationsStore.setNotificationMarkAsClickedById(row.uuid);
+      }
+    }
+    host.openAddress({ tab: 'feed', page: 'notifications' });
   } else if (payload.type === 'thread') {
     const thread = payload.thread;
     if (!isRecord(thread) || typeof thread.uuid !== 'string') return;
