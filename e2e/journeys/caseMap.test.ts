@@ -169,6 +169,14 @@ atBothSizes(
         const zika = requests.to('incident/map').slice(before).at(-1)?.body as
           { disease: string } | undefined;
         assert.equal(zika?.disease, 'zika');
+
+        // The map has an address of its own: a reload, or the address shared, opens it again.
+        if (viewport.name === 'desktop') {
+          assert.equal(new URL(page.url()).pathname, '/case-map');
+          await page.reload();
+          await waitOnScreen(three, 'the cell with three reports after the reload');
+          assert.equal(new URL(page.url()).pathname, '/case-map');
+        }
         assert.deepEqual(dialogs.unread(), []);
       },
       viewport,

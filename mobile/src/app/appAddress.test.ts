@@ -32,6 +32,9 @@ describe('browser addresses', () => {
     ['settings/about', { tab: 'settings', page: 'settings/about' }],
     ['places', { tab: 'settings', page: 'places' }],
     ['places/new', { tab: 'settings', page: 'places/new' }],
+    ['settings/zone', { tab: 'settings', page: 'settings/zone' }],
+    ['reports', { tab: 'settings', page: 'reports' }],
+    ['case-map', { tab: 'settings', page: 'case-map' }],
   ];
 
   it.each(places)('"%s" names a place, and that place has the address again', (path, place) => {

@@ -6,7 +6,8 @@ export type HomePage =
   | 'settings/zone'
   | 'places'
   | 'places/new'
-  | 'reports';
+  | 'reports'
+  | 'case-map';
 
 export type FeedPage = 'neighbourhood' | 'myposts' | 'notifications';
 
@@ -25,6 +26,7 @@ const HOME_PAGES: Record<HomePage, true> = {
   places: true,
   'places/new': true,
   reports: true,
+  'case-map': true,
 };
 
 function isHomePage(path: string): path is HomePage {

@@ -9,11 +9,10 @@ import { SessionStore } from '../../session/SessionStore';
 import type { DbUser } from '../../core/LocalDatabase';
 import { UpdateNameStack } from '../../session/profile/UpdateNameStack';
 import { UserActions } from '../../session/UserActions';
-import { CaseMapRoute } from '../caseMap/CaseMapRoute';
 import { IncidentResultPopup } from '../incidents/IncidentResultPopup';
 import { CaseMapTile } from './CaseMapTile';
 import { homeDestinations } from './homeDestinations';
-import { myReportsRoute, neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
+import { caseMapRoute, myReportsRoute, neighbourhoodsRoute, settingsRoute } from './homePageRoutes';
 import { MyReportsButton } from './MyReportsButton';
 import { PlacesSettingsTiles } from './PlacesSettingsTiles';
 import { ProfileHeader } from './ProfileHeader';
@@ -54,7 +53,7 @@ export function HomeScreen({ navigator }: SceneProps) {
 
   const gotoCaseMap = () => {
     Analytics.log('visit_case_map');
-    navigator.push({ component: CaseMapRoute });
+    navigator.push(caseMapRoute());
   };
 
   const gotoSettings = () => {

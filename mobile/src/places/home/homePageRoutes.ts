@@ -2,6 +2,7 @@ import type { HomePage } from '../../app/appAddress';
 import type { Navigator, Route } from '../../app/Route';
 import { SettingsStack } from '../../session/settings/settingsScenes';
 import type { SettingsStackProps } from '../../session/settings/SettingsStack';
+import { CaseMapRoute } from '../caseMap/CaseMapRoute';
 import { MyReportsScreen } from '../reports/MyReportsScreen';
 import { homeDestinations } from './homeDestinations';
 
@@ -31,6 +32,11 @@ export function myReportsRoute(): Route<object> {
   return { component: MyReportsScreen, address: 'reports' };
 }
 
+/** The map of reported cases round the user's places. */
+export function caseMapRoute(): Route<object> {
+  return { component: CaseMapRoute, address: 'case-map' };
+}
+
 /** Pushes the home page an address names. */
 export function pushHomePage(page: HomePage, navigator: Navigator): void {
   if (page === 'places') navigator.push(neighbourhoodsRoute());
@@ -39,5 +45,6 @@ export function pushHomePage(page: HomePage, navigator: Navigator): void {
   else if (page === 'settings/about') navigator.push(settingsRoute(navigator, 'about'));
   else if (page === 'settings/zone') navigator.push(settingsRoute(navigator, 'zone'));
   else if (page === 'reports') navigator.push(myReportsRoute());
+  else if (page === 'case-map') navigator.push(caseMapRoute());
   else navigator.push(settingsRoute(navigator));
 }
