@@ -1,5 +1,5 @@
 import './crossRoutesOfFeatures';
-import { FeedsTab } from '../feed/screens/FeedsTab';
+import { FeedsTab } from '../feed/screens/tabs/FeedsTab';
 import { HomeTab } from '../places/home/HomeTab';
 import { PrivateMessagesTab } from '../messages/screens/PrivateMessagesTab';
 import type { MainTabScreen, TabKey } from './MainTabsScreen';

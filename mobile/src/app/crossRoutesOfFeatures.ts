@@ -1,4 +1,4 @@
-import { openPostDetails } from '../feed/screens/openPostDetails';
+import { openPostDetails } from '../feed/screens/details/openPostDetails';
 import { ChatOpener } from '../messages/ChatOpener';
 import { NotificationsStore } from '../messages/NotificationsStore';
 import { NotificationsList } from '../messages/screens/NotificationsList';

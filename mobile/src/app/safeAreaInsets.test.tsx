@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DefaultTabBar } from '../feed/screens/DefaultTabBar';
+import { DefaultTabBar } from '../feed/screens/tabs/DefaultTabBar';
 import { MainTabBar } from './MainTabBar';
 import type { TabItem } from './MainTabBar';
 import type { Route, SceneProps } from './Route';

@@ -21,7 +21,7 @@ import { postFixture } from '../../feed/postFixtures';
 import { LocationsStore } from '../../places/LocationsStore';
 import { setHomeScreenOpener } from '../../places/openPlaceSummary';
 import { placeFixture } from '../../places/placeFixtures';
-import type { PostDetailsProps } from '../../feed/screens/PostDetailsStack';
+import type { PostDetailsProps } from '../../feed/screens/details/PostDetailsStack';
 import { NotificationsList, type NotificationsListHandle } from './NotificationsList';
 // The feed and the messages open each other's screens through the app's route module.
 import '../../app/crossRoutesOfFeatures';

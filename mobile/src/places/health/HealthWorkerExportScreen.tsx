@@ -13,6 +13,7 @@ import type { SceneProps } from '../../app/Route';
 import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
+import { useStore } from '../../core/useStore';
 import { defaultExportRange, isExportRange } from './exportRange';
 import { FilterChips } from './FilterChips';
 import { HealthWorkerActions } from './HealthWorkerActions';
@@ -29,7 +30,7 @@ const FORMATS: readonly { id: ExportFormat; title: string }[] = [
 
 /** Aggregated counts of one of the worker's areas, saved (browser) or shared (phone) as a file. */
 export function HealthWorkerExportScreen(_props: SceneProps) {
-  const [state, setState] = useState(() => HealthWorkerStore.getState());
+  const state = useStore(HealthWorkerStore, (store) => store.getState());
   const [range] = useState(() => defaultExportRange());
   const [from, setFrom] = useState(range.from);
   const [to, setTo] = useState(range.to);
@@ -41,9 +42,7 @@ export function HealthWorkerExportScreen(_props: SceneProps) {
   const [saveError, setSaveError] = useState<string | null>(null);
 
   useEffect(() => {
-    const unlisten = HealthWorkerStore.listen(setState);
     if (!HealthWorkerStore.getState().areasLoaded) HealthWorkerActions.loadAreas();
-    return unlisten;
   }, []);
 
   useEffect(

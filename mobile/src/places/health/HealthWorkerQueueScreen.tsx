@@ -14,6 +14,7 @@ import type { SceneProps } from '../../app/Route';
 import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
 import { useWideLayout } from '../../app/useWideLayout';
 import { Strings } from '../../core/Strings';
+import { useStore } from '../../core/useStore';
 import type { Chip } from './FilterChips';
 import { FilterChips } from './FilterChips';
 import { HealthWorkerActions } from './HealthWorkerActions';
@@ -96,14 +97,12 @@ function QueueFooter({ state }: { state: HealthWorkerState }) {
  * report opens in a scene of its own.
  */
 export function HealthWorkerQueueScreen({ navigator }: SceneProps) {
-  const [state, setState] = useState(() => HealthWorkerStore.getState());
+  const state = useStore(HealthWorkerStore, (store) => store.getState());
   const [selected, setSelected] = useState<string | null>(null);
   const wide = useWideLayout();
 
   useEffect(() => {
-    const unlisten = HealthWorkerStore.listen(setState);
     HealthWorkerActions.loadQueue(HealthWorkerStore.firstPage());
-    return unlisten;
   }, []);
 
   const onPress = useCallback(

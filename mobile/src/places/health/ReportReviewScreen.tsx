@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
+import { useStore } from '../../core/useStore';
 import { HealthWorkerStore } from './HealthWorkerStore';
 import { ReportReview } from './ReportReview';
 
@@ -11,8 +11,7 @@ export interface ReportReviewScreenProps extends SceneProps {
 
 /** A phone's scene for one report of the queue: its point on the map above the verdicts. */
 export function ReportReviewScreen({ uuid }: ReportReviewScreenProps) {
-  const [state, setState] = useState(() => HealthWorkerStore.getState());
-  useEffect(() => HealthWorkerStore.listen(setState), []);
+  const state = useStore(HealthWorkerStore, (store) => store.getState());
   const report = state.reports.find((candidate) => candidate.uuid === uuid);
   if (report === undefined) return null;
   return (

@@ -8,6 +8,7 @@ import { Analytics, errorMessage } from '../../core/Analytics';
 import { Config } from '../../core/Config';
 import { ErrorAlerts } from '../../core/ErrorAlerts';
 import { Strings } from '../../core/Strings';
+import { useStore } from '../../core/useStore';
 import { HealthWorkerActions } from '../../places/health/HealthWorkerActions';
 import { HealthWorkerQueueScreen } from '../../places/health/HealthWorkerQueueScreen';
 import { HealthWorkerStore } from '../../places/health/HealthWorkerStore';
@@ -72,13 +73,9 @@ export function SettingsScreen({ navigator, startPage }: SettingsScreenProps) {
     { id: 'logout', title: Strings.logout },
   ]);
   // Only health workers see their tools; the areas are asked for afresh each time the menu opens.
-  const [healthWorker, setHealthWorker] = useState(() => HealthWorkerStore.isHealthWorker());
+  const healthWorker = useStore(HealthWorkerStore, (store) => store.isHealthWorker());
   useEffect(() => {
-    const unlisten = HealthWorkerStore.listen(() =>
-      setHealthWorker(HealthWorkerStore.isHealthWorker()),
-    );
     HealthWorkerActions.loadAreas();
-    return unlisten;
   }, []);
   const shown = useMemo(
     () =>
