@@ -7,7 +7,7 @@ import { cellOf } from '../geo/gridCells';
 import { distanceKm } from '../geo/distance';
 import { cellsAround } from '../geo/coarseCells';
 import type { IncidentsTable } from '../incidents/IncidentsTable';
-import { pushTokensOf } from '../push/PushTokens';
+import { pushToUser } from '../push/pushToUser';
 import { unreadNotificationCount } from '../notifications/notificationRecords';
 
 import { DEFAULT_THRESHOLD } from './alertSettings';
@@ -157,21 +157,16 @@ async function announce(app: FastifyInstance, zone: AlertZone, uuid: string): Pr
   if (!row) return;
   const record = zoneAlertRecord(row, await systemActor(app), zone.language);
   await app.realtime.toUser(zone.user_uuid, 'new-notification', record);
-  const push = app.push;
-  if (!push.configured) return;
-  const tokens = await pushTokensOf(app.db, zone.user_uuid);
-  if (tokens.length === 0) return;
-  const badge = await unreadNotificationCount(app, zone.user_uuid);
-  const body = zoneAlertText(Number(row.count), row.disease, row.place_name, zone.language);
-  for (const token of tokens) {
-    void push.send({
-      token,
+  await pushToUser(
+    app,
+    zone.user_uuid,
+    {
       title: 'Lumo',
-      body,
-      badge,
+      body: zoneAlertText(Number(row.count), row.disease, row.place_name, zone.language),
       payload: { type: 'zone-alert', place: { uuid: zone.uuid } },
-    });
-  }
+    },
+    () => unreadNotificationCount(app, zone.user_uuid),
+  );
 }
 
 /**

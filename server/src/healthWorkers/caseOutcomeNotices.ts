@@ -8,7 +8,7 @@ import type { NotificationRecord } from '@lumo/contract';
 import type { AlertActor } from '../alerts/zoneAlertNotices';
 import type { Db } from '../db/Database';
 import type { TimePageSource } from '../posts/timePage';
-import { pushTokensOf } from '../push/PushTokens';
+import { pushToUser } from '../push/pushToUser';
 
 import { caseOutcomeText } from './caseOutcomeText';
 
@@ -155,20 +155,16 @@ export async function noticeOutcome(
   if (!row) return;
   const record = caseOutcomeRecord(row, actor, reporter.language);
   await app.realtime.toUser(reporter.uuid, 'new-notification', record);
-  const push = app.push;
-  if (!push.configured) return;
-  const tokens = await pushTokensOf(app.db, reporter.uuid);
-  if (tokens.length === 0) return;
-  const badge = await unreadCount(reporter.uuid);
-  for (const token of tokens) {
-    void push.send({
-      token,
+  await pushToUser(
+    app,
+    reporter.uuid,
+    {
       title: 'Lumo',
       body: record.message,
-      badge,
       payload: { type: 'case-outcome', report: { uuid: change.incident_uuid } },
-    });
-  }
+    },
+    () => unreadCount(reporter.uuid),
+  );
 }
 
 /** An undone change's notice goes: the reporter is not left with an outcome that no longer holds. */

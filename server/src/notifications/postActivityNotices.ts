@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/Database';
 import type { UserRow } from '../hooks/DomainHooks';
-import { pushTokensOf } from '../push/PushTokens';
+import { pushToUser } from '../push/pushToUser';
 import { serverText } from '../texts/serverText';
 
 import { notificationText } from './notificationText';
@@ -73,22 +73,16 @@ export async function announcePostActivity(
   // A quick unlike may already have taken the notice back; then there is nothing to tell.
   const record = await notificationRecord(app, request, author, noticeUuid);
   if (record) await app.realtime.toUser(author.uuid, 'new-notification', record);
-  const push = app.push;
-  if (!push.configured) return;
-  const tokens = await pushTokensOf(db, post.user_uuid);
-  if (tokens.length === 0) return;
-  const badge = await unreadNotificationCount(app, post.user_uuid);
-  const body = notificationText(verb, actor.name, author.language).replace(/\*/g, '');
-  // Not awaited: a slow gateway must not hold the reply to the like or the comment.
-  for (const token of tokens) {
-    void push.send({
-      token,
+  await pushToUser(
+    app,
+    post.user_uuid,
+    {
       title: serverText(author.language, 'app_name'),
-      body,
-      badge,
+      body: notificationText(verb, actor.name, author.language).replace(/\*/g, ''),
       payload: { type: 'post-notification', post: { uuid: post.uuid } },
-    });
-  }
+    },
+    () => unreadNotificationCount(app, post.user_uuid),
+  );
 }
 
 /** An unlike takes back the like's notice. */
