@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 6, marginLeft: 4 },
   hovered: { backgroundColor: '#eef6fb' },
   focused: { outlineColor: HIGHLIGHT, outlineStyle: 'solid', outlineWidth: 2 },
-  buttonText: { fontSize: 15, color: HIGHLIGHT },
+  buttonText: { fontSize: 15, color: '#0073ad' },
   primaryText: { fontWeight: '700' },
   destructiveText: { color: DESTRUCTIVE },
 });

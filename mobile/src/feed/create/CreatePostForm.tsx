@@ -214,5 +214,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
-  buttonText: { flexShrink: 1, marginLeft: 6, fontSize: 14, color: '#008cd4' },
+  buttonText: { flexShrink: 1, marginLeft: 6, fontSize: 14, color: '#0073ad' },
 });

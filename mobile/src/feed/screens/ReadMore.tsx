@@ -54,5 +54,5 @@ export function ReadMore({ numberOfLines, renderText, onSeeMore }: ReadMoreProps
 const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   hidden: { opacity: 0 },
-  link: { marginTop: 4, fontSize: 14, color: '#008cd4', fontWeight: '600' },
+  link: { marginTop: 4, fontSize: 14, color: '#0073ad', fontWeight: '600' },
 });

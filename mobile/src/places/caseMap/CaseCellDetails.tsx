@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   counts: { flexDirection: 'row', alignItems: 'center' },
   count: { flex: 1, alignItems: 'center' },
-  countTitle: { fontSize: 11, fontWeight: '700', color: '#607d8b' },
+  countTitle: { fontSize: 11, fontWeight: '700', color: '#546e7a' },
   countValue: { fontSize: 22, fontWeight: '700' },
   withheld: { flex: 1, fontSize: 18, fontWeight: '700', color: '#37474f' },
   close: { padding: 4 },

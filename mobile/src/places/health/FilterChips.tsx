@@ -57,7 +57,7 @@ export function FilterChips<T extends string>({
 
 const styles = StyleSheet.create({
   group: { marginBottom: 8 },
-  label: { fontSize: 12, fontWeight: '600', color: '#607d8b', marginBottom: 4 },
+  label: { fontSize: 12, fontWeight: '600', color: '#546e7a', marginBottom: 4 },
   chip: {
     borderRadius: 14,
     paddingVertical: 6,

@@ -170,7 +170,7 @@ export function HealthWorkerExportScreen(_props: SceneProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '600', color: '#607d8b', marginTop: 4 },
+  label: { fontSize: 12, fontWeight: '600', color: '#546e7a', marginTop: 4 },
   input: {
     borderWidth: 1,
     borderColor: '#cfd8dc',

@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   footerButtonText: { color: '#ffffff', fontWeight: '600', fontSize: 14 },
-  muted: { color: '#607d8b', fontSize: 14, textAlign: 'center' },
+  muted: { color: '#546e7a', fontSize: 14, textAlign: 'center' },
   error: { color: '#c62828', fontSize: 14, textAlign: 'center', marginBottom: 8 },
 });

@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   map: { height: 200, marginBottom: 10 },
   title: { fontSize: 17, fontWeight: '700', color: '#263238' },
   line: { fontSize: 14, color: '#37474f', marginVertical: 2 },
-  muted: { fontSize: 13, color: '#607d8b', marginVertical: 2 },
+  muted: { fontSize: 13, color: '#546e7a', marginVertical: 2 },
   words: { fontSize: 14, fontStyle: 'italic', color: '#37474f', marginVertical: 6 },
   note: {
     borderWidth: 1,

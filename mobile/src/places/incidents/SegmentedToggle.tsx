@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { FittedText } from '../../components/FittedText';
 
 export interface ToggleOption {
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   on: { backgroundColor: '#ffffff' },
   off: { backgroundColor: '#cfd8dc' },
   text: { fontSize: 14, fontWeight: '600' },
-  textOn: { color: HIGHLIGHT_COLOUR },
+  textOn: { color: HIGHLIGHT_TEXT_COLOUR },
   textOff: { color: '#566f7c' },
 });
