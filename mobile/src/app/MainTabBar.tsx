@@ -69,7 +69,9 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
             style={[styles.tab, active && styles.activeTab]}
           >
             {/* The title comes first in the page, so what is read starts as what is seen. */}
-            <Text style={[styles.title, { color: active ? HIGHLIGHT_TEXT : PLAIN }]}>{tab.title}</Text>
+            <Text style={[styles.title, { color: active ? HIGHLIGHT_TEXT : PLAIN }]}>
+              {tab.title}
+            </Text>
             <View>
               <TabIcon icon={tab.icon} color={color} />
               {tab.badge ? (

@@ -80,7 +80,9 @@ export function SceneNavigationBar({
           styles.rightText,
           { color: rightButton.primary ? HIGHLIGHT_TEXT_COLOUR : MUTED_COLOUR },
         ]}
-      >{rightButton.text.toUpperCase()}</Text>
+      >
+        {rightButton.text.toUpperCase()}
+      </Text>
     ) : rightButton.icon ? (
       <Ionicons name={iconName(rightButton.icon)} size={23} color={colour} />
     ) : null;

@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     borderColor: HIGHLIGHT_COLOUR,
     backgroundColor: '#ffffff',
   },
-  checked: { backgroundColor: HIGHLIGHT_COLOUR },
+  // The darker blue, so the small white label has 4.5:1 on it.
+  checked: { backgroundColor: HIGHLIGHT_TEXT_COLOUR },
   disabled: { opacity: 0.6 },
   text: { fontSize: 14, color: HIGHLIGHT_TEXT_COLOUR, fontWeight: '600' },
   checkedText: { color: '#ffffff' },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { defaultExportRange, isExportRange } from './exportRange';
@@ -180,7 +180,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   button: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,

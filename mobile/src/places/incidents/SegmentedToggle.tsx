@@ -54,7 +54,14 @@ const RADIUS = 6;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 15, marginBottom: 20 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
   other: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   on: { backgroundColor: '#ffffff' },
