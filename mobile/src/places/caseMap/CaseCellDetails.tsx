@@ -30,7 +30,7 @@ export function CaseCellDetails({ cell, threshold, onClose }: CaseCellDetailsPro
         ) : (
           <>
             <Count title={Strings.confirmed} value={cell.confirmed ?? 0} colour="#c0392b" />
-            <Count title={Strings.suspected} value={cell.suspected ?? 0} colour="#e67e22" />
+            <Count title={Strings.suspected} value={cell.suspected ?? 0} colour="#b45f00" />
             <Count title={Strings.total_reports} value={cell.total ?? 0} colour="#212121" />
           </>
         )}
