@@ -78,7 +78,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      if (element.closest('[aria-hidden="true"]')) continue;
+      // A scene covered by the one pushed over it is inert: none of its controls can be reached.
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
       // Off screen (a scene underneath that slid away) is not a target now.
       if (box.right <= 0 || box.bottom <= 0) continue;
       if (box.left >= window.innerWidth || box.top >= window.innerHeight) continue;
