@@ -59,6 +59,46 @@ async function seriousViolations(page: Page): Promise<string[]> {
     });
 }
 
+/** The smallest control a finger hits reliably, in CSS px (44 x 44 points on a phone). */
+const MIN_TARGET = 44;
+
+/**
+ * The controls on the page a finger cannot hit reliably: every visible element with a pressable
+ * role smaller than 44 x 44, one line each (role, name, size). A link inside a sentence is
+ * exempt (WCAG lets inline text links be as tall as their line), so a link whose parent holds
+ * text of its own beside it is not judged.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const roles = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch'];
+    const selector = roles.map((role) => `[role="${role}"]`).join(',') + ',button,a[href]';
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      // A scene covered by the one pushed over it is inert: none of its controls can be reached.
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      // Off screen (a scene underneath that slid away) is not a target now.
+      if (box.right <= 0 || box.bottom <= 0) continue;
+      if (box.left >= window.innerWidth || box.top >= window.innerHeight) continue;
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      if (role === 'link' || role === 'a') {
+        const parent = element.parentElement;
+        const own = parent ? (parent.textContent ?? '').length : 0;
+        if (own > (element.textContent ?? '').length) continue;
+      }
+      if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
+      const name = (element.getAttribute('aria-label') ?? element.innerText ?? '').trim();
+      found.push(
+        `${role} "${name.slice(0, 40)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+      );
+    }
+    return found;
+  }, MIN_TARGET);
+}
+
 /** The text of the element that has the keyboard focus, and whether it is a heading. */
 function focused(page: Page): Promise<{ heading: boolean; text: string }> {
   return page.evaluate(() => {
@@ -124,6 +164,11 @@ export function scanMainScreensIn(name: string, id: ScanLanguage, strings: Strin
           );
         }
         for (const fault of await seriousViolations(page)) faults.push(`${screen}: ${fault}`);
+        if (viewport.touch) {
+          const small = await smallTargets(page);
+          if (small.length > 0)
+            faults.push(`${screen}: targets under 44 x 44: ${small.join('; ')}`);
+        }
       };
 
       await page.getByText(en.login_with_email, { exact: true }).waitFor();

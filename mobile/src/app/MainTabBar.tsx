@@ -8,6 +8,8 @@ import { Strings } from '../core/Strings';
 import type { TabKey } from './MainTabsScreen';
 
 export const HIGHLIGHT = '#008cd4';
+/** The brand blue darkened for the small titles, which need 4.5:1 on white. */
+const HIGHLIGHT_TEXT = '#0073ad';
 const PLAIN = '#6b6b6b';
 const BAR_HEIGHT = 52;
 
@@ -67,7 +69,9 @@ export function MainTabBar({ tabs, selected, hidden, onPress }: MainTabBarProps)
             style={[styles.tab, active && styles.activeTab]}
           >
             {/* The title comes first in the page, so what is read starts as what is seen. */}
-            <Text style={[styles.title, { color }]}>{tab.title}</Text>
+            <Text style={[styles.title, { color: active ? HIGHLIGHT_TEXT : PLAIN }]}>
+              {tab.title}
+            </Text>
             <View>
               <TabIcon icon={tab.icon} color={color} />
               {tab.badge ? (

@@ -12,6 +12,8 @@ import { ScaledStyles } from './ScaledStyles';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const HIGHLIGHT_COLOUR = '#008cd4';
+/** The brand blue darkened for small text, which needs 4.5:1 on white (the brand blue has 3.7). */
+export const HIGHLIGHT_TEXT_COLOUR = '#0073ad';
 const MUTED_COLOUR = '#5c6f77';
 const BACK_ICON: IconName = 'chevron-back';
 /** An icon button: the glyph and the button's padding on both sides. */
@@ -73,7 +75,14 @@ export function SceneNavigationBar({
   if (rightButton) {
     const colour = rightButton.primary ? HIGHLIGHT_COLOUR : MUTED_COLOUR;
     rightContent = rightButton.text ? (
-      <Text style={[styles.rightText, { color: colour }]}>{rightButton.text.toUpperCase()}</Text>
+      <Text
+        style={[
+          styles.rightText,
+          { color: rightButton.primary ? HIGHLIGHT_TEXT_COLOUR : MUTED_COLOUR },
+        ]}
+      >
+        {rightButton.text.toUpperCase()}
+      </Text>
     ) : rightButton.icon ? (
       <Ionicons name={iconName(rightButton.icon)} size={23} color={colour} />
     ) : null;
@@ -144,8 +153,16 @@ const styles = ScaledStyles.create({
   side: { justifyContent: 'center', overflow: 'visible' },
   left: { alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
-  button: { paddingHorizontal: 6, paddingVertical: 6 },
-  leftText: { fontSize: [14, 'f'], color: HIGHLIGHT_COLOUR, fontWeight: '600' },
+  // 44 x 44 at least, so a finger hits the small icon or word (hitSlop does nothing in a browser).
+  button: {
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leftText: { fontSize: [14, 'f'], color: HIGHLIGHT_TEXT_COLOUR, fontWeight: '600' },
   rightText: { fontSize: [14, 'f'], fontWeight: '600' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   title: { fontSize: 15, fontWeight: '600', color: '#333333', textAlign: 'center' },

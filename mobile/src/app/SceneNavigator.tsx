@@ -22,7 +22,7 @@ import { SceneNavigationBar } from './SceneNavigationBar';
 import { SceneTopLayer, TopLayer, TopLayerSlot } from './SceneTopLayer';
 import { nativeDriver } from './nativeDriver';
 import { setInert } from './inert';
-import { focusTitle, focusedControl, restoreFocus } from './sceneFocus';
+import { focusTitle, focusedControl, noteTouch, restoreFocus } from './sceneFocus';
 import type { FocusOpener } from './sceneFocus';
 import { useStatusBarStrip } from './useStatusBarStrip';
 
@@ -112,7 +112,16 @@ export function SceneNavigator<P extends object>({
   const topKey = stack.scenes[stack.scenes.length - 1]?.key;
 
   return (
-    <View style={[styles.container, style]} onLayout={onLayout}>
+    <View
+      style={[styles.container, style]}
+      onLayout={onLayout}
+      // The control a touch starts on is the one focus goes back to when the scene it opens
+      // leaves; the touch itself is left to that control.
+      onStartShouldSetResponderCapture={(event) => {
+        noteTouch(event);
+        return false;
+      }}
+    >
       {scenes.map((scene) => {
         const covered = scene.key !== topKey;
         const transform = scene.route.modal

@@ -12,6 +12,7 @@ jest.mock('./SceneHistory', () => ({
 }));
 jest.mock('./sceneFocus', () => ({
   focusedControl: () => 'opener',
+  noteTouch: jest.fn(),
   focusTitle: jest.fn(),
   restoreFocus: jest.fn(),
 }));

@@ -103,10 +103,13 @@ const styles = StyleSheet.create({
   },
   message: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
   button: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#2b8ab5',
+    // Dark enough for the white word to have 4.5:1.
+    backgroundColor: '#1f6f9f',
   },
   buttonText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
 });

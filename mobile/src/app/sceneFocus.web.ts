@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { GestureResponderEvent, View } from 'react-native';
 
 /** The control that had the keyboard focus when a scene was pushed over it. */
 export type FocusOpener = HTMLElement | null;
@@ -7,6 +7,9 @@ function element(node: View | null): HTMLElement | null {
   const host: unknown = node;
   return host instanceof HTMLElement ? host : null;
 }
+
+/** A browser knows the focused element itself, so a touch need not be remembered. */
+export function noteTouch(_event: GestureResponderEvent): void {}
 
 export function focusedControl(): FocusOpener {
   const focused = document.activeElement;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../app/SceneNavigationBar';
+import { HIGHLIGHT_COLOUR, HIGHLIGHT_TEXT_COLOUR } from '../app/SceneNavigationBar';
 
 export interface Choice<T extends string | number> {
   value: T;
@@ -63,8 +63,9 @@ const styles = StyleSheet.create({
     borderColor: HIGHLIGHT_COLOUR,
     backgroundColor: '#ffffff',
   },
-  checked: { backgroundColor: HIGHLIGHT_COLOUR },
+  // The darker blue, so the small white label has 4.5:1 on it.
+  checked: { backgroundColor: HIGHLIGHT_TEXT_COLOUR },
   disabled: { opacity: 0.6 },
-  text: { fontSize: 14, color: HIGHLIGHT_COLOUR, fontWeight: '600' },
+  text: { fontSize: 14, color: HIGHLIGHT_TEXT_COLOUR, fontWeight: '600' },
   checkedText: { color: '#ffffff' },
 });

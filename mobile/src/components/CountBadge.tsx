@@ -74,7 +74,7 @@ export const CountBadge = memo(CountBadgeView, (before, after) => before.count =
 
 const styles = StyleSheet.create({
   bubble: {
-    backgroundColor: '#e53935',
+    backgroundColor: '#d32f2f',
     borderColor: '#ffffff',
     borderWidth: 1,
     borderRadius: 8,

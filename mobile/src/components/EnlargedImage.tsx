@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/Strings';
 import { addEscapeHandler } from '../platform/escapeKey';
+import { touchTarget } from './touchTarget';
 
 export interface EnlargedImageProps {
   image: { url: string };
@@ -35,7 +36,6 @@ export function EnlargedImage({ image, goBack }: EnlargedImageProps) {
         accessibilityRole="button"
         accessibilityLabel={Strings.close}
         onPress={goBack}
-        hitSlop={12}
         style={styles.close}
       >
         <Ionicons name="close" size={32} color="#ffffff" style={styles.closeIcon} />
@@ -47,7 +47,7 @@ export function EnlargedImage({ image, goBack }: EnlargedImageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   picture: { flex: 1, width: '100%', height: '100%' },
-  close: { position: 'absolute', top: 30, left: 15 },
+  close: { ...touchTarget, position: 'absolute', top: 24, left: 9 },
   closeIcon: {
     textShadowColor: 'rgba(0, 0, 0, 0.75)',
     textShadowOffset: { width: 0, height: 1 },

@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
   list: { backgroundColor: 'transparent' },
   deleteButton: {
     width: DELETE_WIDTH,
-    backgroundColor: '#e74c3c',
+    // Dark enough for the white word to have 4.5:1.
+    backgroundColor: '#c62828',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -62,8 +62,6 @@ export function ListRow({
         accessibilityLabel={label}
         aria-checked={selected}
         onPress={onPress}
-        // The row's padding still takes the touch, as it did when the whole row was the button.
-        hitSlop={{ top: 10, bottom: 10 }}
         style={styles.press}
       >
         {stacked ? (
@@ -110,13 +108,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
-    paddingVertical: 10,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: LIST_BORDER,
   },
   lastRow: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: LIST_BORDER },
-  press: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // The row's height is the button's, so the whole row takes the touch, in a browser too.
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 10,
+  },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   wide: { flex: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },

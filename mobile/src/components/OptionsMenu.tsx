@@ -6,6 +6,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 
 import { addEscapeHandler } from '../platform/escapeKey';
+import { touchTarget } from './touchTarget';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -60,6 +61,7 @@ export function OptionsMenu<Id extends string, V>({
       <MenuTrigger
         customStyles={{
           triggerTouchable: { accessibilityLabel: label, accessibilityRole: 'button' },
+          triggerWrapper: styles.trigger,
         }}
         testID="options-menu"
       >
@@ -82,6 +84,7 @@ export function OptionsMenu<Id extends string, V>({
 }
 
 const styles = StyleSheet.create({
+  trigger: touchTarget,
   box: {
     borderWidth: 1,
     borderColor: '#d5dde0',

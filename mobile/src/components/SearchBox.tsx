@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Strings } from '../core/Strings';
+import { touchTarget } from './touchTarget';
 
 export interface SearchBoxProps {
   /** Receives the text once typing pauses, and "" when the field is cleared. */
@@ -67,7 +68,7 @@ function SearchBoxView({ onChangeText }: SearchBoxProps) {
           accessibilityRole="button"
           accessibilityLabel={Strings.clear_search}
           onPress={onClear}
-          hitSlop={10}
+          style={touchTarget}
         >
           <Ionicons name="close-circle" size={18} color="#626f73" />
         </Pressable>

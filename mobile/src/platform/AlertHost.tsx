@@ -6,7 +6,8 @@ import { alertQueue } from './alertQueue';
 import { addEscapeHandler } from './escapeKey';
 
 const HIGHLIGHT = '#008cd4';
-const DESTRUCTIVE = '#e74c3c';
+// Dark enough for the small red word to have 4.5:1 on white.
+const DESTRUCTIVE = '#c62828';
 
 /** The button Enter and a first glance go to: the last one that does not back out. */
 function mainButton(buttons: readonly ChoiceButton[]): ChoiceButton | undefined {
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 6, marginLeft: 4 },
   hovered: { backgroundColor: '#eef6fb' },
   focused: { outlineColor: HIGHLIGHT, outlineStyle: 'solid', outlineWidth: 2 },
-  buttonText: { fontSize: 15, color: HIGHLIGHT },
+  buttonText: { fontSize: 15, color: '#0073ad' },
   primaryText: { fontWeight: '700' },
   destructiveText: { color: DESTRUCTIVE },
 });

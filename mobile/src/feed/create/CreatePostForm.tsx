@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { SceneProps } from '../../app/Route';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { CharacterCount } from '../../components/CharacterCount';
+import { touchTarget } from '../../components/touchTarget';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { TEXT_LIMITS } from '../../core/textLimits';
@@ -113,7 +114,7 @@ export function CreatePostForm({ navigator, draft, finder }: CreatePostFormProps
               accessibilityRole="button"
               accessibilityLabel={`${Strings.cancel} ${state.hashtag.title}`}
               onPress={() => draft.update({ hashtag: null })}
-              hitSlop={8}
+              style={styles.removeHashtag}
             >
               <Ionicons name="close-circle" size={18} color="#ffffff" />
             </Pressable>
@@ -133,7 +134,6 @@ export function CreatePostForm({ navigator, draft, finder }: CreatePostFormProps
                 accessibilityLabel={`${Strings.cancel} ${Strings.add_photo}`}
                 onPress={() => draft.update({ images: [] })}
                 style={styles.removePicture}
-                hitSlop={8}
               >
                 <Ionicons name="close-circle" size={22} color="#e5534b" />
               </Pressable>
@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: '#008cd4',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: '#0073ad',
   },
   chipText: { color: '#ffffff', fontSize: 14, marginRight: 6 },
   // The two buttons take a line each when their translated labels do not fit side by side.
@@ -203,7 +204,9 @@ const styles = StyleSheet.create({
   },
   preview: { width: 68, height: 68, marginRight: 12 },
   previewImage: { width: 68, height: 68, borderRadius: 4 },
-  removePicture: { position: 'absolute', top: -8, right: -8 },
+  // 44 x 44 for a finger, the cross where it was drawn before.
+  removePicture: { ...touchTarget, position: 'absolute', top: -19, right: -19 },
+  removeHashtag: { ...touchTarget, marginVertical: -13, marginRight: -13 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -214,5 +217,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: 'rgba(255,255,255,0.92)',
   },
-  buttonText: { flexShrink: 1, marginLeft: 6, fontSize: 14, color: '#008cd4' },
+  buttonText: { flexShrink: 1, marginLeft: 6, fontSize: 14, color: '#0073ad' },
 });

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CharacterCount } from '../../components/CharacterCount';
+import { touchTarget } from '../../components/touchTarget';
 import { Strings } from '../../core/Strings';
 import { TEXT_LIMITS } from '../../core/textLimits';
 import { sendOnEnter } from './sendOnEnter';
@@ -40,7 +41,7 @@ function ChatComposerView({ text, loader, onChange, onSendMessage }: ChatCompose
             accessibilityRole="button"
             accessibilityLabel={Strings.send}
             onPress={onSendMessage}
-            hitSlop={8}
+            style={touchTarget}
           >
             <Ionicons name="send" size={25} color="#008cd4" />
           </Pressable>

@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  own: { alignSelf: 'flex-end', marginLeft: 40, backgroundColor: '#008cd4' },
+  // The darker blue under small white text, which needs 4.5:1.
+  own: { alignSelf: 'flex-end', marginLeft: 40, backgroundColor: '#0073ad' },
   other: {
     alignSelf: 'flex-start',
     marginRight: 40,

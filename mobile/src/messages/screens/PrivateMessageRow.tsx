@@ -155,6 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   mute: { backgroundColor: '#9aa5a9' },
-  delete: { backgroundColor: '#e74c3c' },
+  // Dark enough for the white word to have 4.5:1.
+  delete: { backgroundColor: '#c62828' },
   actionText: { color: '#ffffff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ export const ThreadUnreadBadge = memo(ThreadUnreadBadgeView);
 
 const styles = StyleSheet.create({
   bubble: {
-    backgroundColor: '#e53935',
+    backgroundColor: '#d32f2f',
     borderColor: '#ffffff',
     borderWidth: 1,
     borderRadius: 10,

@@ -2,6 +2,7 @@ import type { CaseMapCell } from '@lumo/contract';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchTarget } from '../../components/touchTarget';
 import { Strings } from '../../core/Strings';
 import { caseTrend, trendText } from './caseTrend';
 
@@ -29,7 +30,7 @@ export function CaseCellDetails({ cell, threshold, onClose }: CaseCellDetailsPro
         ) : (
           <>
             <Count title={Strings.confirmed} value={cell.confirmed ?? 0} colour="#c0392b" />
-            <Count title={Strings.suspected} value={cell.suspected ?? 0} colour="#e67e22" />
+            <Count title={Strings.suspected} value={cell.suspected ?? 0} colour="#b45f00" />
             <Count title={Strings.total_reports} value={cell.total ?? 0} colour="#212121" />
           </>
         )}
@@ -37,7 +38,6 @@ export function CaseCellDetails({ cell, threshold, onClose }: CaseCellDetailsPro
           accessibilityRole="button"
           accessibilityLabel={Strings.close}
           onPress={onClose}
-          hitSlop={8}
           style={styles.close}
         >
           <Ionicons name="close" size={20} color="#546e7a" />
@@ -70,10 +70,10 @@ const styles = StyleSheet.create({
   },
   counts: { flexDirection: 'row', alignItems: 'center' },
   count: { flex: 1, alignItems: 'center' },
-  countTitle: { fontSize: 11, fontWeight: '700', color: '#607d8b' },
+  countTitle: { fontSize: 11, fontWeight: '700', color: '#546e7a' },
   countValue: { fontSize: 22, fontWeight: '700' },
   withheld: { flex: 1, fontSize: 18, fontWeight: '700', color: '#37474f' },
-  close: { padding: 4 },
+  close: { ...touchTarget, margin: -8 },
   trend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   trendText: { flex: 1, fontSize: 13, color: '#37474f' },
 });

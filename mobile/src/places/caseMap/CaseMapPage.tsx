@@ -2,7 +2,7 @@ import type { CaseWindow, DiseaseFilter } from '@lumo/contract';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_COLOUR, HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import type { SceneProps } from '../../app/Route';
 import { Analytics } from '../../core/Analytics';
 import { ApiClient } from '../../core/ApiClient';
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderColor: HIGHLIGHT_COLOUR,
     maxWidth: 180,
   },
-  placeText: { fontSize: 12, color: HIGHLIGHT_COLOUR },
+  placeText: { fontSize: 12, color: HIGHLIGHT_TEXT_COLOUR },
   mapBox: { flex: 1 },
   map: { flex: 1 },
   loading: {
@@ -240,6 +240,8 @@ const styles = StyleSheet.create({
   },
   errorText: { fontSize: 13, color: '#b71c1c', marginBottom: 6 },
   retry: {
+    minHeight: 44,
+    justifyContent: 'center',
     alignSelf: 'flex-start',
     paddingHorizontal: 14,
     paddingVertical: 6,

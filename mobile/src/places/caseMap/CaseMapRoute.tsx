@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_COLOUR, HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import type { SceneProps } from '../../app/Route';
 import { Analytics } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
@@ -85,8 +85,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   error: { fontSize: 15, color: '#b71c1c', textAlign: 'center', marginBottom: 12 },
-  retry: { paddingHorizontal: 18, paddingVertical: 8, borderRadius: 6, backgroundColor: '#c62828' },
+  retry: {
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: '#c62828',
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   retryText: { color: '#ffffff', fontWeight: '700' },
-  cancel: { marginTop: 10, padding: 8 },
-  cancelText: { color: HIGHLIGHT_COLOUR, fontWeight: '600' },
+  cancel: { marginTop: 10, padding: 8, minHeight: 44, justifyContent: 'center' },
+  cancelText: { color: HIGHLIGHT_TEXT_COLOUR, fontWeight: '600' },
 });

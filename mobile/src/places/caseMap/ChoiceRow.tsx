@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 
 export interface Choice<T extends string> {
   id: T;
@@ -49,8 +49,15 @@ export function ChoiceRow<T extends string>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
-  choice: { paddingVertical: 7, paddingHorizontal: 10, borderRadius: 16, borderWidth: 1 },
-  on: { backgroundColor: HIGHLIGHT_COLOUR, borderColor: HIGHLIGHT_COLOUR },
+  choice: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  // The darker blue, so the small white title has 4.5:1 on it.
+  on: { backgroundColor: HIGHLIGHT_TEXT_COLOUR, borderColor: HIGHLIGHT_TEXT_COLOUR },
   off: { backgroundColor: '#ffffff', borderColor: '#b0bec5' },
   text: { fontSize: 13, fontWeight: '600' },
   textOn: { color: '#ffffff' },

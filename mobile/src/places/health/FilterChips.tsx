@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 
 export interface Chip<T extends string> {
   id: T;
@@ -57,15 +57,18 @@ export function FilterChips<T extends string>({
 
 const styles = StyleSheet.create({
   group: { marginBottom: 8 },
-  label: { fontSize: 12, fontWeight: '600', color: '#607d8b', marginBottom: 4 },
+  label: { fontSize: 12, fontWeight: '600', color: '#546e7a', marginBottom: 4 },
   chip: {
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 14,
     paddingVertical: 6,
     paddingHorizontal: 12,
     marginRight: 6,
     borderWidth: 1,
   },
-  on: { backgroundColor: HIGHLIGHT_COLOUR, borderColor: HIGHLIGHT_COLOUR },
+  // The darker blue under small white text, which needs 4.5:1.
+  on: { backgroundColor: HIGHLIGHT_TEXT_COLOUR, borderColor: HIGHLIGHT_TEXT_COLOUR },
   off: { backgroundColor: '#ffffff', borderColor: '#cfd8dc' },
   text: { fontSize: 13, fontWeight: '600' },
   textOn: { color: '#ffffff' },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { Analytics, errorMessage } from '../../core/Analytics';
 import { Strings } from '../../core/Strings';
 import { useStore } from '../../core/useStore';
@@ -169,7 +169,7 @@ export function HealthWorkerExportScreen(_props: SceneProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { padding: 16 },
-  label: { fontSize: 12, fontWeight: '600', color: '#607d8b', marginTop: 4 },
+  label: { fontSize: 12, fontWeight: '600', color: '#546e7a', marginTop: 4 },
   input: {
     borderWidth: 1,
     borderColor: '#cfd8dc',
@@ -179,7 +179,10 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
   button: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,

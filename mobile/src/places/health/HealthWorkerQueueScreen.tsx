@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { SceneProps } from '../../app/Route';
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { useWideLayout } from '../../app/useWideLayout';
 import { Strings } from '../../core/Strings';
 import { useStore } from '../../core/useStore';
@@ -205,7 +205,10 @@ const styles = StyleSheet.create({
   filters: { padding: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8dc' },
   footer: { padding: 16, alignItems: 'center' },
   footerButton: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,
@@ -213,7 +216,10 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   exportButton: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     borderRadius: 6,
     paddingVertical: 8,
     paddingHorizontal: 14,
@@ -221,6 +227,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   footerButtonText: { color: '#ffffff', fontWeight: '600', fontSize: 14 },
-  muted: { color: '#607d8b', fontSize: 14, textAlign: 'center' },
+  muted: { color: '#546e7a', fontSize: 14, textAlign: 'center' },
   error: { color: '#c62828', fontSize: 14, textAlign: 'center', marginBottom: 8 },
 });

@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
   },
   unreviewed: { backgroundColor: '#eceff1', color: '#455a64' },
   verified: { backgroundColor: '#c8e6c9', color: '#1b5e20' },
-  not_a_case: { backgroundColor: '#ffe0b2', color: '#e65100' },
+  not_a_case: { backgroundColor: '#ffe0b2', color: '#a33a00' },
   duplicate: { backgroundColor: '#e1bee7', color: '#4a148c' },
-  time: { fontSize: 13, color: '#607d8b', marginTop: 2 },
+  time: { fontSize: 13, color: '#546e7a', marginTop: 2 },
   words: { fontSize: 13, fontStyle: 'italic', color: '#37474f', marginTop: 4 },
 });

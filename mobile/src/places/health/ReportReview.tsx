@@ -2,7 +2,7 @@ import type { QueueReport, VerificationOutcome } from '@lumo/contract';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { Strings } from '../../core/Strings';
 import { HealthWorkerActions } from './HealthWorkerActions';
 import type { HealthWorkerState } from './HealthWorkerStore';
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   map: { height: 200, marginBottom: 10 },
   title: { fontSize: 17, fontWeight: '700', color: '#263238' },
   line: { fontSize: 14, color: '#37474f', marginVertical: 2 },
-  muted: { fontSize: 13, color: '#607d8b', marginVertical: 2 },
+  muted: { fontSize: 13, color: '#546e7a', marginVertical: 2 },
   words: { fontSize: 14, fontStyle: 'italic', color: '#37474f', marginVertical: 6 },
   note: {
     borderWidth: 1,
@@ -234,7 +234,10 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 4 },
   button: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    minHeight: 44,
+    justifyContent: 'center',
+    // The darker blue under small white text, which needs 4.5:1.
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     borderRadius: 6,
     paddingVertical: 8,
     paddingHorizontal: 12,
@@ -243,7 +246,13 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   buttonText: { color: '#ffffff', fontWeight: '600', fontSize: 14 },
-  pick: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#cfd8dc' },
+  pick: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#cfd8dc',
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   historyLine: { fontSize: 13, color: '#37474f', marginVertical: 2 },
   error: { color: '#c62828', fontSize: 14, marginVertical: 6 },
 });

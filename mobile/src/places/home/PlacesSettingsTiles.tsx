@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#1f6f9f',
-    backgroundColor: '#2980b9',
+    // Dark enough for the small white titles to have 4.5:1.
+    backgroundColor: '#1f6f9f',
     minHeight: 130,
   },
   divider: { width: 1, backgroundColor: 'rgba(255,255,255,0.6)', marginVertical: 16 },

@@ -37,6 +37,7 @@ export function ReportSearchTiles({ reportOnPress, searchOnPress }: ReportSearch
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, marginTop: 8 },
   tile: { borderRadius: 8, minHeight: 130 },
-  report: { backgroundColor: '#e74c3c' },
-  search: { backgroundColor: '#16a085' },
+  // Dark enough for the small white titles to have 4.5:1.
+  report: { backgroundColor: '#c62828' },
+  search: { backgroundColor: '#117a65' },
 });

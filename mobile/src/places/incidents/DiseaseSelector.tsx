@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 14, color: '#37474f', flexShrink: 1 },
   value: { flexDirection: 'row', alignItems: 'center' },
-  disease: { fontSize: 14, fontWeight: '700', color: '#008cd4', marginRight: 4 },
+  disease: { fontSize: 14, fontWeight: '700', color: '#0073ad', marginRight: 4 },
 });

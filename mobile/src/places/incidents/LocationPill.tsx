@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_COLOUR, HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 
 export interface LocationPillProps {
   location: string;
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  text: { marginLeft: 4, flexShrink: 1, color: HIGHLIGHT_COLOUR, fontSize: 13 },
+  text: { marginLeft: 4, flexShrink: 1, color: HIGHLIGHT_TEXT_COLOUR, fontSize: 13 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_COLOUR, HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { columnWidth } from '../../app/columnWidth';
 import { FittedText } from '../../components/FittedText';
 import { MAP_OPTION_ID, NOT_PICKED } from './PlaceOption';
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center', marginBottom: 4 },
   title: { fontSize: 14, fontWeight: '600', color: '#37474f' },
-  titleSelected: { color: HIGHLIGHT_COLOUR },
+  titleSelected: { color: HIGHLIGHT_TEXT_COLOUR },
   subtitle: { fontSize: 12, color: '#5a707a', marginTop: 4 },
 });

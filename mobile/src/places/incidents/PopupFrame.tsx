@@ -8,6 +8,7 @@ import { BackHandlerStack } from '../../app/BackHandlerStack';
 import { ScreenBackground } from '../../app/ScreenBackground';
 import { nativeDriver } from '../../app/nativeDriver';
 import { useColumnSize } from '../../app/useColumnSize';
+import { touchTarget } from '../../components/touchTarget';
 import { Strings } from '../../core/Strings';
 import { addEscapeHandler } from '../../platform/escapeKey';
 
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
   },
   // Under the box without lifting it off its place above the bottom edge.
   below: { position: 'absolute', top: '100%', left: 0, right: 0, paddingTop: 6 },
-  closeButton: { position: 'absolute', top: 8, right: 8, padding: 4 },
+  closeButton: { ...touchTarget, position: 'absolute', top: 4, right: 4 },
 });

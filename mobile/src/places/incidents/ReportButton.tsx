@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { Strings } from '../../core/Strings';
 
 export interface ReportButtonProps {
@@ -17,8 +17,9 @@ export function ReportButton({ onPress }: ReportButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  // The darker blue under small white text, which needs 4.5:1.
   button: {
-    backgroundColor: HIGHLIGHT_COLOUR,
+    backgroundColor: HIGHLIGHT_TEXT_COLOUR,
     marginHorizontal: 15,
     marginBottom: 30,
     paddingVertical: 15,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HIGHLIGHT_COLOUR } from '../../app/SceneNavigationBar';
+import { HIGHLIGHT_TEXT_COLOUR } from '../../app/SceneNavigationBar';
 import { FittedText } from '../../components/FittedText';
 
 export interface ToggleOption {
@@ -54,12 +54,19 @@ const RADIUS = 6;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginHorizontal: 15, marginBottom: 20 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   first: { borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
   other: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   on: { backgroundColor: '#ffffff' },
   off: { backgroundColor: '#cfd8dc' },
   text: { fontSize: 14, fontWeight: '600' },
-  textOn: { color: HIGHLIGHT_COLOUR },
+  textOn: { color: HIGHLIGHT_TEXT_COLOUR },
   textOff: { color: '#566f7c' },
 });

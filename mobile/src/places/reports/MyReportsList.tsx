@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginRight: 12 },
   disease: { fontSize: 16, fontWeight: '600', color: '#2b3a40' },
   place: { fontSize: 14, color: '#37474f', marginTop: 2 },
-  date: { fontSize: 13, color: '#7b8a91', marginTop: 2 },
+  date: { fontSize: 13, color: '#5f6f76', marginTop: 2 },
   button: {
     flexDirection: 'row',
     gap: 6,
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
     borderColor: '#e53935',
   },
   busy: { opacity: 0.6 },
-  buttonText: { color: '#e53935', fontSize: 14 },
+  buttonText: { color: '#c62828', fontSize: 14 },
 });

@@ -23,6 +23,6 @@ const styles = StyleSheet.create({
     borderColor: '#008cd4',
     borderRadius: 4,
   },
-  plus: { color: '#008cd4', fontSize: 22, marginRight: 10 },
-  label: { color: '#008cd4', fontSize: 15, fontWeight: '600' },
+  plus: { color: '#0073ad', fontSize: 22, marginRight: 10 },
+  label: { color: '#0073ad', fontSize: 15, fontWeight: '600' },
 });

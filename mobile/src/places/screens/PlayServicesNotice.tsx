@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     padding: 30,
   },
   text: { color: '#4a5a63', fontSize: 15, textAlign: 'center' },
-  link: { color: '#008cd4', fontSize: 15, textAlign: 'center', textDecorationLine: 'underline' },
+  link: { color: '#0073ad', fontSize: 15, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -73,5 +73,5 @@ export function CodeEntryScreen({ navigator, email, screenRef }: CodeEntryScreen
 
 const styles = StyleSheet.create({
   newCode: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  newCodeText: { fontSize: 15, color: '#2980b9' },
+  newCodeText: { fontSize: 15, color: '#1f6a9a' },
 });

@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   text: { fontSize: 13, lineHeight: 20, color: '#4a5a63', textAlign: 'center' },
-  link: { color: '#008cd4', textDecorationLine: 'underline' },
+  link: { color: '#0073ad', textDecorationLine: 'underline' },
 });

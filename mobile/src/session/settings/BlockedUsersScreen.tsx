@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#008cd4',
   },
-  buttonText: { color: '#008cd4', fontSize: 14 },
+  buttonText: { color: '#0073ad', fontSize: 14 },
 });

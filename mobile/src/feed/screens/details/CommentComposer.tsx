@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { CharacterCount } from '../../../components/CharacterCount';
+import { touchTarget } from '../../../components/touchTarget';
 import { Strings } from '../../../core/Strings';
 import { TEXT_LIMITS } from '../../../core/textLimits';
 import { Avatar } from '../post/Avatar';
@@ -54,7 +55,6 @@ export function CommentComposer({
           accessibilityRole="button"
           accessibilityLabel={Strings.send}
           onPress={onSend}
-          hitSlop={8}
           style={styles.send}
         >
           <Ionicons name="send" size={22} color="#008cd4" />
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     color: '#333333',
   },
-  send: { width: 36, height: 35, alignItems: 'center', justifyContent: 'center' },
+  send: { ...touchTarget, marginVertical: -4 },
 });

@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   warning: { backgroundColor: '#f5c542' },
-  info: { backgroundColor: '#008cd4' },
+  // The darker blue under small white text, which needs 4.5:1.
+  info: { backgroundColor: '#0073ad' },
   text: { fontSize: 13, lineHeight: 17, color: '#333333', textAlign: 'center' },
   infoText: { color: '#ffffff' },
 });

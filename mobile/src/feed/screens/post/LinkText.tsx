@@ -30,4 +30,4 @@ export function LinkText({ text, style, selectable, numberOfLines, testID }: Lin
   );
 }
 
-const linkStyle: TextStyle = { color: '#008cd4' };
+const linkStyle: TextStyle = { color: '#0073ad' };

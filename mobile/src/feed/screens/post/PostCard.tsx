@@ -141,7 +141,11 @@ function PostCardView(props: PostCardProps) {
             {post.user_name}
           </Text>
           {postHeaderNavigate ? (
-            <Pressable accessibilityRole="button" onPress={() => openDetails('post_header')}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => openDetails('post_header')}
+              style={styles.detailsButton}
+            >
               {details}
             </Pressable>
           ) : (
@@ -221,6 +225,8 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, fontWeight: '600', color: '#333333' },
   details: { marginTop: 2 },
+  // Tall enough for a finger, the time and place centred in it.
+  detailsButton: { minHeight: 44, justifyContent: 'center' },
   detail: { fontSize: 12, color: '#616f73' },
   placeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
   place: { flexShrink: 1 },

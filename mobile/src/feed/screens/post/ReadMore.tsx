@@ -43,7 +43,7 @@ export function ReadMore({ numberOfLines, renderText, onSeeMore }: ReadMoreProps
         {renderText(numberOfLines)}
       </View>
       {cut ? (
-        <Pressable accessibilityRole="link" onPress={onSeeMore} hitSlop={6}>
+        <Pressable accessibilityRole="link" onPress={onSeeMore} style={styles.linkBox}>
           <Text style={styles.link}>{Strings.see_more}</Text>
         </Pressable>
       ) : null}
@@ -54,5 +54,7 @@ export function ReadMore({ numberOfLines, renderText, onSeeMore }: ReadMoreProps
 const styles = StyleSheet.create({
   measure: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   hidden: { opacity: 0 },
-  link: { marginTop: 4, fontSize: 14, color: '#008cd4', fontWeight: '600' },
+  // A link on a line of its own, so as tall as a finger needs.
+  linkBox: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  link: { fontSize: 14, color: '#0073ad', fontWeight: '600' },
 });

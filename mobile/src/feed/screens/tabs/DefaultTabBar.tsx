@@ -27,6 +27,8 @@ const BAR_HEIGHT = 55;
 const ICON_WIDTH = 55;
 const NARROW_WINDOW = 320;
 const SELECTED = '#008cd4';
+/** The brand blue darkened for the small labels, which need 4.5:1 on white. */
+const SELECTED_TEXT = '#0073ad';
 const IDLE = '#616f73';
 
 /** One button per sub-tab; the notifications bell carries the unread count. */
@@ -74,7 +76,10 @@ export function DefaultTabBar({
             ) : (
               // A long label (Tamil, or a large font) takes a second line and then a smaller font,
               // rather than being cut to a few letters.
-              <FittedText style={[styles.label, { color: colour }]} maxLines={2}>
+              <FittedText
+                style={[styles.label, { color: selected ? SELECTED_TEXT : IDLE }]}
+                maxLines={2}
+              >
                 {page.label.toUpperCase()}
               </FittedText>
             )}
