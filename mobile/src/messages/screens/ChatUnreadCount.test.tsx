@@ -74,10 +74,12 @@ describe('a count taken before the open conversation was read', () => {
       async () => {
         const withAsha = { participants: [asha] };
         const m3 = msg('m3', 300);
-        PrivateMessagesStore.setData([
-          thread('t1', [m3, ...read], { ...withAsha, unread_count: 1 }),
-        ]);
-        PrivateMessagesStore.setPrivateMessagesUnreadCount(1);
+        act(() => {
+          PrivateMessagesStore.setData([
+            thread('t1', [m3, ...read], { ...withAsha, unread_count: 1 }),
+          ]);
+          PrivateMessagesStore.setPrivateMessagesUnreadCount(1);
+        });
         const details = [
           thread('t1', [m3], { ...withAsha, unread_count: 1 }),
           thread('t1', [m3], { ...withAsha, unread_count: 1 }),
