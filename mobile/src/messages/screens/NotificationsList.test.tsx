@@ -366,6 +366,7 @@ describe("a health worker's outcome in the notifications list", () => {
     server.answerPath('/notification/list', {
       json: apiReply({ notifications: [outcome], unread_count: 1 }),
     });
+    server.answerPath('/notification/mark-as-read', { json: apiReply({}) });
     const { stack } = open();
     await settle();
     expect(screen.getByText('A health worker verified your dengue report near Home')).toBeTruthy();
