@@ -4,7 +4,11 @@ import type { Ref } from 'react';
 import type { MainTabScreenHandle, MainTabScreenProps } from '../../../app/MainTabsScreen';
 import type { Navigator, Route } from '../../../app/Route';
 import { SceneNavigator } from '../../../app/SceneNavigator';
-import { FeedsTabViewMain, type FeedsTabViewMainProps } from './FeedsTabViewMain';
+import {
+  FeedsTabViewMain,
+  type FeedsTabViewMainHandle,
+  type FeedsTabViewMainProps,
+} from './FeedsTabViewMain';
 
 type ViewMainProps = Omit<FeedsTabViewMainProps, 'navigator'>;
 
@@ -13,7 +17,7 @@ export function FeedsTab({
   notifyDetails,
   ref,
 }: MainTabScreenProps & { ref?: Ref<MainTabScreenHandle> }) {
-  const viewMain = useRef<FeedsTabViewMain>(null);
+  const viewMain = useRef<FeedsTabViewMainHandle>(null);
   const nav = useRef<Navigator>(null);
   const report = useRef(notifyDetails);
   report.current = notifyDetails;

@@ -1,8 +1,7 @@
-import { Component, createRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ComponentType, ReactNode, Ref } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import type { AppStateStatus, NativeEventSubscription } from 'react-native';
-
+import type { AppStateStatus } from 'react-native';
 import { appAddressPath } from '../../../app/appAddress';
 import { crossRoutes, type NotificationsListHandle } from '../../../app/crossRoutes';
 import type { NotifyDetails } from '../../../app/MainTabsScreen';
@@ -24,11 +23,23 @@ export type SubTab = 'neighbourhood' | 'myposts' | 'notifications';
 export interface FeedsTabViewMainProps extends SceneProps {
   /** Tells the main tab bar the unread notification count and whether to show it. */
   notifyDetails: (details: NotifyDetails) => void;
-  ref?: Ref<FeedsTabViewMain>;
+  ref?: Ref<FeedsTabViewMainHandle>;
 }
 
-interface State {
-  index: number;
+/** What the feed tab asks of its sub-tabs. */
+export interface FeedsTabViewMainHandle {
+  isCurrentTab(name: SubTab): boolean;
+  /** A tap on the selected feed tab: the current sub-tab goes back to its top. */
+  goToFeedTop(): void;
+  /** Opens a post's details over the feed: from My Posts when it shows, else the neighbourhood. */
+  navigateToLink(uuid: string): void;
+  /** Shows a sub-tab as if it had been tapped, unless it shows already. */
+  showPage(name: SubTab): void;
+  /** The browser address of the sub-tab shown. */
+  address(): string;
+}
+
+interface Badge {
   noOfNotifications: number;
   showNotifications: boolean;
 }
@@ -40,10 +51,10 @@ const VISITS: Record<SubTab, string> = {
   notifications: 'visit_notifications_list',
 };
 
-function initialState(): State {
+function initialBadge(): Badge {
   const count = crossRoutes.notificationCount().current();
   // The first sub-tab is a feed, so a count kept from before shows at once.
-  return { index: 0, noOfNotifications: count, showNotifications: count !== 0 };
+  return { noOfNotifications: count, showNotifications: count !== 0 };
 }
 
 interface PageProps {
@@ -60,166 +71,143 @@ function page<P extends PageProps>(component: ComponentType<P & SceneProps>, pas
  * The feed tab's sub-tabs: the neighbourhood feed, My Posts and the notifications. It also keeps
  * the device's position fresh while the app is active, for the feeds to ask for posts near it.
  */
-export class FeedsTabViewMain extends Component<FeedsTabViewMainProps, State> {
-  override state: State = initialState();
+function FeedsTabViewMainScreen(props: FeedsTabViewMainProps) {
+  const { ref } = props;
+  const [index, setIndex] = useState(0);
+  const [badge, setBadge] = useState(initialBadge);
+  const latest = useRef(props);
+  latest.current = props;
+  // What the shown page is as last drawn: a swipe's report is checked against it.
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
 
-  private currentTab: SubTab = 'neighbourhood';
-  private previousTab: SubTab = 'neighbourhood';
-  private appState: AppStateStatus = AppState.currentState;
-  private readonly upkeep = new PositionUpkeep();
-  private readonly neighbourhood = createRef<FeedScreen>();
-  private readonly myPosts = createRef<FeedScreen>();
-  private readonly notifications = createRef<NotificationsListHandle>();
-  private readonly cleanups: Array<() => void> = [];
-  private appStateSubscription: NativeEventSubscription | undefined;
+  const currentTab = useRef<SubTab>('neighbourhood');
+  const previousTab = useRef<SubTab>('neighbourhood');
+  const neighbourhood = useRef<FeedScreen>(null);
+  const myPosts = useRef<FeedScreen>(null);
+  const notifications = useRef<NotificationsListHandle>(null);
+  const [upkeep] = useState(() => new PositionUpkeep());
 
-  private readonly pages = this.buildPages();
-  private readonly pagerPages: readonly SubTabPage[] = PAGES.map((key) => ({
-    key,
-    node: this.pages[key],
-  }));
+  const [handle] = useState((): FeedsTabViewMainHandle & { changeTab: (index: number) => void } => {
+    const self = {
+      isCurrentTab: (name: SubTab) => currentTab.current === name,
+      goToFeedTop: () => {
+        if (currentTab.current === 'myposts') myPosts.current?.goToTop('myposts');
+        else if (currentTab.current === 'notifications') notifications.current?.goToTop();
+        else neighbourhood.current?.goToTop('neighbourhood');
+      },
+      navigateToLink: (uuid: string) => {
+        const feed = currentTab.current === 'myposts' ? myPosts : neighbourhood;
+        feed.current?.navigateToPost(uuid);
+      },
+      showPage: (name: SubTab) => {
+        const at = PAGES.indexOf(name);
+        if (name !== currentTab.current && at >= 0) self.changeTab(at);
+      },
+      address: () => appAddressPath({ tab: 'feed', page: currentTab.current }),
+      /** The tab view shows a page, by a swipe or a tap; a tap on the shown page goes to its top. */
+      changeTab: (at: number) => {
+        const name = PAGES[at];
+        if (!name) return;
+        currentTab.current = name;
+        setIndex(at);
+        // A sub-tab has an address while nothing covers it.
+        if (latest.current.navigator.getCurrentRoutes().length <= 1) {
+          SceneHistory.showAddress(self.address());
+        }
+        if (name === 'notifications') notifications.current?.markUnreadNotificationsAsRead(true);
+        if (name === previousTab.current) {
+          self.goToFeedTop();
+          return;
+        }
+        previousTab.current = name;
+        Analytics.log(VISITS[name]);
+      },
+    };
+    return self;
+  });
 
-  override componentDidMount(): void {
-    this.upkeep.resume();
-    this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
-    this.cleanups.push(
-      crossRoutes
-        .notificationCount()
-        .listen((count, settled) => this.onNotifications(count, settled)),
-    );
-  }
+  useImperativeHandle(ref, () => handle, [handle]);
 
-  override componentWillUnmount(): void {
-    this.upkeep.stop();
-    this.appStateSubscription?.remove();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-  }
-
-  override shouldComponentUpdate(_props: FeedsTabViewMainProps, next: State): boolean {
-    const { index, noOfNotifications, showNotifications } = this.state;
-    return (
-      next.index !== index ||
-      next.noOfNotifications !== noOfNotifications ||
-      next.showNotifications !== showNotifications
-    );
-  }
-
-  isCurrentTab(name: SubTab): boolean {
-    return this.currentTab === name;
-  }
-
-  /** A tap on the selected feed tab: the current sub-tab goes back to its top. */
-  goToFeedTop(): void {
-    if (this.currentTab === 'myposts') this.myPosts.current?.goToTop('myposts');
-    else if (this.currentTab === 'notifications') this.notifications.current?.goToTop();
-    else this.neighbourhood.current?.goToTop('neighbourhood');
-  }
-
-  /** Opens a post's details over the feed: from My Posts when it shows, else the neighbourhood. */
-  navigateToLink(uuid: string): void {
-    const feed = this.currentTab === 'myposts' ? this.myPosts : this.neighbourhood;
-    feed.current?.navigateToPost(uuid);
-  }
-
-  /** Shows a sub-tab as if it had been tapped, unless it shows already. */
-  showPage(name: SubTab): void {
-    const index = PAGES.indexOf(name);
-    if (name !== this.currentTab && index >= 0) this.changeTab(index);
-  }
-
-  /** The browser address of the sub-tab shown. */
-  address(): string {
-    return appAddressPath({ tab: 'feed', page: this.currentTab });
-  }
-
-  private buildPages(): Record<SubTab, ReactNode> {
-    const nav = this.props.navigator;
-    return {
+  const [pagerPages] = useState((): readonly SubTabPage[] => {
+    const nav = props.navigator;
+    const pages: Record<SubTab, ReactNode> = {
       neighbourhood: page(NeighbourhoodFeedScreen, {
         nav,
-        isCurrentTab: () => this.isCurrentTab('neighbourhood'),
-        ref: this.neighbourhood,
+        isCurrentTab: () => handle.isCurrentTab('neighbourhood'),
+        ref: neighbourhood,
       }),
       myposts: page(MyPostsFeedScreen, {
         nav,
-        isCurrentTab: () => this.isCurrentTab('myposts'),
-        ref: this.myPosts,
+        isCurrentTab: () => handle.isCurrentTab('myposts'),
+        ref: myPosts,
       }),
       notifications: page(crossRoutes.notificationsPage(), {
         nav,
-        isCurrentTab: () => this.isCurrentTab('notifications'),
-        ref: this.notifications,
+        isCurrentTab: () => handle.isCurrentTab('notifications'),
+        ref: notifications,
       }),
     };
-  }
+    return PAGES.map((key) => ({ key, node: pages[key] }));
+  });
 
-  private onNotifications(count: number, settled: boolean): void {
-    if (!settled) return;
-    PushService.setBadgeCount(count).catch((error: unknown) =>
-      Analytics.log('set_badge_count_error', { error: errorMessage(error) }),
-    );
-    const showNotifications = count !== 0 && this.currentTab !== 'notifications';
-    this.setState({ noOfNotifications: count, showNotifications });
-    this.props.notifyDetails({ tab: 'feed', noOfNotifications: count, showNotifications });
-  }
+  useEffect(() => {
+    upkeep.resume();
+    let appState: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next: AppStateStatus) => {
+      const wasAway = appState === 'inactive' || appState === 'background';
+      if (wasAway && next === 'active') upkeep.resume();
+      else upkeep.suspend();
+      appState = next;
+    });
+    // The count also goes to the device's badge and the main tab bar, so it is heard here.
+    const unlisten = crossRoutes.notificationCount().listen((count, settled) => {
+      if (!settled) return;
+      PushService.setBadgeCount(count).catch((error: unknown) =>
+        Analytics.log('set_badge_count_error', { error: errorMessage(error) }),
+      );
+      const showNotifications = count !== 0 && currentTab.current !== 'notifications';
+      setBadge((shown) =>
+        shown.noOfNotifications === count && shown.showNotifications === showNotifications
+          ? shown
+          : { noOfNotifications: count, showNotifications },
+      );
+      latest.current.notifyDetails({ tab: 'feed', noOfNotifications: count, showNotifications });
+    });
+    return () => {
+      upkeep.stop();
+      subscription.remove();
+      unlisten();
+    };
+  }, [upkeep]);
 
-  private readonly onAppStateChange = (next: AppStateStatus): void => {
-    const wasAway = this.appState === 'inactive' || this.appState === 'background';
-    if (wasAway && next === 'active') this.upkeep.resume();
-    else this.upkeep.suspend();
-    this.appState = next;
-  };
-
-  /** The tab view shows a page, by a swipe or a tap; a tap on the shown page goes to its top. */
-  private changeTab(index: number): void {
-    const name = PAGES[index];
-    if (!name) return;
-    this.currentTab = name;
-    this.setState({ index });
-    // A sub-tab has an address while nothing covers it.
-    if (this.props.navigator.getCurrentRoutes().length <= 1) {
-      SceneHistory.showAddress(this.address());
-    }
-    if (name === 'notifications') this.notifications.current?.markUnreadNotificationsAsRead(true);
-    if (name === this.previousTab) {
-      this.goToFeedTop();
-      return;
-    }
-    this.previousTab = name;
-    Analytics.log(VISITS[name]);
-  }
-
-  private readonly onIndexChange = (index: number): void => {
+  const onIndexChange = (at: number): void => {
     // A swipe reports the page it moved to; a tap on the bar is handled on its own.
-    if (index !== this.state.index) this.changeTab(index);
+    if (at !== shownIndex.current) handle.changeTab(at);
   };
 
-  private readonly onTabPress = (index: number): void => this.changeTab(index);
+  const tabBarPages: TabBarPage[] = [
+    { key: 'neighbourhood', label: Strings.neighbourhood },
+    { key: 'myposts', label: Strings.my_posts },
+    { key: 'notifications', label: Strings.notifications, icon: 'notifications' },
+  ];
 
-  private tabBarPages(): TabBarPage[] {
-    return [
-      { key: 'neighbourhood', label: Strings.neighbourhood },
-      { key: 'myposts', label: Strings.my_posts },
-      { key: 'notifications', label: Strings.notifications, icon: 'notifications' },
-    ];
-  }
-
-  override render() {
-    const { index, noOfNotifications, showNotifications } = this.state;
-    return (
-      <View style={styles.screen}>
-        <DefaultTabBar
-          pages={this.tabBarPages()}
-          index={index}
-          showNotifications={showNotifications}
-          noOfNotifications={noOfNotifications}
-          onTabPress={this.onTabPress}
-        />
-        <SubTabPager pages={this.pagerPages} index={index} onIndexChange={this.onIndexChange} />
-      </View>
-    );
-  }
+  return (
+    <View style={styles.screen}>
+      <DefaultTabBar
+        pages={tabBarPages}
+        index={index}
+        showNotifications={badge.showNotifications}
+        noOfNotifications={badge.noOfNotifications}
+        onTabPress={handle.changeTab}
+      />
+      <SubTabPager pages={pagerPages} index={index} onIndexChange={onIndexChange} />
+    </View>
+  );
 }
+
+// The sub-tabs draw from their own state alone: the stack handing new props changes nothing.
+export const FeedsTabViewMain = memo(FeedsTabViewMainScreen, () => true);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
