@@ -96,12 +96,15 @@ atBothSizes(
           'the conversation to be marked as read',
           15_000,
         );
-        const seen = await api.call(
-          'thread/details',
-          { uuid: sent.uuid },
-          reply.data.session.token,
-        );
-        assert.equal(seen.data?.unread_count, 0, 'the server keeps the conversation as read');
+        // The mark was sent; the server may still be writing it when asked, so ask until it holds.
+        await waitUntil(async () => {
+          const seen = await api.call(
+            'thread/details',
+            { uuid: sent.uuid },
+            reply.data.session.token,
+          );
+          return seen.data?.unread_count === 0;
+        }, 'the server to keep the conversation as read');
         assert.deepEqual(dialogs.unread(), []);
       },
       viewport,
