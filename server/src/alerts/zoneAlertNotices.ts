@@ -1,6 +1,7 @@
 import type { NotificationRecord } from '@lumo/contract';
 
 import type { Db } from '../db/Database';
+import { markNoticesRead, unreadNoticeCount } from '../notifications/noticeReadState';
 
 import type { ZoneAlertsTable } from './AlertsTables';
 import { zoneAlertText } from './zoneAlertText';
@@ -62,21 +63,8 @@ export function zoneAlertRecord(
   };
 }
 
-export async function unreadZoneAlertCount(db: Db, userUuid: string): Promise<number> {
-  const row = await db
-    .selectFrom('zone_alerts')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_uuid', '=', userUuid)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
+export const unreadZoneAlertCount = (db: Db, userUuid: string): Promise<number> =>
+  unreadNoticeCount(db, 'zone_alerts', userUuid);
 
-export async function markZoneAlertsRead(db: Db, userUuid: string, now: number): Promise<void> {
-  await db
-    .updateTable('zone_alerts')
-    .set({ read_at: now })
-    .where('user_uuid', '=', userUuid)
-    .where('read_at', 'is', null)
-    .execute();
-}
+export const markZoneAlertsRead = (db: Db, userUuid: string, now: number): Promise<void> =>
+  markNoticesRead(db, 'zone_alerts', userUuid, now);

@@ -7,6 +7,8 @@ import type { NotificationRecord } from '@lumo/contract';
 
 import type { AlertActor } from '../alerts/zoneAlertNotices';
 import type { Db } from '../db/Database';
+import { markNoticesRead, unreadNoticeCount } from '../notifications/noticeReadState';
+import { weaveByTime } from '../notifications/weaveByTime';
 import type { TimePageSource } from '../posts/timePage';
 import { pushToUser } from '../push/pushToUser';
 
@@ -83,51 +85,20 @@ export function caseOutcomeRecord(
   };
 }
 
-const newestFirst = (a: { created_at: number }, b: { created_at: number }): number =>
-  Number(b.created_at) - Number(a.created_at);
-
 /** A notice list with the user's outcome notices woven in by time, as zone alerts are. */
 export function withCaseOutcomes<T extends { created_at: number }>(
   db: Db,
   userUuid: string,
   notices: TimePageSource<T>,
 ): TimePageSource<T | CaseOutcomeRow> {
-  return {
-    async older(before, n) {
-      const [a, b] = await Promise.all([
-        notices.older(before, n),
-        caseOutcomeRows(db, userUuid, before === undefined ? {} : { before }, n),
-      ]);
-      return [...a, ...b].sort(newestFirst).slice(0, n);
-    },
-    async at(time) {
-      const [a, b] = await Promise.all([
-        notices.at(time),
-        caseOutcomeRows(db, userUuid, { at: time }),
-      ]);
-      return [...a, ...b];
-    },
-  };
+  return weaveByTime(notices, (bound, n) => caseOutcomeRows(db, userUuid, bound, n));
 }
 
-export async function unreadCaseOutcomeCount(db: Db, userUuid: string): Promise<number> {
-  const row = await db
-    .selectFrom('case_outcome_notices')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('user_uuid', '=', userUuid)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
+export const unreadCaseOutcomeCount = (db: Db, userUuid: string): Promise<number> =>
+  unreadNoticeCount(db, 'case_outcome_notices', userUuid);
 
-export async function markCaseOutcomesRead(db: Db, userUuid: string, now: number): Promise<void> {
-  await db
-    .updateTable('case_outcome_notices')
-    .set({ read_at: now })
-    .where('user_uuid', '=', userUuid)
-    .where('read_at', 'is', null)
-    .execute();
-}
+export const markCaseOutcomesRead = (db: Db, userUuid: string, now: number): Promise<void> =>
+  markNoticesRead(db, 'case_outcome_notices', userUuid, now);
 
 /** Stores the reporter's notice of a change and tells them live and by push. */
 export async function noticeOutcome(
