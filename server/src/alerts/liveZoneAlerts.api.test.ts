@@ -1,4 +1,3 @@
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type Pusher from 'pusher-js';
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '@lumo/contract';
 
 import { appPusher } from '../../test/appPusher';
+import { fakePushGateway } from '../../test/fakePushGateway';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 
@@ -57,17 +57,12 @@ describe('a zone alert', () => {
   });
 
   it('reaches the phone as a push in the owner’s language, opening the place', async () => {
-    const pushed: { to: string; body: string; data: { custom: unknown } }[] = [];
-    const gateway = createServer((req, res) => {
-      let text = '';
-      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-      req.on('end', () => {
-        pushed.push(JSON.parse(text) as (typeof pushed)[number]);
-        res.end('{}');
-      });
-    });
-    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+    const gateway = await fakePushGateway<{
+      to: string;
+      body: string;
+      data: { custom: unknown };
+    }>();
+    const { pushed, url } = gateway;
     const pushing = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k' });
     try {
       const owner = await signIn(pushing);
@@ -97,7 +92,7 @@ describe('a zone alert', () => {
       ]);
     } finally {
       await pushing.close();
-      await new Promise((resolve) => gateway.close(resolve));
+      await gateway.close();
     }
   });
 });

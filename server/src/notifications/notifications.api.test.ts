@@ -1,37 +1,35 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { FakePushGateway } from '../../test/fakePushGateway';
+import { fakePushGateway } from '../../test/fakePushGateway';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
 import { person, send, startThread } from '../threads/threadFixtures';
 
 let t: TestApp;
-let gateway: Server;
-const pushed: { to: string; data: { custom: Record<string, unknown> } }[] = [];
+let gateway: FakePushGateway<Pushed>;
+interface Pushed {
+  to: string;
+  data: { custom: Record<string, unknown> };
+}
+let pushed: Pushed[] = [];
 /** While set, the gateway keeps its answers back until the test lets them go. */
 let holding = false;
 const held: (() => void)[] = [];
 
 beforeAll(async () => {
-  gateway = createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', () => {
-      pushed.push(JSON.parse(text) as (typeof pushed)[number]);
-      if (holding) held.push(() => res.end('{}'));
-      else res.end('{}');
-    });
+  gateway = await fakePushGateway<Pushed>((finish) => {
+    if (holding) held.push(finish);
+    else finish();
   });
-  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+  pushed = gateway.pushed;
+  const { url } = gateway;
   // Configured by its settings alone, as a deployment would be.
   t = await makeApp({ PUSH_URL: url, PUSH_KEY: 'k', PUSH_TIMEOUT_MS: '600000' });
 });
 afterAll(async () => {
-  await new Promise((resolve) => gateway.close(resolve));
+  await gateway.close();
   await t.close();
 });
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import type { FakePushGateway } from '../../test/fakePushGateway';
+import { fakePushGateway } from '../../test/fakePushGateway';
 import type { SignedIn, TestApp } from '../../test/helpers';
 import { call, makeApp, signIn } from '../../test/helpers';
 import { newPost } from '../posts/postFixtures';
@@ -15,24 +15,17 @@ interface Pushed {
 }
 
 let t: TestApp;
-let gateway: Server;
-const pushed: Pushed[] = [];
+let gateway: FakePushGateway<Pushed>;
+let pushed: Pushed[] = [];
 
 beforeAll(async () => {
-  gateway = createServer((req, res) => {
-    let text = '';
-    req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    req.on('end', () => {
-      pushed.push(JSON.parse(text) as Pushed);
-      res.end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+  gateway = await fakePushGateway<Pushed>();
+  pushed = gateway.pushed;
+  const { url } = gateway;
   t = await makeApp({ PUSH_URL: url, PUSH_TIMEOUT_MS: '600000' });
 });
 afterAll(async () => {
-  await new Promise((resolve) => gateway.close(resolve));
+  await gateway.close();
   await t.close();
 });
 
